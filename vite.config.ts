@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite';
+import { checkEndpoint } from './src/service/endpoint';
+
+export default defineConfig(() => {
+  const check = checkEndpoint(process.env.SERVICE_URL);
+  if (!check.ok) throw new Error(`SERVICE_URL: ${check.reason}`);
+  return {
+    define: { __SERVICE_URL__: JSON.stringify(check.endpoint) },
+    build: { target: 'es2022', sourcemap: true },
+    server: {
+      // `npm run dev` talks to a reference service started beside it.
+      proxy: { '^/[^/]+/servlet/scheduleservlet$': `http://127.0.0.1:${process.env.PORT ?? 8080}` },
+    },
+  };
+});
