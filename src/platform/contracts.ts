@@ -1,0 +1,49 @@
+// What the app needs from the device. Screens and the shell see only these contracts;
+// web and native implementations live beside them.
+import type { StoreBackend } from '../state/store';
+
+export interface StatusBarStyle {
+  overlay: boolean;
+  /** light text on a dark bar */
+  lightText: boolean;
+  color: string;
+}
+
+export interface Device {
+  /** Runs the handler once the device's services are available (at once when they already are). */
+  whenReady(handler: () => void): void;
+  platformName(): Promise<string>;
+  uniqueId(): Promise<string>;
+  setStatusBar(style: StatusBarStyle): Promise<void>;
+  /** Installs the back-key handler, replacing any earlier one. */
+  onBackKey(handler: () => void): void;
+  /** Ends the client. */
+  exit(): void;
+}
+
+export interface ListEntry<T> {
+  value: T;
+  text: string;
+  /** A short symbol shown beside the text, so that an entry stays usable without its text. */
+  icon?: string;
+}
+
+export interface Dialogs {
+  /** Resolves when the alert is dismissed. */
+  alert(message: string, title: string, button: string): Promise<void>;
+  /** Resolves true only when the first (confirm) button was chosen. */
+  confirm(message: string, title: string, confirmButton: string, cancelButton: string): Promise<boolean>;
+  /** A small modal list; resolves with the chosen value, or undefined when closed by a tap outside. */
+  choose<T>(entries: readonly ListEntry<T>[], title?: string): Promise<T | undefined>;
+  /** Whether a dialog is open (the back key then closes it rather than acting on the screen). */
+  isOpen(): boolean;
+}
+
+export interface Platform {
+  device: Device;
+  dialogs: Dialogs;
+  /** The store's medium, loaded before start (its reads are synchronous). */
+  storeBackend: StoreBackend;
+  /** Where pickers and dialogs attach. */
+  host: HTMLElement;
+}
