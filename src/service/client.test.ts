@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceClient, readReply, type ServiceHooks, type Transport } from './client';
+
+interface Pending {
+  body: string;
+  resolve: (r: { ok: boolean; text: string }) => void;
+  reject: (e: unknown) => void;
+}
+
+function setup(onLogin = false) {
+  const events: string[] = [];
+  const pending: Pending[] = [];
+  const hooks: ServiceHooks = {
+    onLoginScreen: () => onLogin,
+    restartIdle: () => events.push('idle'),
+    showOverlay: () => events.push('show'),
+    hideOverlay: () => events.push('hide'),
+    toLogin: () => events.push('login'),
+  };
+  const transport: Transport = (_url, body) =>
+    new Promise((resolve, reject) => pending.push({ body, resolve, reject }));
+  const client = new ServiceClient('/demo/servlet/scheduleservlet', hooks, transport);
+  return { client, events, pending };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe('service client hooks', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('encodes fields in order as a form body, UTF-8', () => {
+    const { client, pending } = setup();
+    client.post([
+      ['external', 'html'],
+      ['command', 'Login'],
+      ['idValue', 'a+b@x.de'],
+      ['password', ''],
+      ['locale', 'zh-TW'],
+      ['x', 'ü &='],
+    ]);
+    expect(pending[0]?.body).toBe(
+      'external=html&command=Login&idValue=a%2Bb%40x.de&password=&locale=zh-TW&x=%C3%BC+%26%3D',
+    );
+  });
+
+  it('starts the idle watch only off the login screen, and shows the overlay once per burst', async () => {
+    for (const onLogin of [false, true]) {
+      const { client, events, pending } = setup(onLogin);
+      client.post([]);
+      client.post([]);
+      expect(events).toEqual(onLogin ? ['show'] : ['idle', 'show']);
+      pending[0]?.resolve({ ok: true, text: '{}' });
+      await settle();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(events).not.toContain('hide');
+      pending[1]?.resolve({ ok: true, text: '{}' });
+      await settle();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(events).not.toContain('hide');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(events.filter((e) => e === 'hide')).toHaveLength(1);
+    }
+  });
+
+  it('does not cancel the pending hide for a request sent during the wait', async () => {
+    const { client, events, pending } = setup();
+    client.post([]);
+    pending[0]?.resolve({ ok: true, text: '{}' });
+    await settle();
+    await vi.advanceTimersByTimeAsync(200);
+    client.post([]); // a new burst: idle restarted, overlay shown again
+    expect(events).toEqual(['idle', 'show', 'idle', 'show']);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(events.at(-1)).toBe('hide'); // hidden although the second request is in flight
+    pending[1]?.resolve({ ok: true, text: '{}' });
+    await settle();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(events.filter((e) => e === 'hide')).toHaveLength(2);
+  });
+
+  it.each([
+    ['unreachable', (p: Pending) => p.reject(new TypeError('fetch failed'))],
+    ['HTTP 500', (p: Pending) => p.resolve({ ok: false, text: '' })],
+  ])(
+    'on a transport failure (%s) runs the failure handler with "error", then opens the login screen',
+    async (_n, fail) => {
+      const { client, events, pending } = setup();
+      const seen: string[] = [];
+      client.post([], { onReply: () => seen.push('reply'), onFailure: (w) => void seen.push(w) });
+      fail(pending[0]!);
+      await settle();
+      expect(seen).toEqual(['error']);
+      expect(events).toContain('login');
+    },
+  );
+
+  it('opens the login screen only once the failure alert is dismissed, and also without a handler', async () => {
+    const { client, events, pending } = setup();
+    let dismiss!: () => void;
+    client.post([], { onFailure: () => new Promise<void>((r) => (dismiss = r)) });
+    client.post([]);
+    pending[0]?.reject(new Error('x'));
+    pending[1]?.reject(new Error('x'));
+    await settle();
+    expect(events.filter((e) => e === 'login')).toHaveLength(1); // the one without a handler
+    dismiss();
+    await settle();
+    expect(events.filter((e) => e === 'login')).toHaveLength(2);
+  });
+
+  it('keeps counting correctly when a handler throws', async () => {
+    const { client, events, pending } = setup();
+    const errors: unknown[] = [];
+    const onError = (e: unknown) => errors.push(e);
+    process.on('uncaughtException', onError);
+    try {
+      client.post([], {
+        onReply: () => {
+          throw new Error('boom');
+        },
+      });
+      pending[0]?.resolve({ ok: true, text: '{}' });
+      await settle();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(events.at(-1)).toBe('hide');
+    } finally {
+      process.off('uncaughtException', onError);
+    }
+  });
+});
+
+describe('reading a reply', () => {
+  it.each([
+    ['{"status":"0"}', 'success'],
+    ['{"status":0}', 'success'],
+    ['{"status":"00"}', 'refused'],
+    ['{"status":""}', 'refused'],
+    ['{"status":1}', 'refused'],
+    ['{"status":"1"}', 'refused'],
+    ['{"status":null}', 'refused'],
+    ['{"status":false}', 'refused'],
+    ['{}', 'refused'],
+    ['[]', 'refused'],
+    ['"0"', 'refused'],
+    ['null', 'refused'],
+    ['', 'undecodable'],
+    ['<html>502</html>', 'undecodable'],
+    ['{"status":"0"', 'undecodable'],
+  ])('%s is %s', (body, kind) => {
+    expect(readReply(body).kind).toBe(kind);
+  });
+});
