@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addDays,
+  addMonths,
+  day,
+  daysBetween,
+  daysInMonth,
+  englishLongDate,
+  formatDateKey,
+  fromDayNumber,
+  dayNumber,
+  longDate,
+  monthYear,
+  parseDateKey,
+  readRecordDate,
+  readStoredDate,
+  shortSlashDate,
+  today,
+  weekday,
+} from './days';
+
+// Santiago and São Paulo have changed the clock at midnight; Chatham is +13:45 in summer.
+const ZONES = ['UTC', 'America/Sao_Paulo', 'America/Santiago', 'Pacific/Chatham', 'Europe/London'];
+const original = process.env.TZ;
+
+describe.each(ZONES)('calendar days in TZ=%s', (zone) => {
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    process.env.TZ = original;
+  });
+
+  it.each([
+    [day(2026, 12, 31), 1, day(2027, 1, 1)],
+    [day(2027, 1, 1), -1, day(2026, 12, 31)],
+    [day(2028, 2, 28), 1, day(2028, 2, 29)],
+    [day(2026, 2, 28), 1, day(2026, 3, 1)],
+    [day(2018, 11, 3), 1, day(2018, 11, 4)], // São Paulo skipped 2018-11-04 00:00
+    [day(2022, 9, 10), 1, day(2022, 9, 11)], // Santiago skipped 2022-09-11 00:00
+    [day(2026, 12, 17), -38, day(2026, 11, 9)],
+    [day(2000, 1, 1), 366, day(2001, 1, 1)],
+  ])('%o plus %i days is %o', (from, n, to) => {
+    expect(addDays(from, n)).toEqual(to);
+    expect(daysBetween(from, to)).toBe(n);
+  });
+
+  it('round-trips day numbers over four centuries', () => {
+    for (let n = dayNumber(day(1900, 1, 1)); n < dayNumber(day(2300, 1, 1)); n += 1) {
+      const d = fromDayNumber(n);
+      if (dayNumber(d) !== n) throw new Error(`day ${n} → ${JSON.stringify(d)}`);
+    }
+    expect(dayNumber(day(1970, 1, 1))).toBe(0);
+  });
+
+  it.each([
+    [day(2026, 12, 17), 4],
+    [day(2026, 2, 1), 0],
+    [day(2027, 1, 1), 5],
+    [day(2000, 2, 29), 2],
+  ])('%o falls on weekday %i', (d, w) => {
+    expect(weekday(d)).toBe(w);
+  });
+
+  it('takes today in local time from the injected clock', () => {
+    // 23:30 local on 2026-12-31 is still the 31st, whatever the zone.
+    const local = new Date(2026, 11, 31, 23, 30);
+    expect(today(() => local)).toEqual(day(2026, 12, 31));
+    const earlyMorning = new Date(2018, 10, 4, 12, 0);
+    expect(today(() => earlyMorning)).toEqual(day(2018, 11, 4));
+  });
+
+  it('formats long dates for the calendar day itself', () => {
+    expect(longDate(day(2026, 12, 24), 'en')).toBe('December 24, 2026');
+    expect(longDate(day(2027, 1, 1), 'de')).toBe('1. Januar 2027');
+  });
+});
+
+describe('month lengths and steps', () => {
+  it.each([
+    [2026, 2, 28],
+    [2028, 2, 29],
+    [1900, 2, 28],
+    [2000, 2, 29],
+    [2026, 4, 30],
+    [2026, 12, 31],
+  ])('%i/%i has %i days', (y, m, n) => {
+    expect(daysInMonth(y, m)).toBe(n);
+  });
+
+  it.each([
+    [2027, 1, -1, { year: 2026, month: 12 }],
+    [2026, 12, 1, { year: 2027, month: 1 }],
+    [2026, 3, -15, { year: 2024, month: 12 }],
+  ])('%i/%i stepped by %i', (y, m, n, to) => {
+    expect(addMonths(y, m, n)).toEqual(to);
+  });
+});
+
+describe('date texts', () => {
+  it.each([
+    ['2026/12/19', day(2026, 12, 19)],
+    ['2026/3/5', day(2026, 3, 5)],
+    ['2026/03/5', day(2026, 3, 5)],
+    ['December 19, 2026', day(2026, 12, 19)],
+    ['March 5, 2026', day(2026, 3, 5)],
+    ['2026/02/30', undefined],
+    ['2026/13/01', undefined],
+    ['Smarch 5, 2026', undefined],
+    ['december 19, 2026', undefined],
+    ['19 December 2026', undefined],
+    ['null', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('stored date %j reads as %o', (text, expected) => {
+    expect(readStoredDate(text)).toEqual(expected);
+  });
+
+  it('writes the three forms', () => {
+    const d = day(2026, 3, 5);
+    expect(formatDateKey(d)).toBe('2026/03/05');
+    expect(shortSlashDate(d)).toBe('2026/3/5');
+    expect(englishLongDate(day(2026, 12, 19))).toBe('December 19, 2026');
+    expect(readStoredDate(englishLongDate(d))).toEqual(d);
+  });
+
+  it.each([
+    ['2026/12/30', day(2026, 12, 30)],
+    ['2026-12-30', day(2026, 12, 30)],
+    ['2026-12-30T00:00:00Z', day(2026, 12, 30)],
+    ['2026/2/3', undefined],
+    [20261230, undefined],
+    [null, undefined],
+  ])('record date %j', (text, expected) => {
+    expect(readRecordDate(text)).toEqual(expected);
+  });
+
+  it('parses only strict DateKeys', () => {
+    expect(parseDateKey('2026/12/05')).toEqual(day(2026, 12, 5));
+    expect(parseDateKey('2026/12/5')).toBeUndefined();
+    expect(parseDateKey(' 2026/12/05')).toBeUndefined();
+  });
+
+  it.each([
+    ['en', 'December 2026'],
+    ['de', 'Dezember 2026'],
+    ['ko', '2026년 12월'],
+    ['zh-cn', '2026年12月'],
+    ['unknown', 'December 2026'],
+  ])('month line in %s', (locale, text) => {
+    expect(monthYear(2026, 12, locale)).toBe(text);
+  });
+});
