@@ -1,5 +1,6 @@
 // The month grid: column order, the days of a month, the 42 cells, the shown month and its steps.
 // Pure: the screen passes in the stored texts and today's date.
+import type { LabelKey } from '../labels/catalogue';
 import type { DateKey } from '../service/wire';
 import {
   type CalendarDay,
@@ -35,7 +36,7 @@ export const WEEKDAY_SHORT_KEYS = [
   'thursdayShortForm',
   'fridayShortForm',
   'saturdayShortForm',
-] as const;
+] as const satisfies readonly LabelKey[];
 export type WeekdayShortKey = (typeof WEEKDAY_SHORT_KEYS)[number];
 
 /** The heading row's label keys in column order; the screen looks the texts up. */

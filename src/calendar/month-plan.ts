@@ -1,0 +1,188 @@
+// The month view's cells with their marks, ready to draw. Pure: the screen passes the replies'
+// fields as they arrived (possibly malformed), today's date and the display language.
+import type { DateKey } from '../service/wire';
+import { type CalendarDay, type Weekday, formatDateKey, longDate, shortSlashDate } from './days';
+import { expandLeave, leaveDaySet } from './leave';
+import {
+  type ShownMonth,
+  type WeekdayShortKey,
+  headingKeys,
+  monthBounds,
+  monthLine,
+  monthSlots,
+  normalMonth,
+} from './month';
+
+/** "avail" shows availability; any other text, absence included, shows the schedule. */
+export type ViewMode = 'avail' | 'schedule';
+export const viewModeOf = (type: string | undefined): ViewMode => (type === 'avail' ? 'avail' : 'schedule');
+
+/** Marks in painting order: a later disc colour replaces an earlier one. */
+export const MARKS = ['today', 'availability', 'leave', 'shift'] as const;
+export type Mark = (typeof MARKS)[number];
+export type DiscMark = Exclude<Mark, 'today'>;
+
+export const MARK_COLOURS = {
+  today: '#3399ff', // the day number
+  availability: '#e3e3e3',
+  leave: '#E5CCFF',
+  shift: 'rgb(65, 241, 62)',
+} as const satisfies Record<Mark, string>;
+export type DiscColour = (typeof MARK_COLOURS)[DiscMark];
+export type NumberColour = (typeof MARK_COLOURS)['today'];
+
+/** Words for the accessible names; a screen may pass a translated table. */
+export const MARK_WORDS: Readonly<Record<Mark, string>> = {
+  today: 'today',
+  availability: 'available',
+  leave: 'on leave',
+  shift: 'shift',
+};
+
+export interface BlankCell {
+  readonly kind: 'blank';
+  readonly index: number; // 0..41, row index / 7, column index % 7
+  readonly weekday: Weekday;
+}
+
+export interface DayCell {
+  readonly kind: 'day';
+  readonly index: number;
+  readonly weekday: Weekday;
+  readonly day: number; // 1..31
+  readonly date: CalendarDay;
+  readonly dateKey: DateKey;
+  /** What a tap stores under `date`: 2026/3/5. */
+  readonly dateText: string;
+  /** Every mark that applies, in painting order. */
+  readonly marks: readonly Mark[];
+  /** The mark whose colour the disc ends up with, or null for no background. */
+  readonly discMark: DiscMark | null;
+  readonly disc: DiscColour | null;
+  /** null: the default text colour. */
+  readonly numberColour: NumberColour | null;
+  /** Accessible name: long date and the marks that show, e.g. "December 24, 2026, on leave". */
+  readonly name: string;
+}
+
+export type Cell = BlankCell | DayCell;
+
+export interface MonthPlan {
+  readonly year: number;
+  readonly month: number;
+  readonly monthLine: string;
+  readonly headingKeys: readonly WeekdayShortKey[];
+  readonly cells: readonly Cell[]; // always 42
+}
+
+export interface MonthInput extends ShownMonth {
+  readonly startDay: string | undefined;
+  readonly today: CalendarDay;
+  readonly locale: string | undefined;
+  readonly mode: ViewMode;
+  /** `availability` of the GetAvailability reply; read in availability mode only. */
+  readonly availability?: unknown;
+  /** `schedule` of the GetSchedule reply; read in schedule mode only. */
+  readonly schedule?: unknown;
+  /** `leave` of the GetLeave reply. */
+  readonly leave?: unknown;
+  readonly words?: Readonly<Record<Mark, string>>;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+/** Days whose availability entry has at least one block; a day the reply lacks has none. */
+function availableDays(availability: unknown): (key: DateKey) => boolean {
+  if (!isRecord(availability) || Array.isArray(availability)) return () => false;
+  return (key) => {
+    const entry = Object.hasOwn(availability, key) ? availability[key] : undefined;
+    return isRecord(entry) && Array.isArray(entry.blocks) && entry.blocks.length > 0;
+  };
+}
+
+/** Days named by a schedule entry with at least one shift element. */
+function shiftDays(schedule: unknown): ReadonlySet<DateKey> {
+  const out = new Set<DateKey>();
+  if (!Array.isArray(schedule)) return out;
+  for (const entry of schedule) {
+    if (!isRecord(entry) || typeof entry.shiftDate !== 'string') continue;
+    if (Array.isArray(entry.shiftElements) && entry.shiftElements.length > 0) out.add(entry.shiftDate);
+  }
+  return out;
+}
+
+/** Grey, then violet, then green: the last mark that applies colours the disc. */
+function discOf(marks: readonly Mark[]): DiscMark | null {
+  for (let i = marks.length - 1; i >= 0; i--) {
+    const m = marks[i];
+    if (m !== undefined && m !== 'today') return m;
+  }
+  return null;
+}
+
+export function cellName(
+  date: CalendarDay,
+  today: boolean,
+  discMark: DiscMark | null,
+  locale: string | undefined,
+  words: Readonly<Record<Mark, string>> = MARK_WORDS,
+): string {
+  const parts = [longDate(date, locale)];
+  if (today) parts.push(words.today);
+  if (discMark) parts.push(words[discMark]);
+  return parts.join(', ');
+}
+
+/** 42 cells without numbers: before both replies have arrived, and after a failure. */
+export function blankCells(startDay: string | undefined): BlankCell[] {
+  return monthSlots({ year: 2000, month: 1 }, startDay).map((s, index) => ({
+    kind: 'blank',
+    index,
+    weekday: s.weekday,
+  }));
+}
+
+export function planMonth(input: MonthInput): MonthPlan {
+  const shown = normalMonth(input);
+  const { first, last } = monthBounds(shown);
+  const todayKey = formatDateKey(input.today);
+  const words = input.words ?? MARK_WORDS;
+  const hasAvailability = input.mode === 'avail' ? availableDays(input.availability) : (): boolean => false;
+  const shifts = input.mode === 'schedule' ? shiftDays(input.schedule) : new Set<DateKey>();
+  const records = Array.isArray(input.leave) ? input.leave : [];
+  const onLeave = leaveDaySet(expandLeave(records, { first, last }));
+
+  const cells = monthSlots(shown, input.startDay).map(({ weekday, date }, index): Cell => {
+    if (!date) return { kind: 'blank', index, weekday };
+    const dateKey = formatDateKey(date);
+    const isToday = dateKey === todayKey;
+    const marks: Mark[] = [];
+    if (isToday) marks.push('today');
+    if (hasAvailability(dateKey)) marks.push('availability');
+    if (onLeave.has(dateKey)) marks.push('leave');
+    if (shifts.has(dateKey)) marks.push('shift');
+    const discMark = discOf(marks);
+    return {
+      kind: 'day',
+      index,
+      weekday,
+      day: date.day,
+      date,
+      dateKey,
+      dateText: shortSlashDate(date),
+      marks,
+      discMark,
+      disc: discMark ? MARK_COLOURS[discMark] : null,
+      numberColour: isToday ? MARK_COLOURS.today : null,
+      name: cellName(date, isToday, discMark, input.locale, words),
+    };
+  });
+
+  return {
+    year: shown.year,
+    month: shown.month,
+    monthLine: monthLine(shown, input.locale),
+    headingKeys: headingKeys(input.startDay),
+    cells,
+  };
+}
