@@ -1,6 +1,6 @@
 // The month grid: column order, the days of a month, the 42 cells, the shown month and its steps.
 // Pure: the screen passes in the stored texts and today's date.
-import type { LabelKey } from '../labels/catalogue';
+import type { LabelKey, StartDayCode } from '../labels/catalogue';
 import type { DateKey } from '../service/wire';
 import {
   type CalendarDay,
@@ -12,7 +12,15 @@ import {
   weekday,
 } from './days';
 
-export const START_DAYS = ['su', 'mo', 'tu', 'we', 'th', 'fr', 'sa'] as const;
+export const START_DAYS = [
+  'su',
+  'mo',
+  'tu',
+  'we',
+  'th',
+  'fr',
+  'sa',
+] as const satisfies readonly StartDayCode[];
 export type StartDay = (typeof START_DAYS)[number];
 
 /** The weekday that the first column shows; any text but "mo" … "sa", absence included, is Sunday. */
