@@ -1,0 +1,178 @@
+// The login screen and the post-login chain.
+import { html, render } from 'lit-html';
+import { formatDateKey, today } from '../calendar/days';
+import { storeAndApplyLabels } from '../labels/apply';
+import { LANGUAGE_LIST } from '../labels/catalogue';
+import { readReply } from '../service/client';
+import { buildFields } from '../service/commands';
+import { passwordDigest } from '../service/digest';
+import type { ConfigurationReply, LoginReply } from '../service/wire';
+import type { Screen, ScreenContext } from '../shell/screen';
+
+export const loginScreen: Screen = { enter };
+
+const DEFAULT_LOCALE = 'en';
+
+function enter(ctx: ScreenContext): void {
+  const { global, store } = ctx;
+  global.changeLanguage();
+  ctx.applyFrame();
+  store.write('fPasswordIndex', '0');
+
+  const stored = store.read('language');
+  const selected = stored !== undefined && stored in LANGUAGE_LIST ? stored : DEFAULT_LOCALE;
+  const labels = global.globalization;
+
+  render(
+    html`<div class="login">
+      <div class="login-space"></div>
+      <form
+        class="form"
+        novalidate
+        @submit=${(e: Event) => (e.preventDefault(), login(ctx, form(), () => form().language))}
+      >
+        <input
+          class="field"
+          name="email"
+          type="text"
+          inputmode="email"
+          autocomplete="username"
+          autocapitalize="off"
+          spellcheck="false"
+          placeholder=${labels.email}
+          aria-label=${labels.email}
+          .value=${store.read('email') ?? ''}
+        />
+        <input
+          class="field"
+          name="password"
+          type="password"
+          autocomplete="current-password"
+          placeholder=${labels.password}
+          aria-label=${labels.password}
+        />
+        <select
+          class="field"
+          name="language"
+          size="4"
+          aria-label=${labels.changeLanguage}
+          @change=${(e: Event) => switchLanguage(ctx, (e.target as HTMLSelectElement).value)}
+        >
+          ${Object.entries(LANGUAGE_LIST).map(
+            ([code, name]) =>
+              html`<option value=${code} lang=${code} ?selected=${code === selected}>${name}</option>`,
+          )}
+        </select>
+        <button class="primary" type="submit">${labels.login}</button>
+        <a
+          class="link"
+          href="#/register"
+          @click=${(e: Event) => {
+            e.preventDefault();
+            store.write('fPasswordIndex', '1');
+            ctx.open('/register');
+          }}
+          >${labels.forgotPassword}</a
+        >
+      </form>
+    </div>`,
+    ctx.body,
+  );
+
+  const formElement = ctx.body.querySelector('form') as HTMLFormElement;
+  const form = () => ({
+    email: (formElement.elements.namedItem('email') as HTMLInputElement).value,
+    password: (formElement.elements.namedItem('password') as HTMLInputElement).value,
+    language: (formElement.elements.namedItem('language') as HTMLSelectElement).value || selected,
+  });
+}
+
+/** A: a new language before login: store it, fetch its labels, and start again in it. */
+function switchLanguage(ctx: ScreenContext, code: string): void {
+  ctx.store.write('language', code);
+  ctx.post(buildFields('getLabels', 'picker', { locale: code }, ctx.store), {
+    onReply: (body) => {
+      storeAndApplyLabels(body, ctx.store, ctx.global);
+      ctx.restart();
+    },
+  });
+}
+
+interface LoginForm {
+  email: string;
+  password: string;
+}
+
+/** B: the checks, then Login. */
+function login(ctx: ScreenContext, form: LoginForm, picked: () => string): void {
+  const { global, store } = ctx;
+  if (!global.validateEmail(form.email)) return void ctx.alert(global.emailFormatIncorrect);
+  if (form.password === '') return void ctx.alert(global.required);
+  store.write('email', form.email);
+  const failed = () => ctx.alert(global.fail.login);
+  ctx.post(
+    buildFields('login', 'login', { idValue: form.email, password: passwordDigest(form.password) }, store),
+    {
+      onReply: (body) => {
+        const outcome = readReply<LoginReply>(body);
+        if (outcome.kind === 'success') postLogin(ctx, outcome.reply, picked);
+        else if (outcome.kind === 'refused') void failed();
+      },
+      onFailure: failed,
+    },
+  );
+}
+
+const asText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** C: identifiers, today's cache, skill colours, labels, then the landing screen. */
+function postLogin(ctx: ScreenContext, reply: LoginReply, picked: () => string): void {
+  const { store } = ctx;
+  store.write('staffId', asText(reply.staffId));
+  store.write('session', asText(reply.sessionId));
+  store.write('type', 'avail');
+  const day = formatDateKey(today(ctx.clock));
+  const range = { startDate: day, endDate: day };
+
+  ctx.post(buildFields('getLeave', 'postLogin', range, store), {
+    onReply: (body) => {
+      const outcome = readReply(body);
+      if (outcome.kind === 'success') store.writeJson('todayLeave', outcome.reply);
+    },
+  });
+  ctx.post(buildFields('getSchedule', 'postLogin', range, store), {
+    onReply: (body) => {
+      const outcome = readReply(body);
+      if (outcome.kind === 'undecodable') return;
+      if (outcome.kind === 'success') store.writeJson('todaySchedule', outcome.reply);
+      configuration(ctx, picked);
+    },
+  });
+}
+
+function configuration(ctx: ScreenContext, picked: () => string): void {
+  const { store, global } = ctx;
+  ctx.post(buildFields('getConfiguration', 'postLogin', {}, store), {
+    onReply: (body) => {
+      const outcome = readReply<ConfigurationReply>(body);
+      if (outcome.kind !== 'success') return;
+      const skills = outcome.reply.skills;
+      store.writeJson('skill', typeof skills === 'object' && skills !== null ? skills : {});
+      const language = picked();
+      store.write('language', language);
+      ctx.post(buildFields('getLabels', 'postLogin', { locale: language }, store), {
+        onReply: (labelBody) => {
+          storeAndApplyLabels(labelBody, store, global);
+          if (store.has('notiStartDate')) {
+            ctx.lightTab('availability');
+            ctx.open('/scheduleMonth');
+          } else {
+            ctx.lightTab('schedule');
+            ctx.open('/scheduleWeek');
+          }
+        },
+      });
+    },
+    onFailure: (word) => ctx.alert(word),
+  });
+}

@@ -1,0 +1,20 @@
+// Which module shows each path.
+import { loginScreen } from './account/login';
+import type { ScreenTable } from './shell/screen';
+import { frameOnly } from './views/placeholder';
+
+export const SCREENS: ScreenTable = {
+  '/': loginScreen,
+  '/register': frameOnly(false),
+  '/activateAccount': frameOnly(false),
+  '/scheduleMonth': frameOnly(true),
+  '/scheduleWeek': frameOnly(true),
+  '/scheduleDay': frameOnly(true),
+  '/scheduleDayCache': frameOnly(true),
+  '/addAvail': frameOnly(false),
+  '/copyAvail': frameOnly(false),
+  '/myAccount': frameOnly(false),
+  '/changePassword': frameOnly(false),
+  '/changeLanguage': frameOnly(false),
+  '/setting': frameOnly(false),
+};

@@ -1,0 +1,158 @@
+// The fixed frame: header with three areas, the screen's body, the footer tabs and the activity overlay.
+import { html, nothing, render } from 'lit-html';
+import type { Global } from '../state/global';
+import type { Area } from '../views/frames';
+import { TABS, tabColour, INITIAL_TAB, type Tab } from './footer';
+import { calendarIcon, clockIcon, personIcon, plusIcon } from './icons';
+import loadingUrl from './loading.svg';
+
+interface AreaState {
+  shown: boolean;
+  content: Area;
+  action: (() => void) | undefined;
+}
+
+interface FrameState {
+  title: string;
+  left: AreaState;
+  right: AreaState;
+  footerShown: boolean;
+  lit: Tab;
+  overlay: boolean;
+}
+
+const initial = (): FrameState => ({
+  title: '',
+  left: { shown: false, content: null, action: undefined },
+  right: { shown: false, content: null, action: undefined },
+  footerShown: false,
+  lit: INITIAL_TAB,
+  overlay: false,
+});
+
+const TAB_ICONS = { availability: clockIcon, schedule: calendarIcon, myAccount: personIcon } as const;
+
+export class Frame {
+  private state = initial();
+  private global: Global | undefined;
+  readonly screenHost: HTMLElement;
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly onTab: (tab: Tab) => void,
+  ) {
+    this.screenHost = document.createElement('main');
+    this.screenHost.className = 'screen-host';
+    this.draw();
+  }
+
+  /** Back to the state of a fresh start: areas and footer hidden, Availability lit, no overlay. */
+  reset(global: Global): void {
+    this.global = global;
+    this.state = initial();
+    this.draw();
+  }
+
+  setTitle(title: string): void {
+    this.state.title = title;
+    this.draw();
+  }
+
+  /** Gives an area a fresh action (the header builders do this). */
+  setAreaAction(side: 'left' | 'right', action: (() => void) | undefined): void {
+    this.state[side] = { ...this.state[side], action };
+    this.draw();
+  }
+
+  /** Shows an area with a label, the plus sign, or empty. */
+  showArea(side: 'left' | 'right', content: Area): void {
+    this.state[side] = { ...this.state[side], shown: true, content };
+    this.draw();
+  }
+
+  setFooter(shown: boolean): void {
+    this.state.footerShown = shown;
+    this.draw();
+  }
+
+  lightTab(tab: Tab): void {
+    this.state.lit = tab;
+    this.draw();
+  }
+
+  get litTab(): Tab {
+    return this.state.lit;
+  }
+
+  setOverlay(shown: boolean): void {
+    this.state.overlay = shown;
+    this.draw();
+  }
+
+  /** Redraws texts that come from the catalogue (the footer words, the area labels). */
+  refreshTexts(): void {
+    this.draw();
+  }
+
+  /** A fresh element for the entered screen; nothing of the previous one survives. */
+  newScreenBody(): HTMLElement {
+    const body = document.createElement('div');
+    body.className = 'screen';
+    this.screenHost.replaceChildren(body);
+    return body;
+  }
+
+  private areaTemplate(side: 'left' | 'right', area: AreaState) {
+    const labels = this.global?.globalization;
+    const content = area.content;
+    // An empty area does nothing in every screen; keep it out of the way of assistive technology.
+    const inert = content === null;
+    const body =
+      content === null
+        ? nothing
+        : content.text === 'plus'
+          ? html`${plusIcon}<span class="visually-hidden">${labels?.addAvailability ?? ''}</span>`
+          : (labels?.[content.text] ?? '');
+    return html`<button
+      type="button"
+      class="area ${side}"
+      ?hidden=${!area.shown}
+      aria-hidden=${inert ? 'true' : nothing}
+      tabindex=${inert ? '-1' : nothing}
+      @click=${() => area.action?.()}
+    >
+      ${body}
+    </button>`;
+  }
+
+  private draw(): void {
+    const s = this.state;
+    const labels = this.global?.globalization;
+    render(
+      html`<header class="bar">
+          ${this.areaTemplate('left', s.left)}
+          <h1 class="title">${s.title}</h1>
+          ${this.areaTemplate('right', s.right)}
+        </header>
+        ${this.screenHost}
+        <nav class="footer" ?hidden=${!s.footerShown}>
+          ${TABS.map(
+            (tab) =>
+              html`<button
+                type="button"
+                class="tab"
+                style="color:${tabColour(tab, s.lit)}"
+                aria-current=${tab === s.lit ? 'page' : nothing}
+                @click=${() => this.onTab(tab)}
+              >
+                ${TAB_ICONS[tab]}<span>${labels?.[tab] ?? ''}</span>
+              </button>`,
+          )}
+        </nav>
+        <div class="overlay" ?hidden=${!s.overlay} role="progressbar" aria-label="Loading" aria-busy="true">
+          <img src=${loadingUrl} width="50" height="50" alt="" />
+        </div>`,
+      this.root,
+    );
+  }
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator } from './navigator';
+import type { Path } from './paths';
+
+function setup() {
+  const entered: Path[] = [];
+  const queue: (() => void)[] = [];
+  const nav = new Navigator({ enter: (p) => entered.push(p), defer: (run) => queue.push(run) });
+  const flush = () => {
+    while (queue.length) queue.shift()!();
+  };
+  return { nav, entered, flush };
+}
+
+describe('navigator', () => {
+  it.each([
+    ['/scheduleWeek', '/scheduleWeek'],
+    ['/nowhere', '/'],
+    ['', '/'],
+    ['/scheduleweek', '/'],
+    ['/login', '/login'],
+  ])('opening %j enters %j', (text, expected) => {
+    const { nav, entered, flush } = setup();
+    nav.enterAt('/myAccount');
+    nav.open(text);
+    flush();
+    expect(entered).toEqual(['/myAccount', expected]);
+  });
+
+  it('does nothing for the current path, but "/login" re-enters the login screen from "/"', () => {
+    const { nav, entered, flush } = setup();
+    nav.enterAt('/');
+    nav.open('/');
+    nav.open('/unknown'); // also the login screen's path
+    flush();
+    expect(entered).toEqual(['/']);
+    nav.open('/login');
+    flush();
+    nav.open('/login');
+    flush();
+    expect(entered).toEqual(['/', '/login']);
+  });
+
+  it('takes effect only after the running handler', () => {
+    const { nav, entered, flush } = setup();
+    nav.enterAt('/');
+    nav.open('/register');
+    expect(nav.current).toBe('/');
+    expect(entered).toEqual(['/']);
+    flush();
+    expect(nav.current).toBe('/register');
+  });
+
+  it('reads hand-edited hashes', () => {
+    const { nav, entered, flush } = setup();
+    nav.enterAt('/');
+    nav.openHash('#/setting');
+    nav.openHash('#garbage');
+    flush();
+    expect(entered).toEqual(['/', '/setting', '/']);
+  });
+});
