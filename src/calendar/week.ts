@@ -1,0 +1,196 @@
+// The shown week: which week opens, its first and last day, the request range, the steps to the
+// previous and next week, and the texts of the week bar and grid header. Pure: the screen passes in
+// the stored texts and today's date and writes back what the result tells it to.
+import type { LabelKey, StartDayCode } from '../labels/catalogue';
+import type { DateKey } from '../service/wire';
+import {
+  type CalendarDay,
+  type Weekday,
+  addDays,
+  englishLongDate,
+  formatDateKey,
+  longDate,
+  readStoredDate,
+  weekday,
+} from './days';
+
+export type StartDay = StartDayCode;
+export const START_DAYS = ['su', 'mo', 'tu', 'we', 'th', 'fr', 'sa'] as const satisfies readonly StartDay[];
+
+/** Any text but "mo" … "sa", absence included, is a Sunday start. */
+export function readStartDay(text: string | undefined): StartDay {
+  return (START_DAYS as readonly string[]).includes(text ?? '') ? (text as StartDay) : 'su';
+}
+
+export const startWeekday = (code: StartDay): Weekday => START_DAYS.indexOf(code) as Weekday;
+
+export type WeekMode = 'avail' | 'schedule';
+/** Only "avail" selects availability; everything else is the schedule. */
+export const weekModeOf = (type: string | undefined): WeekMode => (type === 'avail' ? 'avail' : 'schedule');
+
+/** Weekday letter labels, indexed by weekday (0 Sunday). */
+export const WEEKDAY_LETTER_KEYS = [
+  'sundayAlphabet',
+  'mondayAlphabet',
+  'tuesdayAlphabet',
+  'wednesdayAlphabet',
+  'thursdayAlphabet',
+  'fridayAlphabet',
+  'saturdayAlphabet',
+] as const satisfies readonly LabelKey[];
+export type WeekdayLetterKey = (typeof WEEKDAY_LETTER_KEYS)[number];
+
+export interface WeekColumn {
+  /** 0 … 6, left to right after the label column */
+  readonly index: number;
+  readonly day: DateKey;
+  readonly date: CalendarDay;
+  readonly weekday: Weekday;
+  readonly letterKey: WeekdayLetterKey;
+  /** two digits, "05" */
+  readonly dayNumber: string;
+  /** F, F + 2, F + 4 and F + 6 are tinted below the header band */
+  readonly tinted: boolean;
+}
+
+export interface Week {
+  /** fixed for the screen's life; every week shown is counted from its month */
+  readonly base: CalendarDay;
+  readonly startDay: StartDay;
+  /** n: F is the 1st of the base month plus n − 1 days; may be ≤ 0 or past the month's end */
+  readonly firstDayNumber: number;
+  readonly first: CalendarDay;
+  readonly last: CalendarDay;
+  /** the seven column days, F … L */
+  readonly days: readonly DateKey[];
+  readonly columns: readonly WeekColumn[];
+  /** F − 1: carried by the label column, which nothing is drawn into */
+  readonly labelDay: DateKey;
+  /** F − 1 … L + 1: the extra day each side brings in what crosses midnight */
+  readonly startDate: DateKey;
+  readonly endDate: DateKey;
+}
+
+/** The week whose first day is day n of the base date's month. */
+export function weekAt(base: CalendarDay, firstDayNumber: number, startDay: StartDay): Week {
+  const first = addDays({ year: base.year, month: base.month, day: 1 }, firstDayNumber - 1);
+  const columns = Array.from({ length: 7 }, (_, index): WeekColumn => {
+    const date = addDays(first, index);
+    const wd = weekday(date);
+    return {
+      index,
+      day: formatDateKey(date),
+      date,
+      weekday: wd,
+      letterKey: WEEKDAY_LETTER_KEYS[wd],
+      dayNumber: String(date.day).padStart(2, '0'),
+      tinted: index % 2 === 0,
+    };
+  });
+  return {
+    base,
+    startDay,
+    firstDayNumber,
+    first,
+    last: addDays(first, 6),
+    days: columns.map((c) => c.day),
+    columns,
+    labelDay: formatDateKey(addDays(first, -1)),
+    startDate: formatDateKey(addDays(first, -1)),
+    endDate: formatDateKey(addDays(first, 7)),
+  };
+}
+
+/** The week holding the base date: F is the latest day on or before it that falls on the start day. */
+export function weekOf(base: CalendarDay, startDay: StartDay): Week {
+  const back = (weekday(base) - startWeekday(startDay) + 7) % 7;
+  return weekAt(base, base.day - back, startDay);
+}
+
+/** Texts the screen writes to the store when a week is shown. */
+export interface WeekWrites {
+  /** always: n as decimal text, "-3" when negative */
+  readonly firstday: string;
+  /** only on the first entry ever, when the marker is absent */
+  readonly notiStartDate?: 'null';
+  /** only on previous / next: the new F in the English long form */
+  readonly date?: string;
+}
+
+export interface StoredWeekTexts {
+  readonly notiStartDate: string | undefined;
+  readonly date: string | undefined;
+  readonly startDay: string | undefined;
+}
+
+export interface ShownWeek {
+  readonly week: Week;
+  readonly writes: WeekWrites;
+}
+
+/**
+ * The base date on opening. With the marker absent the stored date is ignored, once; with it
+ * present (any text, "null" included) the stored date counts, and an unreadable or absent one
+ * falls back to today.
+ */
+export function baseDate(stored: Omit<StoredWeekTexts, 'startDay'>, today: CalendarDay): CalendarDay {
+  if (stored.notiStartDate === undefined) return today;
+  return readStoredDate(stored.date) ?? today;
+}
+
+/** Opening the week view: the week holding the base date and what to store. */
+export function openWeek(stored: StoredWeekTexts, today: CalendarDay): ShownWeek {
+  const week = weekOf(baseDate(stored, today), readStartDay(stored.startDay));
+  return {
+    week,
+    writes:
+      stored.notiStartDate === undefined
+        ? { firstday: String(week.firstDayNumber), notiStartDate: 'null' }
+        : { firstday: String(week.firstDayNumber) },
+  };
+}
+
+/**
+ * The previous (-1) or next (+1) week. The base date stays, so n keeps counting from the base month
+ * (−38 and 45 are as good as 3). The screen holds the week it wrote to `firstday`, so this is the
+ * same number it would read back.
+ */
+export function stepWeek(week: Week, step: -1 | 1): ShownWeek {
+  const next = weekAt(week.base, week.firstDayNumber + 7 * step, week.startDay);
+  return { week: next, writes: { firstday: String(next.firstDayNumber), date: englishLongDate(next.first) } };
+}
+
+export interface WeekBar {
+  readonly from: string;
+  readonly to: string;
+  /** from, no-break space, hyphen, no-break space, to */
+  readonly text: string;
+}
+
+/** The week bar's range in the display language's long date form; the screen sets both in bold. */
+export function weekBar(week: Week, language: string | undefined): WeekBar {
+  const from = longDate(week.first, language);
+  const to = longDate(week.last, language);
+  return { from, to, text: `${from}\u00a0-\u00a0${to}` };
+}
+
+export interface HourLabel {
+  /** the label column's row (1 … 108), just above the line it names */
+  readonly row: number;
+  readonly hour: '12' | '03' | '06' | '09';
+  readonly marker: 'am' | 'pm';
+  /** Korean puts the marker before the hour */
+  readonly markerFirst: boolean;
+}
+
+const HOURS = ['12', '03', '06', '09'] as const;
+
+/** The nine hour labels: 12 a.m. … 09 p.m. every three hours, and 12 a.m. again for the day's end. */
+export function hourLabels(language: string | undefined): HourLabel[] {
+  return Array.from({ length: 9 }, (_, i) => ({
+    row: 12 * (i + 1),
+    hour: HOURS[i % 4] ?? '12',
+    marker: i >= 4 && i < 8 ? 'pm' : 'am',
+    markerFirst: language === 'ko',
+  }));
+}
