@@ -1,14 +1,14 @@
 // Which module shows each path.
 import { loginScreen } from './account/login';
 import type { ScreenTable } from './shell/screen';
-import { frameOnly } from './views/placeholder';
+import { frameOnly, weekFrameOnly } from './views/placeholder';
 
 export const SCREENS: ScreenTable = {
   '/': loginScreen,
   '/register': frameOnly(false),
   '/activateAccount': frameOnly(false),
   '/scheduleMonth': frameOnly(true),
-  '/scheduleWeek': frameOnly(true),
+  '/scheduleWeek': weekFrameOnly,
   '/scheduleDay': frameOnly(true),
   '/scheduleDayCache': frameOnly(true),
   '/addAvail': frameOnly(false),
