@@ -1,0 +1,126 @@
+// Availability, locks, shifts and leave of one staff member; days are day numbers.
+import { sql, type Database } from './index';
+
+export interface BlockRow {
+  day: number;
+  start: number;
+  end: number;
+}
+
+export const availabilityBetween = (db: Database, staffId: number, from: number, to: number): BlockRow[] =>
+  sql(
+    db,
+    `SELECT day, start_minute AS start, end_minute AS "end" FROM availability_blocks
+     WHERE staff_id = ? AND day BETWEEN ? AND ? ORDER BY day, position`,
+  ).all(staffId, from, to) as BlockRow[];
+
+/** Replaces one day's availability; the caller provides the transaction. */
+export function replaceDayAvailability(
+  db: Database,
+  staffId: number,
+  day: number,
+  blocks: readonly { start: number; end: number }[],
+): void {
+  sql(db, 'DELETE FROM availability_blocks WHERE staff_id = ? AND day = ?').run(staffId, day);
+  const insert = sql(
+    db,
+    'INSERT INTO availability_blocks (staff_id, day, position, start_minute, end_minute) VALUES (?, ?, ?, ?, ?)',
+  );
+  blocks.forEach((b, position) => insert.run(staffId, day, position, b.start, b.end));
+}
+
+export const lockedBetween = (db: Database, staffId: number, from: number, to: number): Set<number> =>
+  new Set(
+    (
+      sql(db, 'SELECT day FROM day_locks WHERE staff_id = ? AND day BETWEEN ? AND ?')
+        .pluck()
+        .all(staffId, from, to) as number[]
+    ).map(Number),
+  );
+
+export const isLocked = (db: Database, staffId: number, day: number): boolean =>
+  sql(db, 'SELECT 1 FROM day_locks WHERE staff_id = ? AND day = ?').get(staffId, day) !== undefined;
+
+export function setLock(db: Database, staffId: number, day: number, locked: boolean): void {
+  if (locked) sql(db, 'INSERT OR IGNORE INTO day_locks (staff_id, day) VALUES (?, ?)').run(staffId, day);
+  else sql(db, 'DELETE FROM day_locks WHERE staff_id = ? AND day = ?').run(staffId, day);
+}
+
+export interface ElementRow {
+  day: number;
+  start: number;
+  end: number;
+  skillId: string | null;
+  activityDescription: string | null;
+  unitId: string;
+  unitName: string;
+}
+
+export const elementsBetween = (db: Database, staffId: number, from: number, to: number): ElementRow[] =>
+  sql(
+    db,
+    `SELECT e.day, e.start_minute AS start, e.end_minute AS "end", e.skill_id AS skillId,
+            e.activity_description AS activityDescription, u.id AS unitId, u.name AS unitName
+     FROM shift_elements e
+     JOIN shifts s ON s.id = e.shift_id
+     JOIN scheduling_units u ON u.id = e.scheduling_unit_id
+     WHERE s.staff_id = ? AND e.day BETWEEN ? AND ?
+     ORDER BY e.day, e.start_minute, e.id`,
+  ).all(staffId, from, to) as ElementRow[];
+
+export interface NewElement {
+  day: number;
+  start: number;
+  end: number;
+  skillId?: string | undefined;
+  activityDescription?: string | undefined;
+  unitId: string;
+}
+
+export function insertShift(
+  db: Database,
+  staffId: number,
+  day: number,
+  elements: readonly NewElement[],
+): number {
+  const shiftId = Number(
+    sql(db, 'INSERT INTO shifts (staff_id, day) VALUES (?, ?)').run(staffId, day).lastInsertRowid,
+  );
+  const insert = sql(
+    db,
+    `INSERT INTO shift_elements
+       (shift_id, day, start_minute, end_minute, skill_id, activity_description, scheduling_unit_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const e of elements) {
+    insert.run(shiftId, e.day, e.start, e.end, e.skillId ?? null, e.activityDescription ?? null, e.unitId);
+  }
+  return shiftId;
+}
+
+export interface LeaveRow {
+  start: number;
+  end: number;
+  leaveCode: string;
+  leaveType: string;
+}
+
+export const leaveOverlapping = (db: Database, staffId: number, from: number, to: number): LeaveRow[] =>
+  sql(
+    db,
+    `SELECT start_day AS start, end_day AS "end", leave_code AS leaveCode, leave_type AS leaveType
+     FROM leave_records WHERE staff_id = ? AND start_day <= ? AND end_day >= ?
+     ORDER BY start_day, id`,
+  ).all(staffId, to, from) as LeaveRow[];
+
+export function insertLeave(db: Database, staffId: number, leave: LeaveRow): number {
+  return Number(
+    sql(
+      db,
+      'INSERT INTO leave_records (staff_id, start_day, end_day, leave_code, leave_type) VALUES (?, ?, ?, ?, ?)',
+    ).run(staffId, leave.start, leave.end, leave.leaveCode, leave.leaveType).lastInsertRowid,
+  );
+}
+
+export const unitName = (db: Database, unitId: string): string | undefined =>
+  sql(db, 'SELECT name FROM scheduling_units WHERE id = ?').pluck().get(unitId) as string | undefined;

@@ -1,0 +1,65 @@
+// Secrets handed out (session identifiers, one-time tokens) are random and stored only as
+// SHA-256 hashes; password digests from the client are stored only as salted scrypt hashes.
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+const KEY_LENGTH = 32;
+const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+
+/** The client's form of a password: MD5 of its UTF-8 bytes, 32 lower-case hex digits. */
+export const passwordDigest = (password: string): string =>
+  createHash('md5').update(password, 'utf8').digest('hex');
+
+export const sha256Hex = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
+
+const encode = (salt: Buffer, hash: Buffer): string =>
+  `scrypt$${COST.N}$${COST.r}$${COST.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+
+function scryptAsync(secret: string, salt: Buffer, cost: typeof COST): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(secret, salt, KEY_LENGTH, cost, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+export async function hashDigest(digest: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(salt, await scryptAsync(digest, salt, COST));
+}
+
+export function hashDigestSync(digest: string): string {
+  const salt = randomBytes(16);
+  return encode(salt, scryptSync(digest, salt, KEY_LENGTH, COST));
+}
+
+// Compared against when no account matches, so that an unknown address costs the same time.
+const DUMMY_HASH = hashDigestSync('0'.repeat(32));
+
+export async function verifyDigest(digest: string, stored: string | null): Promise<boolean> {
+  const parts = (stored ?? DUMMY_HASH).split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, n, r, p, saltText, hashText] = parts as [string, string, string, string, string, string];
+  const expected = Buffer.from(hashText, 'base64');
+  const actual = await scryptAsync(digest, Buffer.from(saltText, 'base64'), {
+    ...COST,
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return stored !== null && expected.length === actual.length && timingSafeEqual(expected, actual);
+}
+
+/** A session identifier: 256 random bits. */
+export const newSessionToken = (): string => randomBytes(32).toString('base64url');
+
+// One-time tokens are typed by hand: no 0/O, 1/I/L.
+const TOKEN_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+const TOKEN_LENGTH = 10;
+
+/** A one-time token: 10 characters of a 31-letter alphabet, about 49 random bits. */
+export function newOneTimeToken(): string {
+  let token = '';
+  for (let i = 0; i < TOKEN_LENGTH; i += 1) token += TOKEN_ALPHABET[randomInt(TOKEN_ALPHABET.length)];
+  return token;
+}
+
+/** Tokens are typed on phones: case and blanks do not matter. */
+export const normaliseOneTimeToken = (typed: string): string => typed.replace(/\s+/g, '').toUpperCase();

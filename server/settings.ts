@@ -1,0 +1,108 @@
+// Settings come from environment variables; each has a safe default.
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  /** The one path segment before /servlet/scheduleservlet. */
+  installation: string;
+  mailDir: string;
+  /** When set, mail goes out through this SMTP server; otherwise it is written to mailDir. */
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  demoEmail: string;
+  demoPassword: string;
+  clientDir: string;
+  /** Login, InitializeRegistration and FinalizeRegistration per client address and command, per minute. */
+  rateLimitMax: number;
+  /** Minutes a session stays valid after login. */
+  sessionTtlMinutes: number;
+  /** Request log level; "silent" logs nothing. Bodies are never logged. */
+  logLevel: LogLevel;
+}
+
+export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export const DEFAULT_SETTINGS: Settings = {
+  port: 8080,
+  host: '127.0.0.1',
+  dbPath: 'data/schedule.db',
+  installation: 'demo',
+  mailDir: 'mail',
+  smtpUrl: undefined,
+  mailFrom: 'schedule@localhost',
+  demoEmail: 'demo@example.com',
+  demoPassword: 'demo1234',
+  clientDir: 'dist',
+  rateLimitMax: 30,
+  sessionTtlMinutes: 480,
+  logLevel: 'info',
+};
+
+export class SettingsError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`Invalid settings:\n  ${problems.join('\n  ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,62}$/;
+// The demo address must pass the client's own e-mail rule; a sender may be any local address.
+const EMAIL = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/;
+const SENDER = /^[^\s@]+@[^\s@]+$/;
+
+/** Reads the settings; every problem is reported at once. */
+export function readSettings(env: Env = process.env): Settings {
+  const problems: string[] = [];
+  const text = (name: string, fallback: string): string => {
+    const v = env[name];
+    if (v === undefined || v === '') return fallback;
+    if (v.trim() !== v) problems.push(`${name} must not start or end with blanks`);
+    return v;
+  };
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const v = env[name];
+    if (v === undefined || v === '') return fallback;
+    if (!/^\d+$/.test(v) || Number(v) < min || Number(v) > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}, not "${v}"`);
+      return fallback;
+    }
+    return Number(v);
+  };
+
+  const d = DEFAULT_SETTINGS;
+  const settings: Settings = {
+    port: integer('PORT', d.port, 0, 65535),
+    host: text('HOST', d.host),
+    dbPath: text('DB_PATH', d.dbPath),
+    installation: text('INSTALLATION', d.installation),
+    mailDir: text('MAIL_DIR', d.mailDir),
+    smtpUrl: env.SMTP_URL ? env.SMTP_URL : undefined,
+    mailFrom: text('MAIL_FROM', d.mailFrom),
+    demoEmail: text('DEMO_EMAIL', d.demoEmail),
+    demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : d.demoPassword,
+    clientDir: text('CLIENT_DIR', d.clientDir),
+    rateLimitMax: integer('RATE_LIMIT_MAX', d.rateLimitMax, 1, 100000),
+    sessionTtlMinutes: integer('SESSION_TTL', d.sessionTtlMinutes, 1, 60 * 24 * 30),
+    logLevel: d.logLevel,
+  };
+
+  const level = text('LOG_LEVEL', d.logLevel);
+  if ((LOG_LEVELS as readonly string[]).includes(level)) settings.logLevel = level as LogLevel;
+  else problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+
+  if (!SEGMENT.test(settings.installation) || settings.installation === 'servlet') {
+    problems.push(`INSTALLATION must be one path segment of letters, digits, ".", "_" or "-"`);
+  }
+  if (!EMAIL.test(settings.demoEmail)) problems.push('DEMO_EMAIL must be an e-mail address');
+  if (!SENDER.test(settings.mailFrom)) problems.push('MAIL_FROM must be an e-mail address');
+  if (settings.demoPassword.length < 8) problems.push('DEMO_PASSWORD must have at least 8 characters');
+  if (settings.smtpUrl !== undefined && !/^smtps?:\/\/[^/]/.test(settings.smtpUrl)) {
+    problems.push('SMTP_URL must start with smtp:// or smtps://');
+  }
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}
