@@ -1,0 +1,9 @@
+import { LOCALES } from '../../src/service/wire';
+import { ok, type Command } from './types';
+
+export const getAvailableLanguages: Command = {
+  fields: [],
+  handle({ labels }) {
+    return ok({ languages: LOCALES.filter((l) => labels.has(l)) });
+  },
+};
