@@ -1,0 +1,224 @@
+// `npm run admin -- <command> [options]`: the manager's side of the data.
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { parseDateKey, today } from '../src/calendar/days';
+import {
+  AdminError,
+  addLeave,
+  addSchedulingUnit,
+  addShift,
+  addStaff,
+  lockDay,
+  setAvailability,
+  setConfiguration,
+  staffIdOf,
+  unlockDay,
+  type ConfigurationInput,
+  type ElementInput,
+} from './admin';
+import { openDatabase, type Database } from './db/index';
+import { seedDemo } from './seed';
+import { readSettings, SettingsError } from './settings';
+
+const HELP = `Usage: npm run admin -- <command> [options]
+
+Every command works on the database of DB_PATH (default data/schedule.db), or on --db <path>.
+Dates are YYYY/MM/DD, times HH:mm (an end may be 24:00; an end not later than the start runs
+past midnight).
+
+Commands:
+  add-staff --email <address> --name <name> [--unit <id>]
+      Adds a staff member who is not yet activated (they register in the app).
+  add-unit --id <id> --name <name>
+      Adds or renames a scheduling unit.
+  add-shift --email <address> --date <date> [--unit <id>] --element <spec> [--element <spec> …]
+      Adds a shift. An element spec is START-END followed by any of
+      ",skill=<id>", ",activity=<text>", ",unit=<id>", ",date=<date>" (the day that shows the
+      element, e.g. the next day for the second half of a night shift split at midnight).
+      Example: --element 22:00-24:00,skill=STOCK --element 00:00-06:00,skill=STOCK,date=2026/12/17
+  add-leave --email <address> --start <date> --end <date> --code <code> --type <type>
+  lock --email <address> --date <date>
+  unlock --email <address> --date <date>
+  set-availability --email <address> --date <date> [--block START-END …]
+      Replaces the day's availability (no --block clears it).
+  set-config [--max-availability 1|2] [--timestep <minutes>] [--skill <id>=<RRGGBB> …]
+  seed-demo [--today <date>] [--email <address>] [--password <password>]
+      Adds the demo staff member with data around the day (default today, DEMO_EMAIL,
+      DEMO_PASSWORD).
+  help
+      Shows this text.
+`;
+
+const OPTIONS = {
+  db: { type: 'string' },
+  email: { type: 'string' },
+  name: { type: 'string' },
+  unit: { type: 'string' },
+  id: { type: 'string' },
+  date: { type: 'string' },
+  element: { type: 'string', multiple: true },
+  block: { type: 'string', multiple: true },
+  start: { type: 'string' },
+  end: { type: 'string' },
+  code: { type: 'string' },
+  type: { type: 'string' },
+  'max-availability': { type: 'string' },
+  timestep: { type: 'string' },
+  skill: { type: 'string', multiple: true },
+  today: { type: 'string' },
+  password: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+type Values = ReturnType<typeof parseArgs<{ options: typeof OPTIONS; allowPositionals: true }>>['values'];
+
+function need(values: Values, name: keyof Values): string {
+  const v = values[name];
+  if (typeof v !== 'string' || v === '') throw new AdminError(`--${name} is required`);
+  return v;
+}
+
+function span(text: string): { start: string; end: string } {
+  const m = /^(\d{2}:\d{2})-(\d{2}:\d{2})$/.exec(text);
+  if (!m) throw new AdminError(`expected START-END, not "${text}"`);
+  return { start: m[1] ?? '', end: m[2] ?? '' };
+}
+
+function element(spec: string): ElementInput {
+  const [time = '', ...parts] = spec.split(',');
+  const e: ElementInput = span(time);
+  for (const part of parts) {
+    const eq = part.indexOf('=');
+    const key = part.slice(0, eq);
+    const value = part.slice(eq + 1);
+    if (eq < 1 || value === '') throw new AdminError(`bad element part "${part}"`);
+    if (key === 'skill') e.skillId = value;
+    else if (key === 'activity') e.activityDescription = value;
+    else if (key === 'unit') e.schedulingUnitId = value;
+    else if (key === 'date') e.date = value;
+    else throw new AdminError(`unknown element part "${key}"`);
+  }
+  return e;
+}
+
+function integer(text: string | undefined, what: string): number | undefined {
+  if (text === undefined) return undefined;
+  if (!/^\d+$/.test(text)) throw new AdminError(`${what} must be a whole number`);
+  return Number(text);
+}
+
+function run(
+  db: Database,
+  command: string,
+  values: Values,
+  defaults: { email: string; password: string },
+): string {
+  const staff = (): number => staffIdOf(db, need(values, 'email'));
+  switch (command) {
+    case 'add-staff': {
+      const id = addStaff(db, {
+        email: need(values, 'email'),
+        name: need(values, 'name'),
+        homeUnitId: values.unit,
+      });
+      return `Staff member ${id} added; not activated until they register in the app.`;
+    }
+    case 'add-unit':
+      addSchedulingUnit(db, need(values, 'id'), need(values, 'name'));
+      return 'Scheduling unit saved.';
+    case 'add-shift': {
+      const elements = (values.element ?? []).map(element);
+      const id = addShift(db, {
+        staffId: staff(),
+        date: need(values, 'date'),
+        schedulingUnitId: values.unit,
+        elements,
+      });
+      return `Shift ${id} added with ${elements.length} element(s).`;
+    }
+    case 'add-leave': {
+      const id = addLeave(db, {
+        staffId: staff(),
+        start: need(values, 'start'),
+        end: need(values, 'end'),
+        leaveCode: need(values, 'code'),
+        leaveType: need(values, 'type'),
+      });
+      return `Leave ${id} added.`;
+    }
+    case 'lock':
+      lockDay(db, staff(), need(values, 'date'));
+      return 'Day locked.';
+    case 'unlock':
+      unlockDay(db, staff(), need(values, 'date'));
+      return 'Day unlocked.';
+    case 'set-availability': {
+      const blocks = (values.block ?? []).map(span);
+      setAvailability(db, staff(), need(values, 'date'), blocks);
+      return `Availability set (${blocks.length} block(s)).`;
+    }
+    case 'set-config': {
+      const skills: Record<string, string> = {};
+      for (const s of values.skill ?? []) {
+        const [id = '', colour = ''] = s.split('=');
+        skills[id] = colour;
+      }
+      const config: ConfigurationInput = { skills };
+      const max = integer(values['max-availability'], '--max-availability');
+      const timestep = integer(values.timestep, '--timestep');
+      if (max !== undefined) config.maximumAvailability = max;
+      if (timestep !== undefined) config.timestep = timestep;
+      setConfiguration(db, config);
+      return 'Configuration saved.';
+    }
+    case 'seed-demo': {
+      const day = values.today === undefined ? today() : parseDateKey(values.today);
+      if (!day) throw new AdminError('--today must be a date YYYY/MM/DD');
+      const email = values.email ?? defaults.email;
+      const { staffId } = seedDemo(db, { today: day, email, password: values.password ?? defaults.password });
+      return `Demo staff member ${staffId} (${email}) seeded.`;
+    }
+    default:
+      throw new AdminError(`unknown command "${command}"; see --help`);
+  }
+}
+
+function main(argv: string[]): number {
+  let parsed;
+  try {
+    parsed = parseArgs({ args: argv, options: OPTIONS, allowPositionals: true, strict: true });
+  } catch (err) {
+    console.error(`${(err as Error).message}\n\n${HELP}`);
+    return 2;
+  }
+  const { values, positionals } = parsed;
+  const command = positionals[0];
+  if (values.help || command === undefined || command === 'help') {
+    console.log(HELP);
+    return command === undefined && !values.help ? 2 : 0;
+  }
+  if (positionals.length > 1) {
+    console.error(`unexpected argument "${positionals[1]}"; see --help`);
+    return 2;
+  }
+  let db: Database | undefined;
+  try {
+    const settings = readSettings();
+    const path = values.db ?? settings.dbPath;
+    if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true });
+    db = openDatabase(path);
+    console.log(run(db, command, values, { email: settings.demoEmail, password: settings.demoPassword }));
+    return 0;
+  } catch (err) {
+    if (err instanceof AdminError || err instanceof SettingsError) {
+      console.error(err.message);
+      return 1;
+    }
+    throw err;
+  } finally {
+    db?.close();
+  }
+}
+
+process.exitCode = main(process.argv.slice(2));

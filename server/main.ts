@@ -1,0 +1,48 @@
+// `npm start`: the service on its settings, with demo data on a new database.
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { today } from '../src/calendar/days';
+import { buildApp, endpointPath } from './app';
+import { openDatabase } from './db/index';
+import { countStaff } from './db/staff';
+import { seedDemo } from './seed';
+import { readSettings, SettingsError } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  if (settings.dbPath !== ':memory:') mkdirSync(dirname(resolve(settings.dbPath)), { recursive: true });
+  const db = openDatabase(settings.dbPath);
+  if (countStaff(db) === 0) {
+    seedDemo(db, { today: today(), email: settings.demoEmail, password: settings.demoPassword });
+    console.log(`New database ${settings.dbPath}: demo data seeded around today.`);
+  }
+
+  const app = await buildApp({ db, settings, logLevel: settings.logLevel, log: console.log });
+  let stopping = false;
+  const stop = async (signal: string): Promise<void> => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping.`);
+    try {
+      await app.close();
+    } finally {
+      db.close();
+    }
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const port = (app.server.address() as { port: number } | null)?.port ?? settings.port;
+  console.log(`Scheduling service at http://${host}:${port}/`);
+  console.log(`Endpoint: ${endpointPath(settings.installation)}`);
+  console.log(`Demo login: ${settings.demoEmail} / ${settings.demoPassword}`);
+  if (!settings.smtpUrl) console.log(`Mail is written to ${resolve(settings.mailDir)}`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof SettingsError ? err.message : err);
+  process.exit(1);
+});

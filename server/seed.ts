@@ -1,0 +1,131 @@
+// Demo data around a given day: one activated staff member with availability, shifts and
+// leave from five weeks before to five weeks after. The same day always gives the same data.
+import { addDays, daysInMonth, formatDateKey, type CalendarDay } from '../src/calendar/days';
+import {
+  activateStaff,
+  addLeave,
+  addSchedulingUnit,
+  addShift,
+  addStaff,
+  lockDay,
+  setAvailability,
+  setConfiguration,
+  type ElementInput,
+} from './admin';
+import type { Database } from './db/index';
+
+export interface DemoOptions {
+  today: CalendarDay;
+  email: string;
+  password: string;
+  name?: string;
+}
+
+export const DEMO_SKILLS = { CASH: '2e86de', DELI: 'e67e22', STOCK: '27ae60' } as const;
+export const DEMO_UNITS = { '10': 'Front store', '20': 'Warehouse' } as const;
+/** Days before and after today that get data. */
+export const DEMO_SPAN = 35;
+/** The locked day, counted from today. */
+export const DEMO_LOCKED_OFFSET = 2;
+
+// Patterns by position in a seven-day cycle that starts today.
+const AVAILABILITY: readonly (readonly { start: string; end: string }[])[] = [
+  [{ start: '08:00', end: '18:00' }],
+  [
+    { start: '06:00', end: '10:00' },
+    { start: '14:00', end: '22:00' },
+  ],
+  [{ start: '21:00', end: '07:00' }], // into the next day
+  [{ start: '12:00', end: '24:00' }], // to midnight
+  [
+    { start: '07:00', end: '11:00' },
+    { start: '16:00', end: '24:00' },
+  ],
+  [],
+  [{ start: '09:00', end: '17:00' }],
+];
+
+type ShiftPattern = { unit: string; elements: (ElementInput & { nextDay?: boolean })[] } | undefined;
+const SHIFTS: readonly ShiftPattern[] = [
+  {
+    // a break, then two contiguous elements
+    unit: '10',
+    elements: [
+      { start: '09:00', end: '12:00', skillId: 'CASH' },
+      { start: '12:30', end: '15:00', skillId: 'DELI' },
+      { start: '15:00', end: '17:00', skillId: 'CASH' },
+    ],
+  },
+  {
+    unit: '10',
+    elements: [
+      { start: '08:00', end: '09:00', activityDescription: 'Team meeting' },
+      { start: '09:00', end: '14:00', skillId: 'DELI' },
+    ],
+  },
+  // a night shift as one element across midnight
+  { unit: '20', elements: [{ start: '22:00', end: '06:00', skillId: 'STOCK' }] },
+  undefined,
+  // a night shift split at midnight, its second half shown on the next day
+  {
+    unit: '20',
+    elements: [
+      { start: '22:00', end: '24:00', skillId: 'STOCK' },
+      { start: '00:00', end: '06:00', skillId: 'STOCK', nextDay: true },
+    ],
+  },
+  undefined,
+  undefined,
+];
+
+const cycle = (offset: number): number => ((offset % 7) + 7) % 7;
+
+export function seedDemo(db: Database, options: DemoOptions): { staffId: number } {
+  const { today } = options;
+  return db.transaction(() => {
+    for (const [id, name] of Object.entries(DEMO_UNITS)) addSchedulingUnit(db, id, name);
+    setConfiguration(db, { maximumAvailability: 2, timestep: 15, skills: { ...DEMO_SKILLS } });
+    const staffId = addStaff(db, {
+      email: options.email,
+      name: options.name ?? 'Demo Staff',
+      homeUnitId: '10',
+    });
+    activateStaff(db, staffId, options.password);
+
+    // Annual leave across the end of this month, and a single sick day.
+    const monthEnd: CalendarDay = {
+      year: today.year,
+      month: today.month,
+      day: daysInMonth(today.year, today.month),
+    };
+    const leave = [
+      { start: addDays(monthEnd, -1), end: addDays(monthEnd, 2), leaveCode: 'AL', leaveType: 'Annual leave' },
+      { start: addDays(today, -12), end: addDays(today, -12), leaveCode: 'SL', leaveType: 'Sick leave' },
+    ];
+    for (const l of leave) addLeave(db, { staffId, ...l });
+    const onLeave = (d: CalendarDay): boolean =>
+      leave.some(
+        (l) => formatDateKey(l.start) <= formatDateKey(d) && formatDateKey(d) <= formatDateKey(l.end),
+      );
+
+    for (let offset = -DEMO_SPAN; offset <= DEMO_SPAN; offset += 1) {
+      const date = addDays(today, offset);
+      if (onLeave(date)) continue;
+      const blocks = AVAILABILITY[cycle(offset)] ?? [];
+      if (blocks.length > 0) setAvailability(db, staffId, date, blocks);
+      const shift = SHIFTS[cycle(offset)];
+      if (shift) {
+        addShift(db, {
+          staffId,
+          date,
+          schedulingUnitId: shift.unit,
+          elements: shift.elements.map(({ nextDay, ...e }) =>
+            nextDay ? { ...e, date: addDays(date, 1) } : e,
+          ),
+        });
+      }
+    }
+    lockDay(db, staffId, addDays(today, DEMO_LOCKED_OFFSET));
+    return { staffId };
+  })();
+}

@@ -1,0 +1,71 @@
+// A running service for browser tests: loopback, a port of its own, a temporary database and
+// mail folder, and the demo seeded for the given day.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { today as localToday, type CalendarDay } from '../src/calendar/days';
+import { buildApp, endpointPath } from './app';
+import { openDatabase, type Database } from './db/index';
+import { lastTokenFor } from './mail';
+import { seedDemo } from './seed';
+import { DEFAULT_SETTINGS, type Settings } from './settings';
+
+export { lastTokenFor } from './mail';
+export * from './admin';
+
+export interface TestServiceOptions {
+  /** The day the demo data lies around; the real today by default. */
+  today?: CalendarDay;
+  /** The built client to serve; `dist` by default. */
+  clientDir?: string;
+  /** Logins and registrations per minute per address and command. */
+  rateLimitMax?: number;
+}
+
+export interface TestService {
+  /** The client's address, ending in "/". */
+  url: string;
+  /** The full address of the protocol endpoint. */
+  endpoint: string;
+  db: Database;
+  mailDir: string;
+  /** The seeded, activated demo account. */
+  demo: { email: string; password: string; staffId: number };
+  /** The one-time token of the newest mail to an address. */
+  lastToken(email: string): string | undefined;
+  close(): Promise<void>;
+}
+
+export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
+  const dir = await mkdtemp(join(tmpdir(), 'schedule-service-'));
+  const settings: Settings = {
+    ...DEFAULT_SETTINGS,
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: join(dir, 'schedule.db'),
+    mailDir: join(dir, 'mail'),
+    clientDir: options.clientDir ?? DEFAULT_SETTINGS.clientDir,
+    rateLimitMax: options.rateLimitMax ?? DEFAULT_SETTINGS.rateLimitMax,
+  };
+  const db = openDatabase(settings.dbPath);
+  const demo = { email: settings.demoEmail, password: settings.demoPassword };
+  const { staffId } = seedDemo(db, { today: options.today ?? localToday(), ...demo });
+  const app = await buildApp({ db, settings });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('service has no TCP address');
+  const url = `http://127.0.0.1:${address.port}/`;
+  return {
+    url,
+    endpoint: `http://127.0.0.1:${address.port}${endpointPath(settings.installation)}`,
+    db,
+    mailDir: settings.mailDir,
+    demo: { ...demo, staffId },
+    lastToken: (email) => lastTokenFor(settings.mailDir, email),
+    async close() {
+      await app.close();
+      db.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
