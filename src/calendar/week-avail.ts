@@ -1,0 +1,127 @@
+// Availability mode: blocks of a GetAvailability map to grid boxes. A block that crosses midnight is
+// drawn as two halves, the second in the next day's column but owned (and tapped) as the first.
+import type { DateKey } from '../service/wire';
+import { addDays, formatDateKey, parseDateKey } from './days';
+import type { Week } from './week';
+import { leaveBoxes, weekLeaveDays } from './week-leave';
+import {
+  type AvailabilityBox,
+  COLOUR,
+  END_OF_DAY,
+  LAYER,
+  MIDNIGHT,
+  type Segment,
+  type WeekBox,
+  boxName,
+  byLayer,
+  isEndTime,
+  isStartTime,
+  place,
+} from './week-place';
+
+export interface AvailabilityPlan {
+  readonly mode: 'avail';
+  /** bottom layer first */
+  readonly boxes: readonly WeekBox[];
+  readonly leaveDays: readonly DateKey[];
+}
+
+interface Part {
+  readonly columnDay: DateKey;
+  readonly owningDay: DateKey;
+  readonly start: string;
+  readonly end: string;
+  readonly segment: Segment;
+  /** the block as the service sent it, for the accessible name */
+  readonly blockStart: string;
+  readonly blockEnd: string;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+/** "1" or the number 1; anything else is locked. */
+export const isEditable = (value: unknown): boolean => value === '1' || value === 1;
+
+/** Availability labels write the end of the day as midnight. */
+const shownEnd = (end: string): string => (end === END_OF_DAY ? MIDNIGHT : end);
+
+/**
+ * The parts of one day's blocks. The after-midnight half goes to the calendar day after the one
+ * the reply keyed, not to whichever key happens to follow, so a reply with keys out of order or a
+ * day missing cannot move it into a wrong column.
+ */
+function dayParts(key: DateKey, blocks: readonly unknown[]): Part[] {
+  const day = parseDateKey(key);
+  if (!day) return [];
+  const nextDay = formatDateKey(addDays(day, 1));
+  const parts: Part[] = [];
+  for (const block of blocks) {
+    if (!isRecord(block) || !isStartTime(block.start) || !isEndTime(block.end)) continue;
+    const { start, end: sent } = block;
+    const end = sent === MIDNIGHT ? END_OF_DAY : sent;
+    const common = { owningDay: key, blockStart: start, blockEnd: sent };
+    // Text order is time order for strict HH:mm, and "24:00" comes after every time of the day.
+    if (start >= end) {
+      const split = start !== MIDNIGHT;
+      parts.push({
+        ...common,
+        columnDay: key,
+        start,
+        end: END_OF_DAY,
+        segment: split ? 'beforeMidnight' : 'whole',
+      });
+      if (split)
+        parts.push({ ...common, columnDay: nextDay, start: MIDNIGHT, end, segment: 'afterMidnight' });
+    } else {
+      parts.push({ ...common, columnDay: key, start, end, segment: 'whole' });
+    }
+  }
+  return parts;
+}
+
+/**
+ * The boxes of the shown week in availability mode: grey blocks (tappable only when the owning
+ * day is editable and no leave covers them) and the leave boxes above them.
+ * `availability` is the reply's `availability` map; `leave` the GetLeave reply's `leave` array.
+ */
+export function planAvailabilityWeek(availability: unknown, week: Week, leave: unknown): AvailabilityPlan {
+  const leaveDays = weekLeaveDays(leave, week);
+  const onLeave = new Set(leaveDays);
+  const boxes: WeekBox[] = [];
+  const map = isRecord(availability) && !Array.isArray(availability) ? availability : {};
+  for (const [key, entry] of Object.entries(map)) {
+    if (!isRecord(entry) || !Array.isArray(entry.blocks)) continue;
+    const editable = isEditable(entry.editable);
+    for (const part of dayParts(key, entry.blocks)) {
+      const at = place(week.days, part.columnDay, part.start, part.end);
+      if (!at) continue;
+      const covered = onLeave.has(part.columnDay);
+      const tappable = editable && !covered;
+      const box: AvailabilityBox = {
+        kind: 'availability',
+        ...at,
+        day: part.columnDay,
+        start: part.start,
+        end: part.end,
+        layer: LAYER.ordinary,
+        colour: COLOUR.box,
+        hatched: false,
+        shorterPx: 2,
+        startLabel: part.start,
+        showStart: part.segment !== 'afterMidnight',
+        endLabel: shownEnd(part.end),
+        showEnd: part.segment !== 'beforeMidnight',
+        tappable,
+        tapDay: tappable ? part.owningDay : null,
+        name: boxName(part.owningDay, part.blockStart, shownEnd(part.blockEnd)),
+        owningDay: part.owningDay,
+        segment: part.segment,
+        editable,
+        covered,
+      };
+      boxes.push(box);
+    }
+  }
+  boxes.push(...leaveBoxes(leaveDays, week, 'avail'));
+  return { mode: 'avail', boxes: boxes.sort(byLayer), leaveDays };
+}

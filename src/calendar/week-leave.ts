@@ -1,0 +1,53 @@
+// Leave in the week grid: one hatched whole-day box per column on leave.
+import type { DateKey, LeaveRecord } from '../service/wire';
+import { expandLeave, leaveDaySet } from './leave';
+import type { Week } from './week';
+import {
+  COLOUR,
+  END_OF_DAY,
+  FIRST_TIME_ROW,
+  LAYER,
+  type LeaveBox,
+  MIDNIGHT,
+  TOTAL_SQUARE,
+  boxName,
+} from './week-place';
+import type { WeekMode } from './week';
+
+/** The column days that some leave record covers, left to right. */
+export function weekLeaveDays(leave: unknown, week: Week): DateKey[] {
+  const records = Array.isArray(leave) ? (leave as LeaveRecord[]) : [];
+  const onLeave = leaveDaySet(expandLeave(records, { first: week.first, last: week.last }));
+  return week.days.filter((d) => onLeave.has(d));
+}
+
+/** In availability mode the box lies over the blocks and ignores taps; in schedule mode it lies under the shifts and opens the day. */
+export function leaveBoxes(days: readonly DateKey[], week: Week, mode: WeekMode): LeaveBox[] {
+  const tappable = mode === 'schedule';
+  return days.flatMap((day): LeaveBox[] => {
+    const column = week.days.indexOf(day);
+    if (column < 0) return [];
+    return [
+      {
+        kind: 'leave',
+        column,
+        day,
+        row: FIRST_TIME_ROW,
+        rows: TOTAL_SQUARE,
+        start: MIDNIGHT,
+        end: END_OF_DAY,
+        layer: tappable ? LAYER.scheduleLeave : LAYER.availabilityLeave,
+        colour: COLOUR.leave,
+        hatched: true,
+        shorterPx: 0,
+        startLabel: MIDNIGHT,
+        showStart: false,
+        endLabel: END_OF_DAY,
+        showEnd: false,
+        tappable,
+        tapDay: tappable ? day : null,
+        name: boxName(day, MIDNIGHT, END_OF_DAY),
+      },
+    ];
+  });
+}
