@@ -1,0 +1,177 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { day } from './days';
+import { openWeek, stepWeek, weekOf } from './week';
+import { GRID_ROWS } from './week-place';
+import { type WeekBox, planWeek } from './week-plan';
+
+const WEEK = weekOf(day(2026, 12, 17), 'su');
+
+describe('planWeek', () => {
+  const leave = [{ start: '2026/12/15', end: '2026/12/15', leaveCode: 'AL', leaveType: 'annual' }];
+
+  it('draws availability with leave above it in availability mode', () => {
+    const availability = {
+      '2026/12/15': { editable: '1', blocks: [{ status: 1, start: '08:00', end: '12:00' }] },
+    };
+    const plan = planWeek(WEEK, { mode: 'avail', availability, leave });
+    expect(plan.mode).toBe('avail');
+    expect(plan.boxes.map((b) => [b.kind, b.layer, b.tappable])).toEqual([
+      ['availability', 1, false],
+      ['leave', 2, false],
+    ]);
+  });
+
+  it('draws shifts with leave under them in schedule mode', () => {
+    const schedule = [
+      {
+        shiftDate: '2026/12/15',
+        shiftElements: [{ start: '08:00', end: '12:00', date: '2026/12/15', skillId: 'A' }],
+      },
+    ];
+    const plan = planWeek(WEEK, { mode: 'schedule', schedule, leave, skills: '{"A":"123abc"}' });
+    expect(plan.mode).toBe('schedule');
+    expect(plan.boxes.map((b) => [b.kind, b.layer, b.tappable, b.colour])).toEqual([
+      ['leave', 0, true, '#e3e3e3'],
+      ['shift', 1, true, '#123abc'],
+    ]);
+  });
+});
+
+// The benchmark's replies: the week of Sunday 13 December 2026 at two scales.
+const DATASET = fileURLToPath(new URL('../../../shared/bench/dataset.json', import.meta.url));
+
+interface BenchWeek {
+  startDay: string;
+  today: string;
+  startDate: string;
+  endDate: string;
+  nextStartDate: string;
+  nextEndDate: string;
+  getAvailability: { availability: unknown };
+  getSchedule: { schedule: unknown };
+  getLeave: { leave: unknown };
+}
+
+const seen = (b: WeekBox) => [
+  b.day,
+  b.start,
+  b.end,
+  b.showStart ? b.startLabel : '',
+  b.showEnd ? b.endLabel : '',
+];
+
+describe.skipIf(!existsSync(DATASET))('the benchmark week', () => {
+  const data = existsSync(DATASET)
+    ? (JSON.parse(readFileSync(DATASET, 'utf8')) as {
+        skills: unknown;
+        week: Record<'x1' | 'x10', BenchWeek>;
+      })
+    : undefined;
+  const bench = (scale: 'x1' | 'x10') => data?.week[scale] as BenchWeek;
+  const shown = (w: BenchWeek) =>
+    openWeek({ notiStartDate: 'null', date: w.today, startDay: w.startDay }, day(2000, 1, 1));
+
+  it.each(['x1', 'x10'] as const)('%s: the shown week asks for the ranges the data was made for', (scale) => {
+    const w = bench(scale);
+    const { week } = shown(w);
+    expect([week.startDate, week.endDate]).toEqual([w.startDate, w.endDate]);
+    const next = stepWeek(week, 1).week;
+    expect([next.startDate, next.endDate]).toEqual([w.nextStartDate, w.nextEndDate]);
+  });
+
+  it.each(['x1', 'x10'] as const)('%s: every box lies inside the grid', (scale) => {
+    const w = bench(scale);
+    const { week } = shown(w);
+    const plans = [
+      planWeek(week, {
+        mode: 'avail',
+        availability: w.getAvailability.availability,
+        leave: w.getLeave.leave,
+      }),
+      planWeek(week, {
+        mode: 'schedule',
+        schedule: w.getSchedule.schedule,
+        leave: w.getLeave.leave,
+        skills: data?.skills,
+      }),
+    ];
+    for (const { boxes } of plans) {
+      expect(boxes.length).toBeGreaterThan(7);
+      for (const b of boxes) {
+        expect(week.days[b.column]).toBe(b.day);
+        expect(b.row).toBeGreaterThanOrEqual(13);
+        expect(b.row + b.rows - 1).toBeLessThanOrEqual(GRID_ROWS);
+      }
+    }
+  });
+
+  it('x1 availability: crossing blocks, midnight ends, the locked day under leave', () => {
+    const w = bench('x1');
+    const { boxes } = planWeek(shown(w).week, {
+      mode: 'avail',
+      availability: w.getAvailability.availability,
+      leave: w.getLeave.leave,
+    });
+    const column = (d: string) => boxes.filter((b) => b.day === d);
+    expect(column('2026/12/14').map(seen)).toEqual([
+      ['2026/12/14', '00:00', '06:00', '', '06:00'],
+      ['2026/12/14', '18:00', '24:00', '18:00', '00:00'],
+    ]);
+    expect(column('2026/12/16').map((b) => [b.kind, b.tappable])).toEqual([
+      ['availability', false],
+      ['availability', false],
+      ['leave', false],
+    ]);
+    // the half drawn on the 17th belongs to the locked 16th
+    expect(column('2026/12/17').map((b) => [b.start, b.tapDay])).toEqual([
+      ['00:00', null],
+      ['18:00', '2026/12/17'],
+    ]);
+  });
+
+  it('x1 schedule: the night shift sent whole and the one sent split are drawn alike', () => {
+    const w = bench('x1');
+    const { boxes } = planWeek(shown(w).week, {
+      mode: 'schedule',
+      schedule: w.getSchedule.schedule,
+      leave: w.getLeave.leave,
+      skills: data?.skills,
+    });
+    const night = (from: string, to: string) =>
+      boxes
+        .filter((b) => (b.day === from && b.start === '22:00') || (b.day === to && b.start === '00:00'))
+        .map((b) => [
+          b.column - (b.day === from ? 0 : 1),
+          b.row,
+          b.rows,
+          b.layer,
+          b.colour,
+          ...seen(b).slice(3),
+        ]);
+    const whole = night('2026/12/14', '2026/12/15');
+    expect(whole).toHaveLength(2);
+    expect(night('2026/12/17', '2026/12/18').map((r) => r.slice(1))).toEqual(whole.map((r) => r.slice(1)));
+    expect(whole.map((r) => r.slice(5))).toEqual([
+      ['22:00', ''],
+      ['', '06:00'],
+    ]);
+  });
+
+  it('x10 schedule: thirty contiguous quarter hours show one start and one end, all on top', () => {
+    const w = bench('x10');
+    const { boxes } = planWeek(shown(w).week, {
+      mode: 'schedule',
+      schedule: w.getSchedule.schedule,
+      leave: w.getLeave.leave,
+      skills: data?.skills,
+    });
+    const dayShift = boxes.filter((b) => b.kind === 'shift' && b.day === '2026/12/13');
+    expect(dayShift).toHaveLength(30);
+    expect(dayShift.every((b) => b.layer === 3 && b.rows === 1)).toBe(true);
+    expect(
+      dayShift.flatMap((b) => [b.showStart && b.startLabel, b.showEnd && b.endLabel]).filter(Boolean),
+    ).toEqual(['08:00', '15:30']);
+  });
+});
