@@ -1,5 +1,6 @@
 // Which module shows each path.
 import { loginScreen } from './account/login';
+import { monthScreen } from './calendar/month-screen';
 import type { ScreenTable } from './shell/screen';
 import { frameOnly, weekFrameOnly } from './views/placeholder';
 
@@ -7,7 +8,7 @@ export const SCREENS: ScreenTable = {
   '/': loginScreen,
   '/register': frameOnly(false),
   '/activateAccount': frameOnly(false),
-  '/scheduleMonth': frameOnly(true),
+  '/scheduleMonth': monthScreen,
   '/scheduleWeek': weekFrameOnly,
   '/scheduleDay': frameOnly(true),
   '/scheduleDayCache': frameOnly(true),

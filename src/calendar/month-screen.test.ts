@@ -1,0 +1,307 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Handlers } from '../service/client';
+import type { Fields } from '../service/wire';
+import type { ScreenContext } from '../shell/screen';
+import { createGlobal, type HeaderBuilders } from '../state/global';
+import { memoryStore, type LocalStore } from '../state/store';
+import { getLeave } from './leave-lookup';
+import { monthScreen } from './month-screen';
+
+interface Sent {
+  fields: Fields;
+  handlers: Handlers;
+}
+
+const noop = () => {};
+const HEADERS: HeaderBuilders = {
+  normalHeader: noop,
+  activateAccountHeader: noop,
+  registerHeader: noop,
+  changePasswordHeader: noop,
+  changeLanguageHeader: noop,
+  addAvailHeader: noop,
+  copyAvailHeader: noop,
+};
+
+function harness(stored: Parameters<typeof memoryStore>[0] = {}) {
+  const store: LocalStore = memoryStore({ session: 'S1', staffId: '7', ...stored });
+  const global = createGlobal('/demo/servlet/scheduleservlet', store, HEADERS);
+  const body = document.createElement('div');
+  document.body.replaceChildren(body);
+  const sent: Sent[] = [];
+  const alerts: string[] = [];
+  const opened: string[] = [];
+  const tabs: string[] = [];
+  const ctx = {
+    path: '/scheduleMonth',
+    global,
+    store,
+    platform: undefined as never,
+    clock: () => new Date(2026, 11, 17, 10),
+    body,
+    post: (fields: Fields, handlers: Handlers = {}) => void sent.push({ fields, handlers }),
+    open: (p: string) => void opened.push(p),
+    restart: noop,
+    applyFrame: noop,
+    lightTab: (t: string) => void tabs.push(t),
+    alert: (message: string) => (alerts.push(message), Promise.resolve()),
+    confirm: () => Promise.resolve(false),
+    alive: () => true,
+    onLeave: noop,
+  } as unknown as ScreenContext;
+  const field = (i: number, name: string) => sent[i]?.fields.find(([n]) => n === name)?.[1];
+  const reply = (i: number, value: unknown) =>
+    sent[i]?.handlers.onReply?.(typeof value === 'string' ? value : JSON.stringify(value));
+  const discs = () => [...body.querySelectorAll<HTMLButtonElement>('td button')];
+  const cells = () => [...body.querySelectorAll('tbody td')];
+  const line = () => body.querySelector('h2')?.textContent?.trim();
+  return { ctx, store, sent, alerts, opened, tabs, field, reply, discs, cells, line };
+}
+
+type H = ReturnType<typeof harness>;
+
+const OK_AVAIL = {
+  status: '0',
+  availability: {
+    '2026/12/01': { editable: '1', blocks: [{ status: 1, start: '08:00', end: '12:00' }] },
+    '2026/12/05': { editable: '1', blocks: [{ status: 1, start: '08:00', end: '12:00' }] },
+  },
+};
+const OK_SCHEDULE = {
+  status: '0',
+  schedule: [
+    {
+      shiftDate: '2026/12/02',
+      suNames: {},
+      shiftElements: [{ start: '09:00', end: '12:00', date: '2026/12/02', schedulingUnitId: '10' }],
+    },
+    { shiftDate: '2026/12/03', suNames: {}, shiftElements: [] },
+  ],
+};
+const OK_LEAVE = {
+  status: '0',
+  leave: [{ start: '2026/12/05', end: '2026/12/05', leaveCode: 'SL', leaveType: 'sick' }],
+};
+const REFUSED = { status: '1' };
+
+const style = (h: H, day: number) =>
+  h
+    .discs()
+    .find((b) => b.textContent?.trim() === String(day))
+    ?.getAttribute('style') ?? '';
+
+beforeEach(() => document.body.replaceChildren());
+
+describe('opening', () => {
+  it.each([
+    ['avail', 'GetAvailability', []],
+    ['schedule', 'GetSchedule', ['schedule']],
+    [undefined, 'GetSchedule', ['schedule']],
+  ] as const)('type %j asks %s for the current month, cells blank', (type, command, tabs) => {
+    const h = harness(type ? { type } : {});
+    monthScreen.enter(h.ctx);
+    expect(h.store.read('fromMonth')).toBe('true');
+    expect(h.sent.map((s) => s.fields)).toEqual([
+      [
+        ['external', 'html'],
+        ['command', command],
+        ['staffId', '7'],
+        ['SessionId', 'S1'],
+        ['startDate', '2026/12/01'],
+        ['endDate', '2026/12/31'],
+      ],
+    ]);
+    expect(h.tabs).toEqual(tabs);
+    expect(h.line()).toBe('December\u00a02026');
+    expect(h.cells()).toHaveLength(42);
+    expect(h.discs()).toHaveLength(0);
+  });
+
+  it.each([
+    [undefined, ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']],
+    ['mo', ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']],
+    ['sa', ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri']],
+  ])('start day %j orders the column headings', (startDay, headings) => {
+    const h = harness(startDay ? { startDay } : {});
+    monthScreen.enter(h.ctx);
+    const ths = [...h.ctx.body.querySelectorAll('thead th')];
+    expect(ths.map((th) => th.textContent?.trim())).toEqual(headings);
+    expect(ths.every((th) => th.getAttribute('scope') === 'col')).toBe(true);
+  });
+});
+
+describe('the request chain', () => {
+  it('availability: leave is asked only after the month reply, and drawing waits for it', () => {
+    const h = harness({ type: 'avail' });
+    monthScreen.enter(h.ctx);
+    h.reply(0, OK_AVAIL);
+    expect(h.sent).toHaveLength(2);
+    expect(h.field(1, 'command')).toBe('GetLeave');
+    expect(h.sent[1]?.fields.slice(2).map(([n]) => n)).toEqual([
+      'staffId',
+      'SessionId',
+      'startDate',
+      'endDate',
+    ]);
+    expect([h.field(1, 'startDate'), h.field(1, 'endDate')]).toEqual(['2026/12/01', '2026/12/31']);
+    expect(h.discs()).toHaveLength(0);
+
+    h.reply(1, OK_LEAVE);
+    const discs = h.discs();
+    expect(discs.map((b) => Number(b.textContent))).toEqual([...Array(31).keys()].map((i) => i + 1));
+    // December 2026 starts on a Tuesday: two blanks first, then nine after the 31st.
+    expect(h.cells().map((td) => td.querySelector('button') !== null)).toEqual([
+      ...Array<boolean>(2).fill(false),
+      ...Array<boolean>(31).fill(true),
+      ...Array<boolean>(9).fill(false),
+    ]);
+    expect(style(h, 1)).toContain('background-color:#e3e3e3');
+    expect(style(h, 5)).toContain('background-color:#E5CCFF');
+    expect(style(h, 2)).toBe('');
+    expect(style(h, 17)).toBe('color:#3399ff');
+    expect(discs[16]?.getAttribute('aria-current')).toBe('date');
+    expect(discs[4]?.getAttribute('aria-label')).toBe('December 5, 2026, on leave');
+    expect(discs[16]?.getAttribute('aria-label')).toBe('December 17, 2026, today');
+    expect(h.alerts).toEqual([]);
+  });
+
+  it('schedule: a shift is green, a day with no elements bare, leave violet', () => {
+    const h = harness({ type: 'schedule' });
+    monthScreen.enter(h.ctx);
+    h.reply(0, OK_SCHEDULE);
+    h.reply(1, OK_LEAVE);
+    expect(style(h, 2)).toBe('background-color:rgb(65, 241, 62)');
+    expect(style(h, 3)).toBe('');
+    expect(style(h, 5)).toBe('background-color:#E5CCFF');
+    expect(style(h, 1)).toBe('');
+  });
+
+  it.each([
+    // type, month reply, leave reply, alert, then the two bodies
+    ['avail', 'refused', 'fine', 'Retrieving Availability failed!', REFUSED, OK_LEAVE],
+    ['schedule', 'refused', 'fine', 'Retrieving Configuration failed!', REFUSED, OK_LEAVE],
+    ['avail', 'not JSON', 'fine', 'Retrieving Availability failed!', 'not json', OK_LEAVE],
+    ['avail', 'fine', 'refused', 'Retrieving Availability failed!', OK_AVAIL, REFUSED],
+    ['schedule', 'fine', 'refused', 'Retrieving Availability failed!', OK_SCHEDULE, REFUSED],
+    ['schedule', 'fine', 'not JSON', 'Retrieving Availability failed!', OK_SCHEDULE, '<html>'],
+    ['schedule', 'refused', 'refused', 'Retrieving Availability failed!', REFUSED, REFUSED],
+  ] as const)(
+    '%s, month reply %s, leave %s: one alert "%s", no numbers',
+    (type, _m, _l, message, month, leave) => {
+      const h = harness({ type });
+      monthScreen.enter(h.ctx);
+      h.reply(0, month);
+      expect(h.field(1, 'command')).toBe('GetLeave');
+      h.reply(1, leave);
+      expect(h.alerts).toEqual([message]);
+      expect(h.cells()).toHaveLength(42);
+      expect(h.discs()).toHaveLength(0);
+      expect(h.ctx.body.querySelector('tbody')?.textContent?.replace(/[\s\u00a0]/g, '')).toBe('');
+    },
+  );
+
+  it('a transport failure of the month request alerts the status word and asks no leave', () => {
+    const h = harness({ type: 'avail' });
+    monthScreen.enter(h.ctx);
+    void h.sent[0]?.handlers.onFailure?.('error');
+    expect(h.alerts).toEqual(['error']);
+    expect(h.sent).toHaveLength(1);
+    expect(h.discs()).toHaveLength(0);
+  });
+});
+
+describe('stepping and tapping', () => {
+  const drawn = (h: H, i: number, main: unknown) => {
+    h.reply(i, main);
+    h.reply(i + 1, OK_LEAVE);
+  };
+
+  it('the arrows cross year ends, blank the cells and ask the new month', () => {
+    const h = harness({ type: 'avail' });
+    monthScreen.enter(h.ctx);
+    drawn(h, 0, OK_AVAIL);
+    const [prev, next] = [...h.ctx.body.querySelectorAll<HTMLButtonElement>('.month-step')];
+    expect([prev?.getAttribute('aria-label'), next?.getAttribute('aria-label')]).toEqual([
+      'Previous month',
+      'Next month',
+    ]);
+    next?.click();
+    expect(h.line()).toBe('January\u00a02027');
+    expect(h.discs()).toHaveLength(0);
+    expect([h.field(2, 'command'), h.field(2, 'startDate'), h.field(2, 'endDate')]).toEqual([
+      'GetAvailability',
+      '2027/01/01',
+      '2027/01/31',
+    ]);
+    drawn(h, 2, { status: '0', availability: {} });
+    expect(h.discs()).toHaveLength(31);
+    expect(h.discs().some((b) => b.getAttribute('aria-current'))).toBe(false);
+
+    prev?.click();
+    prev?.click();
+    expect(h.line()).toBe('November\u00a02026');
+    expect([h.field(5, 'startDate'), h.field(5, 'endDate')]).toEqual(['2026/11/01', '2026/11/30']);
+  });
+
+  it('a late reply for a month no longer shown draws nothing', () => {
+    const h = harness({ type: 'avail' });
+    monthScreen.enter(h.ctx);
+    h.ctx.body.querySelectorAll<HTMLButtonElement>('.month-step')[1]?.click();
+    h.reply(0, OK_AVAIL); // December's reply, after the step to January
+    expect(h.sent).toHaveLength(2);
+    drawn(h, 1, { status: '0', availability: {} });
+    expect(h.line()).toBe('January\u00a02027');
+    expect(h.discs()).toHaveLength(31);
+    expect(style(h, 1)).toBe('');
+  });
+
+  it('a tapped disc stores its day without leading zeros and opens the week; a blank does nothing', () => {
+    const h = harness({ type: 'schedule' });
+    monthScreen.enter(h.ctx);
+    drawn(h, 0, OK_SCHEDULE);
+    (h.cells()[0] as HTMLElement).click();
+    h.ctx.body.querySelector<HTMLElement>('tbody td span')?.click();
+    expect(h.opened).toEqual([]);
+    expect(h.store.has('date')).toBe(false);
+    expect(h.ctx.body.querySelectorAll('tbody [tabindex], tbody td span button')).toHaveLength(0);
+
+    h.discs()[4]?.click();
+    expect(h.store.read('date')).toBe('2026/12/5');
+    expect(h.opened).toEqual(['/scheduleWeek']);
+  });
+});
+
+describe('getLeave', () => {
+  it.each([
+    ['a success', OK_LEAVE, [OK_LEAVE], []],
+    ['the number 0 as status', { status: 0, leave: [] }, [{ status: 0, leave: [] }], []],
+    ['a refusal', REFUSED, [], ['Retrieving Availability failed!']],
+    ['a reply without status', { leave: [] }, [], ['Retrieving Availability failed!']],
+    ['text that is not JSON', 'oops', [], ['Retrieving Availability failed!']],
+  ])('%s', (_name, body, handed, alerts) => {
+    const h = harness();
+    const got: unknown[] = [];
+    getLeave(h.ctx, '2026/12/12', '2026/12/20', (r) => got.push(r));
+    expect(h.sent[0]?.fields).toEqual([
+      ['external', 'html'],
+      ['command', 'GetLeave'],
+      ['staffId', '7'],
+      ['SessionId', 'S1'],
+      ['startDate', '2026/12/12'],
+      ['endDate', '2026/12/20'],
+    ]);
+    h.reply(0, body);
+    expect(got).toEqual(handed);
+    expect(h.alerts).toEqual(alerts);
+  });
+
+  it('is silent on a transport failure: the client hook handles it', () => {
+    const h = harness();
+    let called = false;
+    getLeave(h.ctx, '2026/12/01', '2026/12/31', () => (called = true));
+    void h.sent[0]?.handlers.onFailure?.('error');
+    expect(called).toBe(false);
+    expect(h.alerts).toEqual([]);
+  });
+});

@@ -1,0 +1,199 @@
+// The month view: one month of discs marked with availability or shifts, leave and today.
+import { html, nothing, render } from 'lit-html';
+import { readReply } from '../service/client';
+import { buildFields } from '../service/commands';
+import type { AvailabilityReply, ScheduleReply } from '../service/wire';
+import { arrowLeftIcon, arrowRightIcon } from '../shell/icons';
+import type { Screen, ScreenContext } from '../shell/screen';
+import { today } from './days';
+import { getLeave } from './leave-lookup';
+import { headingKeys, monthLine, monthOnEntry, monthRange, stepMonth, type ShownMonth } from './month';
+import { type Cell, blankCells, planMonth, viewModeOf } from './month-plan';
+import './month.css';
+
+/** Everything the drawing needs, texts already looked up. */
+export interface MonthView {
+  readonly monthLine: string;
+  /** The seven column headings, left to right. */
+  readonly headings: readonly string[];
+  readonly cells: readonly Cell[];
+  readonly previousName: string;
+  readonly nextName: string;
+}
+
+export interface MonthActions {
+  step(delta: -1 | 1): void;
+  /** A numbered disc was tapped; `dateText` is what goes under `date` (2026/3/5). */
+  openDay(dateText: string): void;
+}
+
+// Not in the label catalogue; the arrows show only icons, so these are for assistive technology.
+export const ARROW_NAMES = { previous: 'Previous month', next: 'Next month' } as const;
+
+const LINE_ID = 'month-line';
+
+const discStyle = (c: Cell): string => {
+  if (c.kind === 'blank') return '';
+  const parts: string[] = [];
+  if (c.disc) parts.push(`background-color:${c.disc}`);
+  if (c.numberColour) parts.push(`color:${c.numberColour}`);
+  return parts.join(';');
+};
+
+const cellTemplate = (c: Cell) =>
+  c.kind === 'blank'
+    ? html`<td><span class="disc">&nbsp;</span></td>`
+    : html`<td>
+        <button
+          type="button"
+          class="disc"
+          data-date=${c.dateText}
+          aria-label=${c.name}
+          aria-current=${c.numberColour ? 'date' : nothing}
+          style=${discStyle(c)}
+        >
+          ${c.day}
+        </button>
+      </td>`;
+
+const ROWS = [0, 1, 2, 3, 4, 5] as const;
+
+// Keyed by the actions object, so a redraw keeps the same listeners.
+const listeners = new WeakMap<MonthActions, { previous(): void; next(): void; grid(e: Event): void }>();
+function listenersOf(actions: MonthActions) {
+  let l = listeners.get(actions);
+  if (!l) {
+    l = {
+      previous: () => actions.step(-1),
+      next: () => actions.step(1),
+      // One listener for the whole grid: only a numbered disc carries a date.
+      grid: (e: Event) => {
+        const disc = (e.target as Element | null)?.closest?.('button[data-date]');
+        const text = disc?.getAttribute('data-date');
+        if (text) actions.openDay(text);
+      },
+    };
+    listeners.set(actions, l);
+  }
+  return l;
+}
+
+/** Draws (or redraws in place) the month line, the heading row and the 42 cells into `host`. */
+export function drawMonth(host: HTMLElement, view: MonthView, actions: MonthActions): void {
+  const on = listenersOf(actions);
+  const cells = view.cells;
+  render(
+    html`<div class="month">
+      <div class="month-line">
+        <button type="button" class="month-step" aria-label=${view.previousName} @click=${on.previous}>
+          ${arrowLeftIcon}
+        </button>
+        <h2 class="month-name" id=${LINE_ID} aria-live="polite">${view.monthLine}</h2>
+        <button type="button" class="month-step" aria-label=${view.nextName} @click=${on.next}>
+          ${arrowRightIcon}
+        </button>
+      </div>
+      <table class="month-grid" aria-labelledby=${LINE_ID} @click=${on.grid}>
+        <thead>
+          <tr>
+            ${view.headings.map((h) => html`<th scope="col">${h}</th>`)}
+          </tr>
+        </thead>
+        <tbody>
+          ${ROWS.map(
+            (r) =>
+              html`<tr>
+                ${cells.slice(r * 7, r * 7 + 7).map(cellTemplate)}
+              </tr>`,
+          )}
+        </tbody>
+      </table>
+    </div>`,
+    host,
+  );
+}
+
+export const monthScreen: Screen = { enter };
+
+function enter(ctx: ScreenContext): void {
+  const { global, store } = ctx;
+  global.changeLanguage();
+  ctx.applyFrame();
+  store.write('fromMonth', 'true');
+
+  const mode = viewModeOf(store.read('type'));
+  const startDay = store.read('startDay');
+  const locale = store.read('language');
+  const headings = headingKeys(startDay).map((key) => global.globalization[key]);
+  let shown: ShownMonth = monthOnEntry(today(ctx.clock));
+  // Each build supersedes the previous one; a late reply to an earlier month draws nothing.
+  let generation = 0;
+
+  const actions: MonthActions = {
+    step: (delta) => {
+      shown = stepMonth(shown, delta);
+      build();
+    },
+    openDay: (dateText) => {
+      store.write('date', dateText);
+      ctx.open('/scheduleWeek');
+    },
+  };
+
+  const draw = (month: ShownMonth, cells: readonly Cell[]) =>
+    drawMonth(
+      ctx.body,
+      {
+        monthLine: monthLine(month, locale),
+        headings,
+        cells,
+        previousName: ARROW_NAMES.previous,
+        nextName: ARROW_NAMES.next,
+      },
+      actions,
+    );
+
+  function build(): void {
+    const mine = ++generation;
+    const current = () => mine === generation;
+    const month = shown;
+    const day = today(ctx.clock);
+    draw(month, blankCells(startDay));
+
+    const range = monthRange(month);
+    if (mode === 'schedule') ctx.lightTab('schedule');
+    const fields =
+      mode === 'avail'
+        ? buildFields('getAvailability', 'monthView', range, store)
+        : buildFields('getSchedule', 'monthView', range, store);
+
+    ctx.post(fields, {
+      onReply: (body) => {
+        if (!current()) return;
+        // Nothing is drawn unless the leave lookup succeeds as well, whatever this reply holds.
+        getLeave(ctx, range.startDate, range.endDate, (leave) => {
+          if (!current()) return;
+          const outcome = readReply<AvailabilityReply & ScheduleReply>(body);
+          if (outcome.kind !== 'success') {
+            void ctx.alert(mode === 'avail' ? global.fail.getAvail : global.fail.getSchedule);
+            return;
+          }
+          const plan = planMonth({
+            ...month,
+            startDay,
+            today: day,
+            locale,
+            mode,
+            availability: outcome.reply.availability,
+            schedule: outcome.reply.schedule,
+            leave: leave.leave,
+          });
+          draw(month, plan.cells);
+        });
+      },
+      onFailure: (word) => ctx.alert(word),
+    });
+  }
+
+  build();
+}
