@@ -1,0 +1,113 @@
+// The platform inside the phone app: the device's plugins, with the in-page list chooser.
+import { App } from '@capacitor/app';
+import { Device as DevicePlugin } from '@capacitor/device';
+import { Dialog } from '@capacitor/dialog';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { Device, Dialogs, ListEntry, Platform, StatusBarStyle } from './contracts';
+import { DialogQueue, WebDialogs } from './dialogs';
+import { createHost, whenDocumentReady } from './dom';
+import { PreferencesBackend } from './preferences';
+
+/** Native alert and confirm, queued with the in-page chooser so that only one dialog shows at a time. */
+export class NativeDialogs implements Dialogs {
+  readonly queue: DialogQueue;
+
+  constructor(private readonly chooser: WebDialogs) {
+    this.queue = chooser.queue;
+  }
+
+  alert(message: string, title: string, button: string): Promise<void> {
+    return this.queue.show<void>((done) => {
+      Dialog.alert({ message, title, buttonTitle: button }).then(
+        () => done(),
+        (error: unknown) => {
+          console.warn('The alert could not be shown.', error);
+          done();
+        },
+      );
+    });
+  }
+
+  confirm(message: string, title: string, confirmButton: string, cancelButton: string): Promise<boolean> {
+    return this.queue.show<boolean>((done) => {
+      Dialog.confirm({ message, title, okButtonTitle: confirmButton, cancelButtonTitle: cancelButton }).then(
+        (result) => done(result.value === true),
+        (error: unknown) => {
+          // Without an answer nothing goes ahead.
+          console.warn('The confirmation could not be shown.', error);
+          done(false);
+        },
+      );
+    });
+  }
+
+  choose<T>(entries: readonly ListEntry<T>[], title?: string): Promise<T | undefined> {
+    return this.chooser.choose(entries, title);
+  }
+
+  isOpen(): boolean {
+    return this.queue.isOpen();
+  }
+}
+
+export class NativeDevice implements Device {
+  private handler: (() => void) | undefined;
+
+  constructor(
+    private readonly queue: DialogQueue,
+    private readonly store: PreferencesBackend,
+  ) {
+    App.addListener('backButton', () => {
+      // An open in-page dialog takes the back key as its cancel; native ones handle it themselves.
+      if (this.queue.cancel()) return;
+      this.handler?.();
+    }).catch((error: unknown) => console.warn('The back key is not available.', error));
+  }
+
+  whenReady(handler: () => void): void {
+    // The plugins answer as soon as the page runs.
+    whenDocumentReady(handler);
+  }
+
+  async platformName(): Promise<string> {
+    return (await DevicePlugin.getInfo()).platform;
+  }
+
+  async uniqueId(): Promise<string> {
+    return (await DevicePlugin.getId()).identifier;
+  }
+
+  async setStatusBar(style: StatusBarStyle): Promise<void> {
+    const results = await Promise.allSettled([
+      StatusBar.setOverlaysWebView({ overlay: style.overlay }),
+      // The plugin names the style by the bar's background: Dark means light text.
+      StatusBar.setStyle({ style: style.lightText ? Style.Dark : Style.Light }),
+      StatusBar.setBackgroundColor({ color: style.color }),
+    ]);
+    for (const r of results) {
+      if (r.status === 'rejected') console.warn('The status bar could not be set.', r.reason);
+    }
+  }
+
+  onBackKey(handler: () => void): void {
+    this.handler = handler;
+  }
+
+  exit(): void {
+    this.handler = undefined;
+    // Let the store's last writes reach the device before the process goes.
+    void this.store
+      .flush()
+      .then(() => App.exitApp())
+      .catch((error: unknown) => console.warn('The app could not be ended.', error));
+  }
+}
+
+export async function createNativePlatform(): Promise<Platform> {
+  const storeBackend = await PreferencesBackend.load();
+  const host = createHost();
+  const chooser = new WebDialogs(host, new DialogQueue());
+  const dialogs = new NativeDialogs(chooser);
+  const device = new NativeDevice(dialogs.queue, storeBackend);
+  return { device, dialogs, storeBackend, host };
+}
