@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { checkEndpoint } from './src/service/endpoint';
+import { checkEndpoint } from './src/service/endpoint.ts';
 
 export default defineConfig(() => {
   const check = checkEndpoint(process.env.SERVICE_URL);
