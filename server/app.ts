@@ -31,16 +31,24 @@ export const CONTENT_SECURITY_POLICY = {
 };
 
 // Request bodies carry digests, tokens and session identifiers: none of them is ever logged.
-const logger = (level: LogLevel | undefined): FastifyServerOptions['logger'] =>
+const logger = (
+  level: LogLevel | undefined,
+  stream: LogStream | undefined,
+): FastifyServerOptions['logger'] =>
   level === undefined || level === 'silent'
     ? false
     : {
         level,
+        ...(stream && { stream }),
         redact: {
           paths: ['req.body', 'req.headers.authorization', 'req.headers.cookie', 'body', 'fields'],
           censor: '[redacted]',
         },
       };
+
+export interface LogStream {
+  write(line: string): void;
+}
 
 export interface AppOptions {
   db: Database;
@@ -51,6 +59,8 @@ export interface AppOptions {
   labels?: LabelSet;
   /** Request logging (bodies are never logged); none when left out. */
   logLevel?: LogLevel;
+  /** Where log lines go; standard output when left out. */
+  logStream?: LogStream;
   /** Told about start-up warnings and where mail went. */
   log?: (line: string) => void;
   /** Extra routes, for benchmarks; registered after the service's own. */
@@ -67,7 +77,7 @@ const PLACEHOLDER = `<!doctype html>
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = opts;
   const log = opts.log ?? (() => {});
-  const app = Fastify({ logger: logger(opts.logLevel), bodyLimit: BODY_LIMIT });
+  const app = Fastify({ logger: logger(opts.logLevel, opts.logStream), bodyLimit: BODY_LIMIT });
 
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },

@@ -53,6 +53,9 @@ export function createMailer(options: MailerOptions): Mailer {
 
 const TOKEN_LINE = /^Your one-time token: ([A-Z0-9]+)$/m;
 
+/** The one-time token that a mail's text carries. */
+export const tokenInText = (text: string): string | undefined => TOKEN_LINE.exec(text)?.[1];
+
 export const oneTimeTokenMail = (to: string, token: string, minutes: number): Mail => ({
   to,
   subject: 'Your one-time token',
@@ -83,5 +86,5 @@ export function lastTokenFor(mailDir: string, address: string): string | undefin
     .sort()
     .at(-1);
   if (newest === undefined) return undefined;
-  return TOKEN_LINE.exec(readFileSync(join(mailDir, newest), 'utf8'))?.[1];
+  return tokenInText(readFileSync(join(mailDir, newest), 'utf8'));
 }

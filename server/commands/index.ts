@@ -54,6 +54,9 @@ type Checked = { command: Command; fields: Fields } | { refusal: Reply };
 export function checkRequest(body: unknown): Checked {
   if (typeof body !== 'object' || body === null)
     return { refusal: refuse('A form-encoded body is expected') };
+  if (Array.isArray((body as Record<string, unknown>).command)) {
+    return { refusal: refuse('Field command is given more than once') };
+  }
   const name = commandOf(body);
   if (name === '') return { refusal: refuse('The command is missing') };
   if (!isSentCommand(name)) return { refusal: refuse('Unknown command') };

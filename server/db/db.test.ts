@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { migrate, openDatabase, readMigrations } from './index';
+
+const dirs: string[] = [];
+afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
+const tempFile = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'db-'));
+  dirs.push(dir);
+  return join(dir, 'test.db');
+};
+
+describe('openDatabase', () => {
+  it('creates the schema once, with WAL and foreign keys, and keeps data across openings', () => {
+    const path = tempFile();
+    const db = openDatabase(path);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    db.prepare("INSERT INTO staff (email, name) VALUES ('a@example.com', 'A')").run();
+    db.close();
+
+    const again = openDatabase(path);
+    expect(again.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual(
+      readMigrations().map((m) => m.version),
+    );
+    expect(again.prepare('SELECT email FROM staff').pluck().all()).toEqual(['a@example.com']);
+    again.close();
+  });
+
+  it('enforces the references between tables', () => {
+    const db = openDatabase(':memory:');
+    expect(() =>
+      db.prepare('INSERT INTO sessions (token_hash, staff_id, expires_at) VALUES (?, ?, ?)').run('h', 99, 1),
+    ).toThrow(/FOREIGN KEY/);
+    db.close();
+  });
+
+  it.each([
+    [
+      'an activated account without password',
+      "INSERT INTO staff (email, name, activated) VALUES ('b@x.org', 'B', 1)",
+    ],
+    ['a colour that is not six hex digits', "INSERT INTO skills (id, colour) VALUES ('X', 'red')"],
+    [
+      'leave that ends before it starts',
+      "INSERT INTO leave_records (staff_id, start_day, end_day, leave_code, leave_type) VALUES (1, 5, 4, 'AL', 'x')",
+    ],
+    ['a third availability block', 'INSERT INTO availability_blocks VALUES (1, 1, 2, 0, 60)'],
+  ])('refuses %s', (_what, statement) => {
+    const db = openDatabase(':memory:');
+    db.prepare("INSERT INTO staff (email, name) VALUES ('a@example.com', 'A')").run();
+    expect(() => db.exec(statement)).toThrow(/constraint/i);
+    db.close();
+  });
+});
+
+describe('migrate', () => {
+  it('applies only new migrations and rolls a failing one back whole', () => {
+    const db = new BetterSqlite3(':memory:');
+    expect(migrate(db, [{ version: '001_a', sql: 'CREATE TABLE a (x INTEGER)' }])).toEqual(['001_a']);
+    expect(migrate(db, [{ version: '001_a', sql: 'CREATE TABLE a (x INTEGER)' }])).toEqual([]);
+    const broken = { version: '002_b', sql: 'CREATE TABLE b (x INTEGER); INSERT INTO nowhere VALUES (1);' };
+    expect(() => migrate(db, [broken])).toThrow();
+    expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'b'").pluck().get()).toBe(0);
+    expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual(['001_a']);
+    db.close();
+  });
+});

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings, SettingsError } from './settings';
+
+describe('readSettings', () => {
+  it('gives the safe defaults for an empty environment', () => {
+    expect(readSettings({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dbPath: 'data/schedule.db',
+      installation: 'demo',
+      mailDir: 'mail',
+      smtpUrl: undefined,
+      mailFrom: 'schedule@localhost',
+      demoEmail: 'demo@example.com',
+      demoPassword: 'demo1234',
+      clientDir: 'dist',
+      rateLimitMax: 30,
+      sessionTtlMinutes: 480,
+      logLevel: 'info',
+    });
+  });
+
+  it('reads every variable', () => {
+    const env = {
+      PORT: '0',
+      HOST: '0.0.0.0',
+      DB_PATH: ':memory:',
+      INSTALLATION: 'acme-north',
+      MAIL_DIR: '/tmp/mail',
+      SMTP_URL: 'smtps://user:secret@mail.example.com:465',
+      MAIL_FROM: 'rota@example.com',
+      DEMO_EMAIL: 'boss@example.org',
+      DEMO_PASSWORD: 'a much longer one',
+      CLIENT_DIR: 'build/web',
+      RATE_LIMIT_MAX: '500',
+      SESSION_TTL: '60',
+      LOG_LEVEL: 'silent',
+    };
+    expect(readSettings(env)).toEqual({
+      port: 0,
+      host: '0.0.0.0',
+      dbPath: ':memory:',
+      installation: 'acme-north',
+      mailDir: '/tmp/mail',
+      smtpUrl: 'smtps://user:secret@mail.example.com:465',
+      mailFrom: 'rota@example.com',
+      demoEmail: 'boss@example.org',
+      demoPassword: 'a much longer one',
+      clientDir: 'build/web',
+      rateLimitMax: 500,
+      sessionTtlMinutes: 60,
+      logLevel: 'silent',
+    });
+  });
+
+  it.each([
+    [{ PORT: 'http' }, 'PORT must be a whole number from 0 to 65535, not "http"'],
+    [{ PORT: '65536' }, 'PORT must be a whole number'],
+    [{ PORT: '-1' }, 'PORT must be a whole number'],
+    [{ PORT: '80.5' }, 'PORT must be a whole number'],
+    [{ RATE_LIMIT_MAX: '0' }, 'RATE_LIMIT_MAX must be a whole number'],
+    [{ SESSION_TTL: 'forever' }, 'SESSION_TTL must be a whole number'],
+    [{ INSTALLATION: 'a/b' }, 'INSTALLATION must be one path segment'],
+    [{ INSTALLATION: 'servlet' }, 'INSTALLATION must be one path segment'],
+    [{ INSTALLATION: '..' }, 'INSTALLATION must be one path segment'],
+    [{ DEMO_EMAIL: 'demo' }, 'DEMO_EMAIL must be an e-mail address'],
+    [{ DEMO_PASSWORD: 'short' }, 'DEMO_PASSWORD must have at least 8 characters'],
+    [{ SMTP_URL: 'mail.example.com' }, 'SMTP_URL must start with smtp:// or smtps://'],
+    [{ HOST: ' 127.0.0.1' }, 'HOST must not start or end with blanks'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+  ])('refuses %o', (env, problem) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+    expect(() => readSettings(env)).toThrow(problem);
+  });
+
+  it('reports every problem at once and never echoes the SMTP URL', () => {
+    const env = { PORT: 'x', INSTALLATION: 'a b', SMTP_URL: 'ftp://user:topsecret@host' };
+    const err = (() => {
+      try {
+        readSettings(env);
+      } catch (e) {
+        return e as SettingsError;
+      }
+      throw new Error('no error');
+    })();
+    expect(err.problems).toHaveLength(3);
+    expect(err.message).not.toContain('topsecret');
+  });
+});

@@ -1,0 +1,111 @@
+// Shared fixture of the service tests: an in-memory database with the demo seeded around a
+// pinned day, a clock the test moves, and mail kept in memory.
+import type { FastifyInstance } from 'fastify';
+import { day, formatDateKey, addDays, type CalendarDay } from '../src/calendar/days';
+import { buildApp, endpointPath, type LogStream } from './app';
+import { openDatabase, type Database } from './db/index';
+import type { LabelSet } from './labels';
+import { tokenInText, type Mail, type Mailer } from './mail';
+import { passwordDigest } from './security';
+import { seedDemo } from './seed';
+import { DEFAULT_SETTINGS, type Settings } from './settings';
+
+export const TODAY: CalendarDay = day(2026, 12, 16);
+export const DEMO = { email: 'demo@example.com', password: 'demo-password-1' };
+export const ENDPOINT = endpointPath(DEFAULT_SETTINGS.installation);
+export const key = (offset: number): string => formatDateKey(addDays(TODAY, offset));
+
+export type Body = Record<string, unknown>;
+
+export interface Kit {
+  app: FastifyInstance;
+  db: Database;
+  staffId: string;
+  mails: Mail[];
+  /** Moves the service's clock. */
+  advanceMinutes(minutes: number): void;
+  /** Posts form fields (in the given order) with `external` "html" first. */
+  post(fields: Record<string, string>): Promise<{ code: number; body: Body }>;
+  /** Posts a raw body. */
+  postRaw(payload: string, contentType?: string): Promise<{ code: number; body: Body }>;
+  login(email?: string, password?: string): Promise<{ SessionId: string; staffId: string }>;
+  lastToken(email: string): string | undefined;
+  close(): Promise<void>;
+}
+
+export interface KitOptions {
+  settings?: Partial<Settings>;
+  labels?: LabelSet;
+  mailer?: Mailer;
+  logStream?: LogStream;
+}
+
+export async function makeKit(options: KitOptions = {}): Promise<Kit> {
+  const db = openDatabase(':memory:');
+  const { staffId } = seedDemo(db, { today: TODAY, ...DEMO });
+  let now = new Date(2026, 11, 16, 10, 0, 0).getTime();
+  const mails: Mail[] = [];
+  const app = await buildApp({
+    db,
+    settings: { ...DEFAULT_SETTINGS, clientDir: '/nonexistent-client', ...options.settings },
+    clock: () => new Date(now),
+    mailer: options.mailer ?? {
+      async send(mail) {
+        mails.push(mail);
+      },
+    },
+    ...(options.labels && { labels: options.labels }),
+    ...(options.logStream && { logStream: options.logStream, logLevel: 'info' as const }),
+  });
+  const postRaw = async (payload: string, contentType = 'application/x-www-form-urlencoded') => {
+    const res = await app.inject({
+      method: 'POST',
+      url: ENDPOINT,
+      headers: { 'content-type': contentType },
+      payload,
+    });
+    return { code: res.statusCode, body: res.json<Body>() };
+  };
+  const post = (fields: Record<string, string>) =>
+    postRaw(new URLSearchParams({ external: 'html', ...fields }).toString());
+  return {
+    app,
+    db,
+    staffId: String(staffId),
+    mails,
+    advanceMinutes(minutes) {
+      now += minutes * 60_000;
+    },
+    post,
+    postRaw,
+    async login(email = DEMO.email, password = DEMO.password) {
+      const { body } = await post({
+        command: 'Login',
+        idType: 'email',
+        idValue: email,
+        password: passwordDigest(password),
+      });
+      if (body.status !== '0') throw new Error(`login refused: ${JSON.stringify(body)}`);
+      return { SessionId: String(body.sessionId), staffId: String(body.staffId) };
+    },
+    lastToken(email) {
+      const mail = mails.filter((m) => m.to.toLowerCase() === email.toLowerCase()).at(-1);
+      return mail && tokenInText(mail.text);
+    },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** Every row of every data table, to show that a refused request changed nothing. */
+export function snapshot(db: Database): string {
+  const tables = db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations' ORDER BY name",
+    )
+    .pluck()
+    .all() as string[];
+  return JSON.stringify(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY 1, 2`).all()]));
+}
