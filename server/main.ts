@@ -40,6 +40,9 @@ async function main(): Promise<void> {
   console.log(`Endpoint: ${endpointPath(settings.installation)}`);
   console.log(`Demo login: ${settings.demoEmail} / ${settings.demoPassword}`);
   if (!settings.smtpUrl) console.log(`Mail is written to ${resolve(settings.mailDir)}`);
+  if (!['127.0.0.1', '::1', 'localhost'].includes(settings.host)) {
+    console.warn(`Warning: listening on ${settings.host} over plain HTTP; put TLS in front of it.`);
+  }
 }
 
 main().catch((err: unknown) => {

@@ -50,6 +50,8 @@ export function openDatabase(path: string): Database {
   const db = new BetterSqlite3(path);
   try {
     if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    // With WAL, NORMAL keeps the database consistent after a crash and skips an fsync per commit.
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);
