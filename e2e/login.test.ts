@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { DEMO, expect, login, path, pinned, stored, test } from './fixtures';
 
 const commandOf = (body: string | null) => new URLSearchParams(body ?? '').get('command');
@@ -128,6 +129,21 @@ test.describe('login', () => {
     await app.goBack(); // the browser's Back is the back key too
     await app.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
     await expect(app.getByRole('heading', { name: 'Closed' })).toBeVisible();
+  });
+
+  test('the login screen and its alert pass the accessibility checks', async ({ app }) => {
+    // The header's white on #007BFF is the fixed house colour (3.97:1); its title is large text.
+    const check = async () =>
+      (await new AxeBuilder({ page: app }).exclude('.bar .area').analyze()).violations.map(
+        (v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary}`).join('; ')}`,
+      );
+    expect(await check()).toEqual([]);
+    await app.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(app.getByRole('dialog')).toBeVisible();
+    await expect(app.getByRole('button', { name: 'OK' })).toBeFocused();
+    expect(await check()).toEqual([]);
+    await app.getByRole('button', { name: 'OK' }).click();
+    await expect(app.getByRole('button', { name: 'Login', exact: true })).toBeFocused();
   });
 
   test('the back key on the login screen ends the client at once', async ({ app }) => {
