@@ -41,6 +41,29 @@ describe('the endpoint', () => {
     expect(res.statusCode).toBe(404);
   });
 
+  it('answers a failure inside a handler with a refusal and logs no request body', async () => {
+    const lines: string[] = [];
+    const broken = await makeKit({ logStream: { write: (line) => lines.push(line) } });
+    try {
+      const s = await broken.login();
+      broken.db.exec('DROP TABLE day_locks');
+      const reply = await broken.post({
+        command: 'GetAvailability',
+        ...s,
+        startDate: '2026/12/16',
+        endDate: '2026/12/16',
+      });
+      expect(reply).toEqual({
+        code: 200,
+        body: { status: '1', message: 'The service could not answer; try again' },
+      });
+      expect(lines.some((l) => l.includes('no such table'))).toBe(true);
+      expect(lines.join('\n')).not.toContain(s.SessionId);
+    } finally {
+      await broken.close();
+    }
+  });
+
   it('answers JSON as UTF-8', async () => {
     const res = await kit.app.inject({
       method: 'POST',

@@ -69,6 +69,12 @@ export interface AppOptions {
 
 export const endpointPath = (installation: string): string => `/${installation}/servlet/scheduleservlet`;
 
+const REFUSAL_BY_CODE: Readonly<Record<number, string>> = {
+  413: 'The request is too large',
+  415: 'A form-encoded body is expected',
+  429: 'Too many attempts; try again in a minute',
+};
+
 const PLACEHOLDER = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Scheduling service</title></head>
 <body><h1>Scheduling service</h1><p>The client has not been built yet. Run <code>npm run build</code> and restart.</p></body></html>
@@ -106,15 +112,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       if (code >= 500)
         request.log.error({ err: { type: err.name, code: err.code, message: err.message } }, 'failed');
       const message =
-        code === 429
-          ? 'Too many attempts; try again in a minute'
-          : code === 413
-            ? 'The request is too large'
-            : code === 415
-              ? 'A form-encoded body is expected'
-              : code >= 500
-                ? 'The service could not answer; try again'
-                : 'The request is not valid';
+        REFUSAL_BY_CODE[code] ??
+        (code >= 500 ? 'The service could not answer; try again' : 'The request is not valid');
       return reply.code(200).type('application/json; charset=utf-8').send(refuse(message));
     });
 
