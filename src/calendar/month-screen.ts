@@ -40,23 +40,12 @@ const discStyle = (c: Cell): string => {
   return parts.join(';');
 };
 
+// One line each: whitespace between the tags would add four text nodes a cell to clone and lay out.
+// prettier-ignore
 const cellTemplate = (c: Cell) =>
   c.kind === 'blank'
     ? html`<td><span class="disc">&nbsp;</span></td>`
-    : html`<td>
-        <button
-          type="button"
-          class="disc"
-          data-date=${c.dateText}
-          aria-label=${c.name}
-          aria-current=${c.numberColour ? 'date' : nothing}
-          style=${discStyle(c)}
-        >
-          ${c.day}
-        </button>
-      </td>`;
-
-const ROWS = [0, 1, 2, 3, 4, 5] as const;
+    : html`<td><button type="button" class="disc" data-date=${c.dateText} aria-label=${c.name} aria-current=${c.numberColour ? 'date' : nothing} style=${discStyle(c)}>${c.day}</button></td>`;
 
 // Keyed by the actions object, so a redraw keeps the same listeners.
 const listeners = new WeakMap<MonthActions, { previous(): void; next(): void; grid(e: Event): void }>();
@@ -82,6 +71,8 @@ function listenersOf(actions: MonthActions) {
 export function drawMonth(host: HTMLElement, view: MonthView, actions: MonthActions): void {
   const on = listenersOf(actions);
   const cells = view.cells;
+  const h = view.headings;
+  const row = (r: number) => cells.slice(r * 7, r * 7 + 7).map(cellTemplate);
   render(
     html`<div class="month">
       <div class="month-line">
@@ -96,16 +87,34 @@ export function drawMonth(host: HTMLElement, view: MonthView, actions: MonthActi
       <table class="month-grid" aria-labelledby=${LINE_ID} @click=${on.grid}>
         <thead>
           <tr>
-            ${view.headings.map((h) => html`<th scope="col">${h}</th>`)}
+            <th scope="col">${h[0]}</th>
+            <th scope="col">${h[1]}</th>
+            <th scope="col">${h[2]}</th>
+            <th scope="col">${h[3]}</th>
+            <th scope="col">${h[4]}</th>
+            <th scope="col">${h[5]}</th>
+            <th scope="col">${h[6]}</th>
           </tr>
         </thead>
         <tbody>
-          ${ROWS.map(
-            (r) =>
-              html`<tr>
-                ${cells.slice(r * 7, r * 7 + 7).map(cellTemplate)}
-              </tr>`,
-          )}
+          <tr>
+            ${row(0)}
+          </tr>
+          <tr>
+            ${row(1)}
+          </tr>
+          <tr>
+            ${row(2)}
+          </tr>
+          <tr>
+            ${row(3)}
+          </tr>
+          <tr>
+            ${row(4)}
+          </tr>
+          <tr>
+            ${row(5)}
+          </tr>
         </tbody>
       </table>
     </div>`,
