@@ -1,0 +1,246 @@
+// The month benchmark page: our month view's drawing, FullCalendar's dayGridMonth and a plain-DOM
+// floor, each drawing the dataset's December and then stepping to January.
+import '../../src/styles.css';
+import { Calendar, type EventInput } from '@fullcalendar/core';
+import dayGridPlugin from '@fullcalendar/daygrid';
+import { parseDateKey } from '../../src/calendar/days';
+import { stepMonth, type ShownMonth } from '../../src/calendar/month';
+import { type Cell, type MonthPlan, type ViewMode, planMonth } from '../../src/calendar/month-plan';
+import { ARROW_NAMES, drawMonth, type MonthActions, type MonthView } from '../../src/calendar/month-screen';
+import { englishTexts } from '../../src/labels/catalogue';
+import { type Cases, type Mount, exposeBench } from './harness-page';
+
+interface MonthData {
+  startDay: string;
+  today: string;
+  startDate: string;
+  getAvailability: { availability: unknown };
+  getSchedule: { schedule: unknown };
+  getLeave: { leave: unknown };
+}
+
+const MODES: readonly ViewMode[] = ['avail', 'schedule'];
+const LABELS = englishTexts().globalization;
+const ACTIONS: MonthActions = { step: () => {}, openDay: () => {} };
+
+interface Input {
+  data: MonthData;
+  mode: ViewMode;
+  first: ShownMonth;
+}
+
+function inputOf(data: MonthData, mode: ViewMode): Input {
+  const day = parseDateKey(data.startDate);
+  const today = parseDateKey(data.today);
+  if (!day || !today) throw new Error('dataset month: unreadable startDate or today');
+  return { data, mode, first: { year: day.year, month: day.month } };
+}
+
+// Exactly what the screen does once both replies are in.
+function plan({ data, mode }: Input, shown: ShownMonth): MonthPlan {
+  return planMonth({
+    ...shown,
+    startDay: data.startDay,
+    today: parseDateKey(data.today)!,
+    locale: 'en',
+    mode,
+    availability: data.getAvailability.availability,
+    schedule: data.getSchedule.schedule,
+    leave: data.getLeave.leave,
+  });
+}
+
+const viewOf = (p: MonthPlan): MonthView => ({
+  monthLine: p.monthLine,
+  headings: p.headingKeys.map((k) => LABELS[k]),
+  cells: p.cells,
+  previousName: ARROW_NAMES.previous,
+  nextName: ARROW_NAMES.next,
+});
+
+/** Ours: plan from the replies and draw, timed together. */
+const ours =
+  (input: Input): Mount =>
+  (host) => {
+    let shown = input.first;
+    const draw = () => drawMonth(host, viewOf(plan(input, shown)), ACTIONS);
+    draw();
+    return {
+      step() {
+        shown = stepMonth(shown, 1);
+        draw();
+      },
+      destroy() {},
+    };
+  };
+
+const isoDay = (key: string) => key.replaceAll('/', '-');
+
+/** The same discs as FullCalendar background events; converted before any timing. */
+function eventsOf(input: Input): EventInput[] {
+  const events: EventInput[] = [];
+  for (const shown of [input.first, stepMonth(input.first, 1)]) {
+    for (const c of plan(input, shown).cells) {
+      if (c.kind === 'day' && c.disc) {
+        events.push({
+          start: isoDay(c.dateKey),
+          allDay: true,
+          display: 'background',
+          backgroundColor: c.disc,
+        });
+      }
+    }
+  }
+  return events;
+}
+
+const fullCalendar = (input: Input): Mount => {
+  const events = eventsOf(input);
+  const { first } = input;
+  const firstDay = ['su', 'mo', 'tu', 'we', 'th', 'fr', 'sa'].indexOf(input.data.startDay);
+  return (host) => {
+    const calendar = new Calendar(host, {
+      plugins: [dayGridPlugin],
+      initialView: 'dayGridMonth',
+      initialDate: `${first.year}-${String(first.month).padStart(2, '0')}-01`,
+      now: isoDay(input.data.today),
+      firstDay: Math.max(firstDay, 0),
+      fixedWeekCount: true,
+      showNonCurrentDates: false,
+      height: 'auto',
+      timeZone: 'UTC',
+      events,
+    });
+    calendar.render();
+    return { step: () => calendar.next(), destroy: () => calendar.destroy() };
+  };
+};
+
+// The floor: the same elements as ours, made with createElement from precomputed texts.
+const SVG = 'http://www.w3.org/2000/svg';
+const ICON_ATTRS: [string, string][] = [
+  ['viewBox', '0 0 24 24'],
+  ['width', '24'],
+  ['height', '24'],
+  ['aria-hidden', 'true'],
+  ['focusable', 'false'],
+  ['fill', 'none'],
+  ['stroke', 'currentColor'],
+  ['stroke-width', '2'],
+  ['stroke-linecap', 'round'],
+  ['stroke-linejoin', 'round'],
+];
+
+function arrow(name: string, d: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'month-step';
+  button.setAttribute('aria-label', name);
+  const svg = document.createElementNS(SVG, 'svg');
+  for (const [k, v] of ICON_ATTRS) svg.setAttribute(k, v);
+  const path = document.createElementNS(SVG, 'path');
+  path.setAttribute('d', d);
+  svg.append(path);
+  button.append(svg);
+  return button;
+}
+
+interface FloorCell {
+  text: string | null;
+  name: string;
+  date: string;
+  style: string;
+}
+
+const floorCell = (c: Cell): FloorCell =>
+  c.kind === 'blank'
+    ? { text: null, name: '', date: '', style: '' }
+    : {
+        text: String(c.day),
+        name: c.name,
+        date: c.dateText,
+        style: [c.disc && `background-color:${c.disc}`, c.numberColour && `color:${c.numberColour}`]
+          .filter(Boolean)
+          .join(';'),
+      };
+
+function floorBuild(host: HTMLElement, v: MonthView, cells: readonly FloorCell[]): void {
+  const root = document.createElement('div');
+  root.className = 'month';
+  const line = document.createElement('div');
+  line.className = 'month-line';
+  const h2 = document.createElement('h2');
+  h2.className = 'month-name';
+  h2.id = 'month-line';
+  h2.setAttribute('aria-live', 'polite');
+  h2.textContent = v.monthLine;
+  line.append(arrow(v.previousName, 'M15 5l-7 7 7 7'), h2, arrow(v.nextName, 'M9 5l7 7-7 7'));
+  const table = document.createElement('table');
+  table.className = 'month-grid';
+  table.setAttribute('aria-labelledby', 'month-line');
+  const head = document.createElement('thead');
+  const headRow = document.createElement('tr');
+  for (const text of v.headings) {
+    const th = document.createElement('th');
+    th.scope = 'col';
+    th.textContent = text;
+    headRow.append(th);
+  }
+  head.append(headRow);
+  const body = document.createElement('tbody');
+  for (let r = 0; r < 6; r++) {
+    const tr = document.createElement('tr');
+    for (let i = r * 7; i < r * 7 + 7; i++) {
+      const c = cells[i]!;
+      const td = document.createElement('td');
+      if (c.text === null) {
+        const span = document.createElement('span');
+        span.className = 'disc';
+        span.textContent = '\u00a0';
+        td.append(span);
+      } else {
+        const button = document.createElement('button');
+        button.type = 'button';
+        button.className = 'disc';
+        button.dataset.date = c.date;
+        button.setAttribute('aria-label', c.name);
+        if (c.style) button.setAttribute('style', c.style);
+        button.textContent = c.text;
+        td.append(button);
+      }
+      tr.append(td);
+    }
+    body.append(tr);
+  }
+  table.append(head, body);
+  root.append(line, table);
+  host.replaceChildren(root);
+}
+
+const floor = (input: Input): Mount => {
+  const months = [input.first, stepMonth(input.first, 1)].map((shown) => {
+    const p = plan(input, shown);
+    return { view: viewOf(p), cells: p.cells.map(floorCell) };
+  });
+  const [dec, jan] = months as [(typeof months)[0], (typeof months)[0]];
+  return (host) => {
+    floorBuild(host, dec.view, dec.cells);
+    return { step: () => floorBuild(host, jan.view, jan.cells), destroy() {} };
+  };
+};
+
+exposeBench((data): Cases => {
+  const months = (data as { month: Record<string, MonthData> }).month;
+  const cases: Cases = {};
+  for (const [scale, month] of Object.entries(months)) {
+    for (const mode of MODES) {
+      const input = inputOf(month, mode);
+      cases[`${scale} ${mode}`] = {
+        ours: ours(input),
+        fullcalendar: fullCalendar(input),
+        floor: floor(input),
+      };
+    }
+  }
+  return cases;
+});

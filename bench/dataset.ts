@@ -1,0 +1,20 @@
+// The shared benchmark data: service replies in wire form, kept beside the repository.
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { REPO } from './harness';
+
+export const DATASET_PATH =
+  process.env.BENCH_DATASET ?? resolve(REPO, '..', 'shared', 'bench', 'dataset.json');
+
+export async function loadDataset(): Promise<Record<string, unknown>> {
+  let text: string;
+  try {
+    text = await readFile(DATASET_PATH, 'utf8');
+  } catch {
+    throw new Error(
+      `The benchmark data is missing: expected ${DATASET_PATH} (../shared/bench/dataset.json beside ` +
+        'the repository, made by make-dataset.mjs in that folder), or set BENCH_DATASET to its path.',
+    );
+  }
+  return JSON.parse(text) as Record<string, unknown>;
+}

@@ -1,0 +1,250 @@
+// The node side of the browser benchmarks: build a page with Vite, serve it, open it in the system
+// Chromium, run interleaved samples through the page harness and reduce them to medians.
+import { createReadStream } from 'node:fs';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { basename, dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { findChromium } from '../e2e/chromium';
+import type { Kind, Sample } from './browser/harness-page';
+
+export type { Kind } from './browser/harness-page';
+
+export const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface BenchPage {
+  page: Page;
+  /** Hands the data to the page; gives each case's renderer names. */
+  load(data: unknown): Promise<Record<string, string[]>>;
+  sample(caseName: string, renderer: string, kind: Kind): Promise<Sample>;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.map': 'application/json',
+};
+
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const file = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
+    if (!file.startsWith(dir + sep)) return void res.writeHead(403).end();
+    stat(file).then(
+      (s) => {
+        if (!s.isFile()) return void res.writeHead(404).end();
+        res.writeHead(200, {
+          'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+          // Cross-origin isolation gives performance.now() its fine resolution.
+          'Cross-Origin-Opener-Policy': 'same-origin',
+          'Cross-Origin-Embedder-Policy': 'require-corp',
+        });
+        createReadStream(file).pipe(res);
+      },
+      () => res.writeHead(404).end(),
+    );
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      ok({ server, url: `http://127.0.0.1:${port}/` });
+    }),
+  );
+}
+
+/**
+ * Builds `html` (a page under bench/browser/ that calls exposeBench) for production, serves it on
+ * loopback and opens it in Chromium with frames unthrottled, so "the next frame" means the work
+ * is done rather than the next display refresh.
+ */
+export async function openBenchPage(
+  html: string,
+  viewport = { width: 390, height: 844 },
+): Promise<BenchPage> {
+  const entry = resolve(REPO, html);
+  const outDir = await mkdtemp(join(tmpdir(), 'bench-page-'));
+  await build({
+    configFile: false,
+    root: dirname(entry),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: entry } },
+  });
+  const { server, url } = await serve(outDir);
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-frame-rate-limit', '--disable-gpu-vsync', '--js-flags=--expose-gc', '--no-first-run'],
+    });
+    const page = await browser.newPage({ viewport });
+    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+    await page.goto(url + basename(entry));
+    await page.waitForFunction(() => window.__bench !== undefined);
+    const opened = browser;
+    return {
+      page,
+      load: (data) => page.evaluate((d) => window.__bench!.load(d), data),
+      sample: (c, r, k) =>
+        page.evaluate(([c1, r1, k1]) => window.__bench!.sample(c1, r1, k1), [c, r, k] as const),
+      async close() {
+        await opened.close();
+        server.close();
+        await rm(outDir, { recursive: true, force: true });
+      },
+    };
+  } catch (e) {
+    await browser?.close();
+    server.close();
+    await rm(outDir, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+export interface RunOptions {
+  cases: Record<string, string[]>;
+  kinds: readonly Kind[];
+  /** Kept samples per case, renderer and kind. */
+  samples: number;
+  /** Samples run first and thrown away (JIT, caches, fonts). */
+  warmup: number;
+  onProgress?: (done: number, total: number) => void;
+}
+
+export interface Result {
+  samples: number[];
+  median: number;
+  elements: number;
+  /** The most DOM changes seen after a timed frame (0: all work was inside the timing). */
+  late: number;
+}
+
+export type Results = Map<string, Result>;
+export const resultKey = (caseName: string, renderer: string, kind: Kind): string =>
+  `${caseName}|${renderer}|${kind}`;
+
+export function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+/**
+ * Round-robin: each round takes one sample of every case, kind and renderer, the renderers in a
+ * rotated order, so that drift in the machine's speed falls on all of them alike.
+ */
+export async function runInterleaved(bench: BenchPage, options: RunOptions): Promise<Results> {
+  const collected = new Map<string, { ms: number[]; elements: number; late: number }>();
+  const rounds = options.warmup + options.samples;
+  const perRound = Object.values(options.cases).reduce((n, r) => n + r.length, 0) * options.kinds.length;
+  let done = 0;
+  for (let round = 0; round < rounds; round++) {
+    for (const [caseName, renderers] of Object.entries(options.cases)) {
+      for (const kind of options.kinds) {
+        for (let i = 0; i < renderers.length; i++) {
+          const renderer = renderers[(i + round) % renderers.length]!;
+          const s = await bench.sample(caseName, renderer, kind);
+          done++;
+          if (round < options.warmup) continue;
+          const key = resultKey(caseName, renderer, kind);
+          const entry = collected.get(key) ?? { ms: [], elements: s.elements, late: 0 };
+          entry.ms.push(s.ms);
+          entry.late = Math.max(entry.late, s.late);
+          collected.set(key, entry);
+        }
+      }
+    }
+    options.onProgress?.(done, rounds * perRound);
+  }
+  const results: Results = new Map();
+  for (const [key, { ms, elements, late }] of collected) {
+    results.set(key, { samples: ms, median: median(ms), elements, late });
+  }
+  return results;
+}
+
+/** A plain text table: first row the header, columns padded to their widest cell. */
+export function formatTable(rows: readonly (readonly string[])[]): string {
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
+  const line = (r: readonly string[]) =>
+    r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  ');
+  const [head, ...body] = rows;
+  return [line(head!), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
+}
+
+export const ms = (v: number): string => (Number.isFinite(v) ? v.toFixed(2) : 'n/a');
+export const ratio = (v: number): string => (Number.isFinite(v) ? v.toFixed(3) : 'n/a');
+
+export interface Comparison {
+  /** The renderer under test and the one it is held against for each goal. */
+  ours: string;
+  peer: { name: string; label: string; goal: number };
+  floor: { name: string; label: string; goal: number };
+  /** Shown for each measure. */
+  kindNames: Record<Kind, string>;
+}
+
+/**
+ * One row per case and measure: the three medians, ours as a ratio of the peer and of the floor
+ * beside the goals, and the element counts. Also tells how many rows missed a goal.
+ */
+export function comparisonTable(
+  results: Results,
+  cases: Record<string, string[]>,
+  kinds: readonly Kind[],
+  c: Comparison,
+): { table: string; missed: number } {
+  const rows: string[][] = [
+    [
+      'case',
+      'measure',
+      `${c.ours} ms`,
+      `${c.peer.label} ms`,
+      `${c.floor.label} ms`,
+      `${c.ours}/${c.peer.label} (goal <= ${ratio(c.peer.goal)})`,
+      `${c.ours}/${c.floor.label} (goal <= ${ratio(c.floor.goal)})`,
+      'goals',
+      `elements ${c.ours}/${c.floor.label}/${c.peer.label}`,
+    ],
+  ];
+  let missed = 0;
+  for (const caseName of Object.keys(cases)) {
+    for (const kind of kinds) {
+      const get = (r: string) => {
+        const found = results.get(resultKey(caseName, r, kind));
+        if (!found) throw new Error(`no results for ${r} in ${caseName} (${kind})`);
+        return found;
+      };
+      const [o, p, f] = [get(c.ours), get(c.peer.name), get(c.floor.name)];
+      const toPeer = o.median / p.median;
+      const toFloor = o.median / f.median;
+      const met = toPeer <= c.peer.goal && toFloor <= c.floor.goal;
+      if (!met) missed++;
+      rows.push([
+        caseName,
+        c.kindNames[kind],
+        ms(o.median),
+        ms(p.median),
+        ms(f.median),
+        ratio(toPeer),
+        ratio(toFloor),
+        met ? 'met' : 'MISSED',
+        `${o.elements}/${f.elements}/${p.elements}`,
+      ]);
+    }
+  }
+  return { table: formatTable(rows), missed };
+}
+
+/** Renderers that kept changing the page after their timed frame: their times are too low. */
+export function lateNotes(results: Results): string[] {
+  return [...results]
+    .filter(([, r]) => r.late > 0)
+    .map(([key]) => `note: ${key.replaceAll('|', ' ')} still changed the page after the timed frame`);
+}
