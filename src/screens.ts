@@ -1,15 +1,16 @@
 // Which module shows each path.
 import { loginScreen } from './account/login';
 import { monthScreen } from './calendar/month-screen';
+import { weekScreen } from './calendar/week-screen';
 import type { ScreenTable } from './shell/screen';
-import { frameOnly, weekFrameOnly } from './views/placeholder';
+import { frameOnly } from './views/placeholder';
 
 export const SCREENS: ScreenTable = {
   '/': loginScreen,
   '/register': frameOnly(false),
   '/activateAccount': frameOnly(false),
   '/scheduleMonth': monthScreen,
-  '/scheduleWeek': weekFrameOnly,
+  '/scheduleWeek': weekScreen,
   '/scheduleDay': frameOnly(true),
   '/scheduleDayCache': frameOnly(true),
   '/addAvail': frameOnly(false),

@@ -7,13 +7,3 @@ export const frameOnly = (applyLabels: boolean): Screen => ({
     ctx.applyFrame();
   },
 });
-
-/** Until the week view lands: its frame, and the first-entry mark that decides later landings. */
-export const weekFrameOnly: Screen = {
-  enter(ctx) {
-    ctx.global.changeLanguage();
-    ctx.applyFrame();
-    if (!ctx.store.has('notiStartDate')) ctx.store.write('notiStartDate', null);
-    ctx.store.write('fromMonth', 'false');
-  },
-};

@@ -1,0 +1,336 @@
+// The week view: seven days as a quarter-hour grid, availability or shifts drawn over it, leave
+// hatched. The grid's lines, ticks and tints are backgrounds (see week.css), so a render creates a
+// fixed handful of elements plus one element per box.
+import { html, nothing, render } from 'lit-html';
+import type { LabelKey } from '../labels/catalogue';
+import { readReply } from '../service/client';
+import { buildFields } from '../service/commands';
+import type { AvailabilityReply, DateKey, ScheduleReply } from '../service/wire';
+import { arrowLeftIcon, arrowRightIcon } from '../shell/icons';
+import type { Screen, ScreenContext } from '../shell/screen';
+import type { LocalStore } from '../state/store';
+import { today } from './days';
+import { getLeave } from './leave-lookup';
+import {
+  type ShownWeek,
+  type Week,
+  type WeekWrites,
+  hourLabels,
+  openWeek,
+  stepWeek,
+  weekBar,
+  weekModeOf,
+} from './week';
+import { type WeekBox, planWeek } from './week-plan';
+import './week.css';
+
+/** Everything the drawing needs, texts already looked up. */
+export interface WeekView {
+  /** long dates of the first and last day, shown in bold */
+  readonly from: string;
+  readonly to: string;
+  readonly columns: readonly {
+    readonly day: DateKey;
+    readonly letter: string;
+    readonly dayNumber: string;
+  }[];
+  /** the nine hour labels: their row and their two lines, top first */
+  readonly hours: readonly { readonly row: number; readonly lines: readonly [string, string] }[];
+  /** bottom layer first */
+  readonly boxes: readonly WeekBox[];
+  readonly previousName: string;
+  readonly nextName: string;
+}
+
+export interface WeekActions {
+  step(delta: -1 | 1): void;
+  /** A tappable box was tapped; `day` is the box's `tapDay`. */
+  tap(day: DateKey): void;
+}
+
+// Not in the label catalogue: the arrows show only icons, and the two halves of a block that
+// crosses midnight carry the same day and times, so assistive technology needs these to tell them apart.
+export const WEEK_NAMES = {
+  previous: 'Previous week',
+  next: 'Next week',
+  beforeMidnight: ', before midnight',
+  afterMidnight: ', after midnight',
+  onLeave: ', on leave',
+  locked: ', locked',
+} as const;
+
+type Labels = Readonly<Record<LabelKey, string>>;
+
+/** The view of a week: its bar, header band and hour labels, and the boxes to draw (none while loading). */
+export function weekView(
+  week: Week,
+  labels: Labels,
+  language: string | undefined,
+  boxes: readonly WeekBox[] = [],
+): WeekView {
+  const bar = weekBar(week, language);
+  return {
+    from: bar.from,
+    to: bar.to,
+    columns: week.columns.map((c) => ({ day: c.day, letter: labels[c.letterKey], dayNumber: c.dayNumber })),
+    hours: hourLabels(language).map((h) => {
+      const marker = labels[h.marker];
+      return { row: h.row, lines: h.markerFirst ? [marker, h.hour] : [h.hour, marker] };
+    }),
+    boxes,
+    previousName: WEEK_NAMES.previous,
+    nextName: WEEK_NAMES.next,
+  };
+}
+
+/** The accessible name: day and times, and which half of a block crossing midnight it is. */
+export function boxLabel(box: WeekBox): string {
+  if (box.kind === 'leave') return box.name + WEEK_NAMES.onLeave;
+  const half =
+    box.segment === 'beforeMidnight'
+      ? WEEK_NAMES.beforeMidnight
+      : box.segment === 'afterMidnight'
+        ? WEEK_NAMES.afterMidnight
+        : '';
+  const locked = box.kind === 'availability' && !box.editable ? WEEK_NAMES.locked : '';
+  return box.name + half + locked;
+}
+
+// Position, size, colour and layer travel as custom properties; week.css turns them into percentages.
+const boxStyle = (b: WeekBox): string =>
+  `--x:${b.column};--y:${b.row - 1};--h:${b.rows};--cut:${b.shorterPx}px;--bg:${b.colour};z-index:${b.layer + 1}`;
+
+function boxTemplate(b: WeekBox) {
+  const start = b.showStart ? b.startLabel : nothing;
+  const end = b.showEnd ? b.endLabel : nothing;
+  const cls = b.hatched ? 'wk-box hatched' : 'wk-box';
+  if (b.tappable && b.tapDay !== null) {
+    return html`<button
+      type="button"
+      class=${cls}
+      style=${boxStyle(b)}
+      data-tap=${b.tapDay}
+      data-s=${start}
+      data-e=${end}
+      aria-label=${boxLabel(b)}
+    ></button>`;
+  }
+  // Not focusable and not a control: a covered block cannot be seen, so it is hidden altogether.
+  const covered = b.kind === 'availability' && b.covered;
+  return html`<div
+    class=${cls}
+    style=${boxStyle(b)}
+    data-s=${start}
+    data-e=${end}
+    role=${covered ? nothing : 'img'}
+    aria-label=${covered ? nothing : boxLabel(b)}
+    aria-hidden=${covered ? 'true' : nothing}
+  ></div>`;
+}
+
+const RANGE_ID = 'week-range';
+
+// Keyed by the actions object, so a redraw keeps the same listeners.
+const listeners = new WeakMap<WeekActions, { previous(): void; next(): void; grid(e: Event): void }>();
+function listenersOf(actions: WeekActions) {
+  let l = listeners.get(actions);
+  if (!l) {
+    l = {
+      previous: () => actions.step(-1),
+      next: () => actions.step(1),
+      // One listener for the whole grid: only a tappable box carries the day a tap acts on.
+      grid: (e: Event) => {
+        const box = (e.target as Element | null)?.closest?.('[data-tap]');
+        const day = box?.getAttribute('data-tap');
+        if (day) actions.tap(day);
+      },
+    };
+    listeners.set(actions, l);
+  }
+  return l;
+}
+
+/** Draws (or redraws in place) the week bar and the whole grid into `host`, in one render. */
+export function drawWeek(host: HTMLElement, view: WeekView, actions: WeekActions): void {
+  const on = listenersOf(actions);
+  render(
+    html`<div class="week">
+      <div class="wk-bar">
+        <button type="button" class="wk-step" aria-label=${view.previousName} @click=${on.previous}>
+          ${arrowLeftIcon}
+        </button>
+        <h2 class="wk-range" id=${RANGE_ID} aria-live="polite">
+          <strong>${view.from}</strong>&nbsp;-&nbsp;<strong>${view.to}</strong>
+        </h2>
+        <button type="button" class="wk-step" aria-label=${view.nextName} @click=${on.next}>
+          ${arrowRightIcon}
+        </button>
+      </div>
+      <div class="wk-grid" role="group" aria-labelledby=${RANGE_ID} @click=${on.grid}>
+        <div class="wk-times"></div>
+        <div class="wk-ticks"></div>
+        <div class="wk-hours" aria-hidden="true">
+          ${view.hours.map(
+            (h) => html`<div class="wk-hour" style="--y:${h.row}">${h.lines[0]}<br />${h.lines[1]}</div>`,
+          )}
+        </div>
+        <div class="wk-head">
+          ${view.columns.map(
+            (c) =>
+              html`<div class="wk-day" data-day=${c.day}>
+                <span class="wk-letter">${c.letter}</span><span class="wk-number">${c.dayNumber}</span>
+              </div>`,
+          )}
+        </div>
+        ${view.boxes.map(boxTemplate)}
+      </div>
+    </div>`,
+    host,
+  );
+}
+
+function applyWrites(store: LocalStore, writes: WeekWrites): void {
+  if (writes.notiStartDate !== undefined) store.write('notiStartDate', writes.notiStartDate);
+  store.write('firstday', writes.firstday);
+  if (writes.date !== undefined) store.write('date', writes.date);
+}
+
+// Entries of the block options list. The icons keep them usable when a label set leaves the texts empty.
+const EDIT_ICON = '\u270e';
+const DELETE_ICON = '\u{1f5d1}';
+
+export const weekScreen: Screen = { enter };
+
+function enter(ctx: ScreenContext): void {
+  const { global, store } = ctx;
+  global.changeLanguage();
+  ctx.applyFrame();
+  store.write('fromMonth', 'false');
+
+  const mode = weekModeOf(store.read('type'));
+  const language = store.read('language');
+  const labels = global.globalization;
+  let shown: ShownWeek = openWeek(
+    {
+      notiStartDate: store.read('notiStartDate'),
+      date: store.read('date'),
+      startDay: store.read('startDay'),
+    },
+    today(ctx.clock),
+  );
+  // Each week shown supersedes the previous one; a late reply to an earlier week draws nothing.
+  let generation = 0;
+
+  const actions: WeekActions = {
+    step: (delta) => {
+      shown = stepWeek(shown.week, delta);
+      show();
+    },
+    tap: (day) => (mode === 'avail' ? void blockOptions(day) : openDay(day)),
+  };
+
+  const draw = (week: Week, boxes: readonly WeekBox[]) =>
+    drawWeek(ctx.body, weekView(week, labels, language, boxes), actions);
+
+  function show(): void {
+    applyWrites(store, shown.writes);
+    const week = shown.week;
+    draw(week, []);
+    load(week);
+  }
+
+  function load(week: Week): void {
+    const mine = ++generation;
+    const current = () => mine === generation;
+    const range = { startDate: week.startDate, endDate: week.endDate };
+    const fields =
+      mode === 'avail'
+        ? buildFields('getAvailability', 'weekView', range, store)
+        : buildFields('getSchedule', 'weekView', range, store);
+    ctx.post(fields, {
+      onReply: (body) => {
+        if (!current()) return;
+        const outcome = readReply<AvailabilityReply & ScheduleReply>(body);
+        if (outcome.kind === 'undecodable') return;
+        // Nothing is drawn, and no refusal is told, unless the leave lookup succeeds as well.
+        getLeave(ctx, range.startDate, range.endDate, (leave) => {
+          if (!current()) return;
+          if (outcome.kind !== 'success') {
+            void ctx.alert(global.fail.getAvail);
+            return;
+          }
+          const { reply } = outcome;
+          if (mode === 'avail') store.writeJson('availOrigin', reply.availability);
+          const plan =
+            mode === 'avail'
+              ? planWeek(week, { mode, availability: reply.availability, leave: leave.leave })
+              : planWeek(week, {
+                  mode,
+                  schedule: reply.schedule,
+                  leave: leave.leave,
+                  skills: store.read('skill'),
+                });
+          draw(week, plan.boxes);
+        });
+      },
+      onFailure: (word) => ctx.alert(word),
+    });
+  }
+
+  function openDay(day: DateKey): void {
+    store.write('date', day);
+    ctx.open('/scheduleDay');
+  }
+
+  async function blockOptions(day: DateKey): Promise<void> {
+    store.write('dateTiming', day);
+    const choice = await ctx.platform.dialogs.choose([
+      { value: 'edit', text: labels.editTiming, icon: EDIT_ICON },
+      { value: 'delete', text: labels.deleteTiming, icon: DELETE_ICON },
+    ] as const);
+    if (!ctx.alive()) return;
+    if (choice === 'edit') edit();
+    else if (choice === 'delete') await remove();
+  }
+
+  function edit(): void {
+    const day = store.read('dateTiming');
+    const origin = readOrigin(store.read('availOrigin'));
+    const entry = day === undefined ? undefined : origin?.[day];
+    // The editor gets the day as the service sent it, never the drawn halves.
+    if (entry !== undefined) store.writeJson('availTiming', entry);
+    ctx.open('/addAvail');
+  }
+
+  async function remove(): Promise<void> {
+    if (!(await ctx.confirm('')) || !ctx.alive()) return;
+    const day = store.read('dateTiming') ?? '';
+    const availability = JSON.stringify({ [day]: [] });
+    // No failure handler: after a transport failure the client's own hook returns to login.
+    ctx.post(buildFields('saveAvailability', 'delete', { availability }, store), {
+      onReply: (body) => {
+        const outcome = readReply(body);
+        if (outcome.kind === 'success') {
+          store.write('date', day);
+          ctx.restart();
+        } else if (outcome.kind === 'refused') {
+          void ctx.alert(global.fail.saveAvailability);
+        }
+      },
+    });
+  }
+
+  show();
+}
+
+function readOrigin(text: string | undefined): Record<string, unknown> | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
