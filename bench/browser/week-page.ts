@@ -1,0 +1,292 @@
+// The week benchmark page: our week view's drawing, FullCalendar's timeGridWeek and a plain-DOM
+// floor, each drawing the dataset's week and then the next week.
+import '../../src/styles.css';
+import { Calendar, type EventInput } from '@fullcalendar/core';
+import timeGridPlugin from '@fullcalendar/timegrid';
+import { addDays, formatDateKey, parseDateKey } from '../../src/calendar/days';
+import { type Week, openWeek, stepWeek, weekModeOf } from '../../src/calendar/week';
+import { type WeekBox, type WeekReplies, planWeek } from '../../src/calendar/week-plan';
+import {
+  type WeekActions,
+  type WeekView,
+  boxLabel,
+  drawWeek,
+  weekView,
+} from '../../src/calendar/week-screen';
+import { englishTexts } from '../../src/labels/catalogue';
+import { type Cases, type Mount, exposeBench } from './harness-page';
+
+interface WeekData {
+  startDay: string;
+  today: string;
+  getAvailability: { availability: Record<string, unknown> };
+  getSchedule: { schedule: { shiftDate: string; shiftElements: { date: string }[] }[] };
+  getLeave: { leave: { start: string; end: string }[] };
+}
+
+type Mode = 'avail' | 'schedule';
+const MODES: readonly Mode[] = ['avail', 'schedule'];
+const LABELS = englishTexts().globalization;
+const LANGUAGE = 'en';
+const ACTIONS: WeekActions = { step: () => {}, tap: () => {} };
+
+const moved = (key: string, days: number): string => {
+  const d = parseDateKey(key);
+  if (!d) throw new Error(`dataset week: unreadable date ${key}`);
+  return formatDateKey(addDays(d, days));
+};
+
+/**
+ * The dataset holds replies for one week's range only. The next week gets the same replies moved
+ * on by seven days, so that the step draws a full week as the screen would after its new load.
+ */
+function movedOn(data: WeekData, days: number): WeekData {
+  const availability = Object.fromEntries(
+    Object.entries(data.getAvailability.availability).map(([k, v]) => [moved(k, days), v]),
+  );
+  const schedule = data.getSchedule.schedule.map((entry) => ({
+    ...entry,
+    shiftDate: moved(entry.shiftDate, days),
+    shiftElements: entry.shiftElements.map((e) => ({ ...e, date: moved(e.date, days) })),
+  }));
+  const leave = data.getLeave.leave.map((l) => ({
+    ...l,
+    start: moved(l.start, days),
+    end: moved(l.end, days),
+  }));
+  return {
+    ...data,
+    getAvailability: { availability },
+    getSchedule: { schedule },
+    getLeave: { leave },
+  };
+}
+
+const repliesOf = (data: WeekData, mode: Mode, skills: unknown): WeekReplies =>
+  mode === 'avail'
+    ? { mode, availability: data.getAvailability.availability, leave: data.getLeave.leave }
+    : { mode, schedule: data.getSchedule.schedule, leave: data.getLeave.leave, skills };
+
+interface Shown {
+  week: Week;
+  replies: WeekReplies;
+}
+
+interface Input {
+  first: Shown;
+  next: Shown;
+}
+
+function inputOf(data: WeekData, mode: Mode, skills: unknown): Input {
+  if (weekModeOf(mode) !== mode) throw new Error(`unknown mode ${mode}`);
+  // The marker is set, so the week holds the stored date; today is not consulted.
+  const week = openWeek(
+    { notiStartDate: 'null', date: data.today, startDay: data.startDay },
+    { year: 2000, month: 1, day: 1 },
+  ).week;
+  return {
+    first: { week, replies: repliesOf(data, mode, skills) },
+    next: { week: stepWeek(week, 1).week, replies: repliesOf(movedOn(data, 7), mode, skills) },
+  };
+}
+
+const viewOf = ({ week, replies }: Shown): WeekView =>
+  weekView(week, LABELS, LANGUAGE, planWeek(week, replies).boxes);
+
+/** Ours: plan from the replies and draw, timed together, as the screen does once both replies are in. */
+const ours =
+  (input: Input): Mount =>
+  (host) => {
+    drawWeek(host, viewOf(input.first), ACTIONS);
+    return {
+      step: () => drawWeek(host, viewOf(input.next), ACTIONS),
+      destroy() {},
+    };
+  };
+
+const isoDay = (key: string) => key.replaceAll('/', '-');
+
+/** The same boxes as FullCalendar events (leave as background events); converted before any timing. */
+function eventsOf(input: Input): EventInput[] {
+  const events: EventInput[] = [];
+  for (const shown of [input.first, input.next]) {
+    for (const b of planWeek(shown.week, shown.replies).boxes) {
+      const endDay = b.end === '24:00' ? moved(b.day, 1) : b.day;
+      const end = b.end === '24:00' ? '00:00' : b.end;
+      events.push({
+        start: `${isoDay(b.day)}T${b.start}:00`,
+        end: `${isoDay(endDay)}T${end}:00`,
+        display: b.kind === 'leave' ? 'background' : 'auto',
+        backgroundColor: b.colour,
+        borderColor: b.colour,
+        textColor: '#222',
+      });
+    }
+  }
+  return events;
+}
+
+const fullCalendar = (input: Input, today: string): Mount => {
+  const events = eventsOf(input);
+  const week = input.first.week;
+  return (host) => {
+    // Passed as a variable: the time grid's own options are not in the core's option type.
+    const options = {
+      plugins: [timeGridPlugin],
+      initialView: 'timeGridWeek',
+      initialDate: isoDay(week.days[0] ?? ''),
+      now: isoDay(today),
+      firstDay: (['su', 'mo', 'tu', 'we', 'th', 'fr', 'sa'] as const).indexOf(week.startDay),
+      timeZone: 'UTC',
+      headerToolbar: { left: 'prev', center: 'title', right: 'next' },
+      allDaySlot: false,
+      // The same quarter-hour rows, filling the same height as our bar and grid.
+      slotDuration: '00:15:00',
+      slotLabelInterval: '03:00',
+      expandRows: true,
+      height: 60 + 684,
+      eventTimeFormat: { hour: '2-digit', minute: '2-digit', hour12: false } as const,
+      events,
+    };
+    const calendar = new Calendar(host, options);
+    calendar.render();
+    return { step: () => calendar.next(), destroy: () => calendar.destroy() };
+  };
+};
+
+// The floor: the same elements as ours, made with createElement from precomputed attributes.
+const SVG = 'http://www.w3.org/2000/svg';
+const ICON_ATTRS: [string, string][] = [
+  ['viewBox', '0 0 24 24'],
+  ['width', '24'],
+  ['height', '24'],
+  ['aria-hidden', 'true'],
+  ['focusable', 'false'],
+  ['fill', 'none'],
+  ['stroke', 'currentColor'],
+  ['stroke-width', '2'],
+  ['stroke-linecap', 'round'],
+  ['stroke-linejoin', 'round'],
+];
+
+function arrow(name: string, d: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'wk-step';
+  button.setAttribute('aria-label', name);
+  const svg = document.createElementNS(SVG, 'svg');
+  for (const [k, v] of ICON_ATTRS) svg.setAttribute(k, v);
+  const path = document.createElementNS(SVG, 'path');
+  path.setAttribute('d', d);
+  svg.append(path);
+  button.append(svg);
+  return button;
+}
+
+interface FloorBox {
+  tag: 'button' | 'div';
+  className: string;
+  attrs: [string, string][];
+}
+
+function floorBox(b: WeekBox): FloorBox {
+  const attrs: [string, string][] = [
+    [
+      'style',
+      `--x:${b.column};--y:${b.row - 1};--h:${b.rows};--cut:${b.shorterPx}px;--bg:${b.colour};z-index:${b.layer + 1}`,
+    ],
+  ];
+  const tappable = b.tappable && b.tapDay !== null;
+  const covered = b.kind === 'availability' && b.covered;
+  if (tappable) attrs.push(['type', 'button'], ['data-tap', b.tapDay]);
+  if (b.showStart) attrs.push(['data-s', b.startLabel]);
+  if (b.showEnd) attrs.push(['data-e', b.endLabel]);
+  if (covered) attrs.push(['aria-hidden', 'true']);
+  else {
+    if (!tappable) attrs.push(['role', 'img']);
+    attrs.push(['aria-label', boxLabel(b)]);
+  }
+  return { tag: tappable ? 'button' : 'div', className: b.hatched ? 'wk-box hatched' : 'wk-box', attrs };
+}
+
+const div = (className: string): HTMLDivElement => {
+  const d = document.createElement('div');
+  d.className = className;
+  return d;
+};
+
+function floorBuild(host: HTMLElement, v: WeekView, boxes: readonly FloorBox[]): void {
+  const root = div('week');
+  const bar = div('wk-bar');
+  const h2 = document.createElement('h2');
+  h2.className = 'wk-range';
+  h2.id = 'week-range';
+  h2.setAttribute('aria-live', 'polite');
+  const from = document.createElement('strong');
+  from.textContent = v.from;
+  const to = document.createElement('strong');
+  to.textContent = v.to;
+  h2.append(from, '\u00a0-\u00a0', to);
+  bar.append(arrow(v.previousName, 'M15 5l-7 7 7 7'), h2, arrow(v.nextName, 'M9 5l7 7-7 7'));
+
+  const grid = div('wk-grid');
+  grid.setAttribute('role', 'group');
+  grid.setAttribute('aria-labelledby', 'week-range');
+  const hours = div('wk-hours');
+  hours.setAttribute('aria-hidden', 'true');
+  for (const h of v.hours) {
+    const label = div('wk-hour');
+    label.setAttribute('style', `--y:${h.row}`);
+    label.append(h.lines[0], document.createElement('br'), h.lines[1]);
+    hours.append(label);
+  }
+  const head = div('wk-head');
+  for (const c of v.columns) {
+    const day = div('wk-day');
+    day.dataset.day = c.day;
+    const letter = document.createElement('span');
+    letter.className = 'wk-letter';
+    letter.textContent = c.letter;
+    const number = document.createElement('span');
+    number.className = 'wk-number';
+    number.textContent = c.dayNumber;
+    day.append(letter, number);
+    head.append(day);
+  }
+  grid.append(div('wk-times'), div('wk-ticks'), hours, head);
+  for (const b of boxes) {
+    const el = document.createElement(b.tag);
+    el.className = b.className;
+    for (const [k, value] of b.attrs) el.setAttribute(k, value);
+    grid.append(el);
+  }
+  root.append(bar, grid);
+  host.replaceChildren(root);
+}
+
+const floor = (input: Input): Mount => {
+  const [first, next] = [input.first, input.next].map((shown) => {
+    const view = viewOf(shown);
+    return { view, boxes: view.boxes.map(floorBox) };
+  }) as [{ view: WeekView; boxes: FloorBox[] }, { view: WeekView; boxes: FloorBox[] }];
+  return (host) => {
+    floorBuild(host, first.view, first.boxes);
+    return { step: () => floorBuild(host, next.view, next.boxes), destroy() {} };
+  };
+};
+
+exposeBench((data): Cases => {
+  const { week: weeks, skills } = data as { week: Record<string, WeekData>; skills: unknown };
+  const cases: Cases = {};
+  for (const [scale, week] of Object.entries(weeks)) {
+    for (const mode of MODES) {
+      const input = inputOf(week, mode, skills);
+      cases[`${scale} ${mode}`] = {
+        ours: ours(input),
+        fullcalendar: fullCalendar(input, week.today),
+        floor: floor(input),
+      };
+    }
+  }
+  return cases;
+});
