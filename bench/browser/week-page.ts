@@ -4,7 +4,8 @@ import '../../src/styles.css';
 import { Calendar, type EventInput } from '@fullcalendar/core';
 import timeGridPlugin from '@fullcalendar/timegrid';
 import { addDays, formatDateKey, parseDateKey } from '../../src/calendar/days';
-import { type Week, openWeek, stepWeek, weekModeOf } from '../../src/calendar/week';
+import type { ViewMode } from '../../src/calendar/start-day';
+import { type Week, openWeek, stepWeek } from '../../src/calendar/week';
 import { type WeekBox, type WeekReplies, planWeek } from '../../src/calendar/week-plan';
 import {
   type WeekActions,
@@ -24,8 +25,7 @@ interface WeekData {
   getLeave: { leave: { start: string; end: string }[] };
 }
 
-type Mode = 'avail' | 'schedule';
-const MODES: readonly Mode[] = ['avail', 'schedule'];
+const MODES: readonly ViewMode[] = ['avail', 'schedule'];
 const LABELS = englishTexts().globalization;
 const LANGUAGE = 'en';
 const ACTIONS: WeekActions = { step: () => {}, tap: () => {} };
@@ -62,7 +62,7 @@ function movedOn(data: WeekData, days: number): WeekData {
   };
 }
 
-const repliesOf = (data: WeekData, mode: Mode, skills: unknown): WeekReplies =>
+const repliesOf = (data: WeekData, mode: ViewMode, skills: unknown): WeekReplies =>
   mode === 'avail'
     ? { mode, availability: data.getAvailability.availability, leave: data.getLeave.leave }
     : { mode, schedule: data.getSchedule.schedule, leave: data.getLeave.leave, skills };
@@ -77,8 +77,7 @@ interface Input {
   next: Shown;
 }
 
-function inputOf(data: WeekData, mode: Mode, skills: unknown): Input {
-  if (weekModeOf(mode) !== mode) throw new Error(`unknown mode ${mode}`);
+function inputOf(data: WeekData, mode: ViewMode, skills: unknown): Input {
   // The marker is set, so the week holds the stored date; today is not consulted.
   const week = openWeek(
     { notiStartDate: 'null', date: data.today, startDay: data.startDay },

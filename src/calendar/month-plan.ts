@@ -12,10 +12,9 @@ import {
   monthSlots,
   normalMonth,
 } from './month';
+import type { ViewMode } from './start-day';
 
-/** "avail" shows availability; any other text, absence included, shows the schedule. */
-export type ViewMode = 'avail' | 'schedule';
-export const viewModeOf = (type: string | undefined): ViewMode => (type === 'avail' ? 'avail' : 'schedule');
+export { type ViewMode, viewModeOf } from './start-day';
 
 /** Marks in painting order: a later disc colour replaces an earlier one. */
 export const MARKS = ['today', 'availability', 'leave', 'shift'] as const;

@@ -1,6 +1,6 @@
 // The month grid: column order, the days of a month, the 42 cells, the shown month and its steps.
 // Pure: the screen passes in the stored texts and today's date.
-import type { LabelKey, StartDayCode } from '../labels/catalogue';
+import type { LabelKey } from '../labels/catalogue';
 import type { DateKey } from '../service/wire';
 import {
   type CalendarDay,
@@ -11,23 +11,9 @@ import {
   monthName,
   weekday,
 } from './days';
+import { startWeekday } from './start-day';
 
-export const START_DAYS = [
-  'su',
-  'mo',
-  'tu',
-  'we',
-  'th',
-  'fr',
-  'sa',
-] as const satisfies readonly StartDayCode[];
-export type StartDay = (typeof START_DAYS)[number];
-
-/** The weekday that the first column shows; any text but "mo" … "sa", absence included, is Sunday. */
-export function startWeekday(startDay: string | undefined): Weekday {
-  const i = START_DAYS.indexOf(startDay as StartDay);
-  return (i < 0 ? 0 : i) as Weekday;
-}
+export { START_DAYS, type StartDay, startWeekday } from './start-day';
 
 /** The seven weekdays, left to right. */
 export function columnWeekdays(startDay: string | undefined): Weekday[] {

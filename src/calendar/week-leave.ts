@@ -12,7 +12,7 @@ import {
   TOTAL_SQUARE,
   boxName,
 } from './week-place';
-import type { WeekMode } from './week';
+import type { ViewMode } from './start-day';
 
 /** The column days that some leave record covers, left to right. */
 export function weekLeaveDays(leave: unknown, week: Week): DateKey[] {
@@ -22,7 +22,7 @@ export function weekLeaveDays(leave: unknown, week: Week): DateKey[] {
 }
 
 /** In availability mode the box lies over the blocks and ignores taps; in schedule mode it lies under the shifts and opens the day. */
-export function leaveBoxes(days: readonly DateKey[], week: Week, mode: WeekMode): LeaveBox[] {
+export function leaveBoxes(days: readonly DateKey[], week: Week, mode: ViewMode): LeaveBox[] {
   const tappable = mode === 'schedule';
   return days.flatMap((day): LeaveBox[] => {
     const column = week.days.indexOf(day);

@@ -11,16 +11,8 @@ import type { Screen, ScreenContext } from '../shell/screen';
 import type { LocalStore } from '../state/store';
 import { today } from './days';
 import { getLeave } from './leave-lookup';
-import {
-  type ShownWeek,
-  type Week,
-  type WeekWrites,
-  hourLabels,
-  openWeek,
-  stepWeek,
-  weekBar,
-  weekModeOf,
-} from './week';
+import { type ShownWeek, type Week, type WeekWrites, hourLabels, openWeek, stepWeek, weekBar } from './week';
+import { viewModeOf } from './start-day';
 import { type WeekBox, planWeek } from './week-plan';
 import './week.css';
 
@@ -207,7 +199,7 @@ function enter(ctx: ScreenContext): void {
   ctx.applyFrame();
   store.write('fromMonth', 'false');
 
-  const mode = weekModeOf(store.read('type'));
+  const mode = viewModeOf(store.read('type'));
   const language = store.read('language');
   const labels = global.globalization;
   let shown: ShownWeek = openWeek(

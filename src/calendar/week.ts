@@ -1,7 +1,7 @@
 // The shown week: which week opens, its first and last day, the request range, the steps to the
 // previous and next week, and the texts of the week bar and grid header. Pure: the screen passes in
 // the stored texts and today's date and writes back what the result tells it to.
-import type { LabelKey, StartDayCode } from '../labels/catalogue';
+import type { LabelKey } from '../labels/catalogue';
 import type { DateKey } from '../service/wire';
 import {
   type CalendarDay,
@@ -13,20 +13,11 @@ import {
   readStoredDate,
   weekday,
 } from './days';
+import { type StartDay, readStartDay, startWeekday } from './start-day';
 
-export type StartDay = StartDayCode;
-export const START_DAYS = ['su', 'mo', 'tu', 'we', 'th', 'fr', 'sa'] as const satisfies readonly StartDay[];
-
-/** Any text but "mo" … "sa", absence included, is a Sunday start. */
-export function readStartDay(text: string | undefined): StartDay {
-  return (START_DAYS as readonly string[]).includes(text ?? '') ? (text as StartDay) : 'su';
-}
-
-export const startWeekday = (code: StartDay): Weekday => START_DAYS.indexOf(code) as Weekday;
-
-export type WeekMode = 'avail' | 'schedule';
-/** Only "avail" selects availability; everything else is the schedule. */
-export const weekModeOf = (type: string | undefined): WeekMode => (type === 'avail' ? 'avail' : 'schedule');
+export { START_DAYS, type StartDay, readStartDay, startWeekday } from './start-day';
+// The week's name for the shared mode reader.
+export { viewModeOf as weekModeOf } from './start-day';
 
 /** Weekday letter labels, indexed by weekday (0 Sunday). */
 export const WEEKDAY_LETTER_KEYS = [

@@ -1,0 +1,21 @@
+// The two stored choices that the month and week views read alike: the first day of the week
+// (`startDay`) and the mode (`type`).
+import type { StartDayCode } from '../labels/catalogue';
+import type { Weekday } from './days';
+
+export type StartDay = StartDayCode;
+/** In weekday order, Sunday 0 … Saturday 6. */
+export const START_DAYS = ['su', 'mo', 'tu', 'we', 'th', 'fr', 'sa'] as const satisfies readonly StartDay[];
+
+/** Any text but "mo" … "sa", absence included, is a Sunday start. */
+export function readStartDay(text: string | undefined): StartDay {
+  return (START_DAYS as readonly string[]).includes(text ?? '') ? (text as StartDay) : 'su';
+}
+
+/** The weekday that a week starts on, read as readStartDay reads the text. */
+export const startWeekday = (text: string | undefined): Weekday =>
+  START_DAYS.indexOf(readStartDay(text)) as Weekday;
+
+/** "avail" shows availability; any other text, absence included, shows the schedule. */
+export type ViewMode = 'avail' | 'schedule';
+export const viewModeOf = (type: string | undefined): ViewMode => (type === 'avail' ? 'avail' : 'schedule');
