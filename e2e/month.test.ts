@@ -65,6 +65,7 @@ test.describe('month view', () => {
 
     // The header's plus sign leads to the editor in this mode.
     await app.getByRole('button', { name: 'Add Availability' }).click();
+    await expect(app.getByRole('heading', { name: 'Add Availability' })).toBeVisible();
     expect(await path(app)).toBe('/addAvail');
   });
 
@@ -114,6 +115,9 @@ test.describe('month view', () => {
       await expect(grid(app).getByRole('button')).toHaveCount(0);
       expect((await grid(app).locator('tbody').innerText()).replace(/[\s\u00a0]/g, '')).toBe('');
       expect(await path(app)).toBe('/scheduleMonth');
+      // With requests answered here, the browser can hold a connection to the service open
+      // that keeps the service's close waiting; closing the browser side first releases it.
+      await app.context().close();
     });
   }
 
