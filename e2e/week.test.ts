@@ -98,6 +98,30 @@ test.describe('week view', () => {
     expect(height).toBeCloseTo(844 - 50 - 50 - 60, 0);
   });
 
+  test('in Korean the hour labels put the marker first and the week bar has Korean dates', async ({
+    app,
+  }) => {
+    await app.evaluate(() => localStorage.setItem('language', 'ko'));
+    await app.reload();
+    await login(app);
+    await expect(
+      app.getByRole('heading', { name: range('2026년 12월 13일', '2026년 12월 19일') }),
+    ).toBeVisible();
+    await expect(grid(app).locator('.wk-box').first()).toBeVisible();
+    await expect(grid(app).locator('.wk-hour')).toHaveText([
+      '오전12',
+      '오전03',
+      '오전06',
+      '오전09',
+      '오후12',
+      '오후03',
+      '오후06',
+      '오후09',
+      '오전12',
+    ]);
+    await expect(grid(app).locator('.wk-letter').first()).toHaveText('일');
+  });
+
   test('a night shift and a leave day seeded around today, in both modes', async ({ app, service }) => {
     const staffId = service.demo.staffId;
     addShift(service.db, {

@@ -28,7 +28,7 @@ export interface WeekView {
   }[];
   /** the nine hour labels: their row and their two lines, top first */
   readonly hours: readonly { readonly row: number; readonly lines: readonly [string, string] }[];
-  /** bottom layer first */
+  /** day by day, top to bottom: the reading and focus order; the layers stack by z-index */
   readonly boxes: readonly WeekBox[];
   readonly previousName: string;
   readonly nextName: string;
@@ -53,6 +53,9 @@ export const WEEK_NAMES = {
 
 type Labels = Readonly<Record<LabelKey, string>>;
 
+const readingOrder = (a: WeekBox, b: WeekBox): number =>
+  a.column - b.column || a.row - b.row || a.layer - b.layer;
+
 /** The view of a week: its bar, header band and hour labels, and the boxes to draw (none while loading). */
 export function weekView(
   week: Week,
@@ -69,7 +72,7 @@ export function weekView(
       const marker = labels[h.marker];
       return { row: h.row, lines: h.markerFirst ? [marker, h.hour] : [h.hour, marker] };
     }),
-    boxes,
+    boxes: [...boxes].sort(readingOrder),
     previousName: WEEK_NAMES.previous,
     nextName: WEEK_NAMES.next,
   };
