@@ -63,7 +63,10 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     demo: { ...demo, staffId },
     lastToken: (email) => lastTokenFor(settings.mailDir, email),
     async close() {
-      await app.close();
+      // A browser may still hold a connection with a request in it; a test's end drops it.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       db.close();
       await rm(dir, { recursive: true, force: true });
     },
