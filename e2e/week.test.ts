@@ -63,9 +63,6 @@ const drawn = (target: Locator): Promise<Drawn> =>
   });
 
 test.describe('week view', () => {
-  // Closing the browser's context first drops its open sockets, so the service can stop at once.
-  test.afterEach(async ({ context }) => context.close());
-
   test('the week bar, header band and hour labels of the first landing', async ({ app }) => {
     await toWeek(app);
     await expect.poll(() => path(app)).toBe('/scheduleWeek');
