@@ -43,6 +43,18 @@ export class Frame {
   ) {
     this.screenHost = document.createElement('main');
     this.screenHost.className = 'screen-host';
+    // The overlay takes the taps; this also stops keyboard presses on a focused control beneath it,
+    // without moving the focus away.
+    root.addEventListener(
+      'click',
+      (e) => {
+        if (this.state.overlay) {
+          e.preventDefault();
+          e.stopImmediatePropagation();
+        }
+      },
+      { capture: true },
+    );
     this.draw();
   }
 
