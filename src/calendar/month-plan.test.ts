@@ -301,19 +301,23 @@ describe('plan and grid', () => {
 
 // The benchmark's December 2026, when the shared data is at hand.
 const DATASET = fileURLToPath(new URL('../../../shared/bench/dataset.json', import.meta.url));
-describe.skipIf(!existsSync(DATASET))('benchmark month', () => {
-  interface Month {
-    startDay: string;
-    today: string;
-    getAvailability: { availability: unknown };
-    getSchedule: { schedule: { shiftDate: string; shiftElements: unknown[] }[] };
-    getLeave: { leave: unknown };
-  }
-  const data = JSON.parse(readFileSync(DATASET, 'utf8')) as { month: Record<'x1' | 'x10', Month> };
+interface BenchMonth {
+  startDay: string;
+  today: string;
+  getAvailability: { availability: unknown };
+  getSchedule: { schedule: { shiftDate: string; shiftElements: unknown[] }[] };
+  getLeave: { leave: unknown };
+}
+// Read only when present: a skipped describe still runs its body to collect the tests.
+const benchData = existsSync(DATASET)
+  ? (JSON.parse(readFileSync(DATASET, 'utf8')) as { month: Record<'x1' | 'x10', BenchMonth> })
+  : undefined;
+describe.skipIf(!benchData)('benchmark month', () => {
   const LEAVE_DAYS = [7, 22, 23, 24, 30, 31];
 
   describe.each(['x1', 'x10'] as const)('month.%s', (scale) => {
-    const m = data.month[scale];
+    if (!benchData) return;
+    const m = benchData.month[scale];
     const today = parseDateKey(m.today);
     if (!today) throw new Error('dataset today unreadable');
     const plan = (mode: 'avail' | 'schedule') =>
