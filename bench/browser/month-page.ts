@@ -134,7 +134,7 @@ const ICON_ATTRS: [string, string][] = [
 function arrow(name: string, d: string): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
-  button.className = 'month-step';
+  button.className = 'stepper-arrow month-step';
   button.setAttribute('aria-label', name);
   const svg = document.createElementNS(SVG, 'svg');
   for (const [k, v] of ICON_ATTRS) svg.setAttribute(k, v);
@@ -168,9 +168,9 @@ function floorBuild(host: HTMLElement, v: MonthView, cells: readonly FloorCell[]
   const root = document.createElement('div');
   root.className = 'month';
   const line = document.createElement('div');
-  line.className = 'month-line';
+  line.className = 'stepper month-line';
   const h2 = document.createElement('h2');
-  h2.className = 'month-name';
+  h2.className = 'stepper-title month-name';
   h2.id = 'month-line';
   h2.setAttribute('aria-live', 'polite');
   h2.textContent = v.monthLine;

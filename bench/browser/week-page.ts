@@ -171,7 +171,7 @@ const ICON_ATTRS: [string, string][] = [
 function arrow(name: string, d: string): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
-  button.className = 'wk-step';
+  button.className = 'stepper-arrow wk-step';
   button.setAttribute('aria-label', name);
   const svg = document.createElementNS(SVG, 'svg');
   for (const [k, v] of ICON_ATTRS) svg.setAttribute(k, v);
@@ -216,9 +216,9 @@ const div = (className: string): HTMLDivElement => {
 
 function floorBuild(host: HTMLElement, v: WeekView, boxes: readonly FloorBox[]): void {
   const root = div('week');
-  const bar = div('wk-bar');
+  const bar = div('stepper wk-bar');
   const h2 = document.createElement('h2');
-  h2.className = 'wk-range';
+  h2.className = 'stepper-title wk-range';
   h2.id = 'week-range';
   h2.setAttribute('aria-live', 'polite');
   const from = document.createElement('strong');

@@ -3,12 +3,12 @@ import { html, nothing, render } from 'lit-html';
 import { readReply } from '../service/client';
 import { buildFields } from '../service/commands';
 import type { AvailabilityReply, ScheduleReply } from '../service/wire';
-import { arrowLeftIcon, arrowRightIcon } from '../shell/icons';
 import type { Screen, ScreenContext } from '../shell/screen';
 import { today } from './days';
 import { getLeave } from './leave-lookup';
 import { headingKeys, monthLine, monthOnEntry, monthRange, stepMonth, type ShownMonth } from './month';
 import { type Cell, blankCells, planMonth, viewModeOf } from './month-plan';
+import { type StepperClasses, stepperBar, stepperListeners } from './view-parts';
 import './month.css';
 
 /** Everything the drawing needs, texts already looked up. */
@@ -31,6 +31,12 @@ export interface MonthActions {
 export const ARROW_NAMES = { previous: 'Previous month', next: 'Next month' } as const;
 
 const LINE_ID = 'month-line';
+const LINE: StepperClasses = {
+  bar: 'month-line',
+  arrow: 'month-step',
+  title: 'month-name',
+  titleId: LINE_ID,
+};
 
 const discStyle = (c: Cell): string => {
   if (c.kind === 'blank') return '';
@@ -47,25 +53,10 @@ const cellTemplate = (c: Cell) =>
     ? html`<td><span class="disc">&nbsp;</span></td>`
     : html`<td><button type="button" class="disc" data-date=${c.dateText} aria-label=${c.name} aria-current=${c.numberColour ? 'date' : nothing} style=${discStyle(c)}>${c.day}</button></td>`;
 
-// Keyed by the actions object, so a redraw keeps the same listeners.
-const listeners = new WeakMap<MonthActions, { previous(): void; next(): void; grid(e: Event): void }>();
-function listenersOf(actions: MonthActions) {
-  let l = listeners.get(actions);
-  if (!l) {
-    l = {
-      previous: () => actions.step(-1),
-      next: () => actions.step(1),
-      // One listener for the whole grid: only a numbered disc carries a date.
-      grid: (e: Event) => {
-        const disc = (e.target as Element | null)?.closest?.('button[data-date]');
-        const text = disc?.getAttribute('data-date');
-        if (text) actions.openDay(text);
-      },
-    };
-    listeners.set(actions, l);
-  }
-  return l;
-}
+// One listener for the whole grid: only a numbered disc carries a date.
+const listenersOf = stepperListeners<MonthActions>('button[data-date]', 'data-date', (actions, text) =>
+  actions.openDay(text),
+);
 
 /** Draws (or redraws in place) the month line, the heading row and the 42 cells into `host`. */
 export function drawMonth(host: HTMLElement, view: MonthView, actions: MonthActions): void {
@@ -75,15 +66,7 @@ export function drawMonth(host: HTMLElement, view: MonthView, actions: MonthActi
   const row = (r: number) => cells.slice(r * 7, r * 7 + 7).map(cellTemplate);
   render(
     html`<div class="month">
-      <div class="month-line">
-        <button type="button" class="month-step" aria-label=${view.previousName} @click=${on.previous}>
-          ${arrowLeftIcon}
-        </button>
-        <h2 class="month-name" id=${LINE_ID} aria-live="polite">${view.monthLine}</h2>
-        <button type="button" class="month-step" aria-label=${view.nextName} @click=${on.next}>
-          ${arrowRightIcon}
-        </button>
-      </div>
+      ${stepperBar(LINE, view.monthLine, view, on)}
       <table class="month-grid" aria-labelledby=${LINE_ID} @click=${on.grid}>
         <thead>
           <tr>

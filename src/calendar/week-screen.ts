@@ -6,7 +6,6 @@ import type { LabelKey } from '../labels/catalogue';
 import { readReply } from '../service/client';
 import { buildFields } from '../service/commands';
 import type { AvailabilityReply, DateKey, ScheduleReply } from '../service/wire';
-import { arrowLeftIcon, arrowRightIcon } from '../shell/icons';
 import type { Screen, ScreenContext } from '../shell/screen';
 import type { LocalStore } from '../state/store';
 import { today } from './days';
@@ -14,6 +13,7 @@ import { getLeave } from './leave-lookup';
 import { type ShownWeek, type Week, type WeekWrites, hourLabels, openWeek, stepWeek, weekBar } from './week';
 import { viewModeOf } from './start-day';
 import { type WeekBox, planWeek } from './week-plan';
+import { type StepperClasses, stepperBar, stepperListeners } from './view-parts';
 import './week.css';
 
 /** Everything the drawing needs, texts already looked up. */
@@ -125,42 +125,19 @@ function boxTemplate(b: WeekBox) {
 
 const RANGE_ID = 'week-range';
 
-// Keyed by the actions object, so a redraw keeps the same listeners.
-const listeners = new WeakMap<WeekActions, { previous(): void; next(): void; grid(e: Event): void }>();
-function listenersOf(actions: WeekActions) {
-  let l = listeners.get(actions);
-  if (!l) {
-    l = {
-      previous: () => actions.step(-1),
-      next: () => actions.step(1),
-      // One listener for the whole grid: only a tappable box carries the day a tap acts on.
-      grid: (e: Event) => {
-        const box = (e.target as Element | null)?.closest?.('[data-tap]');
-        const day = box?.getAttribute('data-tap');
-        if (day) actions.tap(day);
-      },
-    };
-    listeners.set(actions, l);
-  }
-  return l;
-}
+const BAR: StepperClasses = { bar: 'wk-bar', arrow: 'wk-step', title: 'wk-range', titleId: RANGE_ID };
+
+// One listener for the whole grid: only a tappable box carries the day a tap acts on.
+const listenersOf = stepperListeners<WeekActions>('[data-tap]', 'data-tap', (actions, day) =>
+  actions.tap(day),
+);
 
 /** Draws (or redraws in place) the week bar and the whole grid into `host`, in one render. */
 export function drawWeek(host: HTMLElement, view: WeekView, actions: WeekActions): void {
   const on = listenersOf(actions);
   render(
     html`<div class="week">
-      <div class="wk-bar">
-        <button type="button" class="wk-step" aria-label=${view.previousName} @click=${on.previous}>
-          ${arrowLeftIcon}
-        </button>
-        <h2 class="wk-range" id=${RANGE_ID} aria-live="polite">
-          <strong>${view.from}</strong>&nbsp;-&nbsp;<strong>${view.to}</strong>
-        </h2>
-        <button type="button" class="wk-step" aria-label=${view.nextName} @click=${on.next}>
-          ${arrowRightIcon}
-        </button>
-      </div>
+      ${stepperBar(BAR, html`<strong>${view.from}</strong>&nbsp;-&nbsp;<strong>${view.to}</strong>`, view, on)}
       <div class="wk-grid" role="group" aria-labelledby=${RANGE_ID} @click=${on.grid}>
         <div class="wk-times"></div>
         <div class="wk-ticks"></div>

@@ -1,0 +1,75 @@
+// What the month and week views share: the bar above the grid, with an arrow either side of the
+// title, and the listeners of one draw.
+import { html, type TemplateResult } from 'lit-html';
+import { arrowLeftIcon, arrowRightIcon } from '../shell/icons';
+import './view-parts.css';
+
+/** A view's own classes beside the shared ones, and the id its grid is labelled by. */
+export interface StepperClasses {
+  readonly bar: string;
+  readonly arrow: string;
+  readonly title: string;
+  readonly titleId: string;
+}
+
+export interface StepperListeners {
+  previous(): void;
+  next(): void;
+  /** the one listener of the whole grid */
+  grid(e: Event): void;
+}
+
+/** The bar: previous arrow, the title (announced when it changes), next arrow. */
+export const stepperBar = (
+  classes: StepperClasses,
+  title: string | TemplateResult,
+  names: { readonly previousName: string; readonly nextName: string },
+  on: StepperListeners,
+) =>
+  html`<div class="stepper ${classes.bar}">
+    <button
+      type="button"
+      class="stepper-arrow ${classes.arrow}"
+      aria-label=${names.previousName}
+      @click=${on.previous}
+    >
+      ${arrowLeftIcon}
+    </button>
+    <h2 class="stepper-title ${classes.title}" id=${classes.titleId} aria-live="polite">${title}</h2>
+    <button
+      type="button"
+      class="stepper-arrow ${classes.arrow}"
+      aria-label=${names.nextName}
+      @click=${on.next}
+    >
+      ${arrowRightIcon}
+    </button>
+  </div>`;
+
+/**
+ * The listeners for a view's actions: the arrows step back and on, and a tap anywhere in the grid
+ * acts on the `attribute` of the nearest element matching `selector`. They are made once per actions
+ * object, so a redraw hands lit-html the same functions and it keeps the bound ones.
+ */
+export function stepperListeners<A extends { step(delta: -1 | 1): void }>(
+  selector: string,
+  attribute: string,
+  act: (actions: A, value: string) => void,
+): (actions: A) => StepperListeners {
+  const made = new WeakMap<A, StepperListeners>();
+  return (actions) => {
+    let on = made.get(actions);
+    if (!on) {
+      on = {
+        previous: () => actions.step(-1),
+        next: () => actions.step(1),
+        grid: (e: Event) => {
+          const value = (e.target as Element | null)?.closest?.(selector)?.getAttribute(attribute);
+          if (value) act(actions, value);
+        },
+      };
+      made.set(actions, on);
+    }
+    return on;
+  };
+}
