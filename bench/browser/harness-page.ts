@@ -1,5 +1,7 @@
 // Runs inside the benchmark page: mounts one renderer at a time on a fresh host and times it
 // from the call to the end of the frame that shows it. The node side (bench/harness.ts) drives it.
+// Below that, the pieces the view pages share.
+import type { StepperClasses } from '../../src/calendar/view-parts';
 
 /** A drawn view: stepping redraws it in place, destroying removes it (neither part of a render). */
 export interface Mounted {
@@ -100,4 +102,84 @@ export function exposeBench(prepare: (data: unknown) => Cases, width = 390): voi
     },
     sample,
   };
+}
+
+/** One case per scale and mode, named "x1 avail", each with the renderers made for it. */
+export function casesByScaleAndMode<D, M extends string>(
+  scales: Record<string, D>,
+  modes: readonly M[],
+  renderers: (data: D, mode: M) => Record<string, Mount>,
+): Cases {
+  const cases: Cases = {};
+  for (const [scale, data] of Object.entries(scales)) {
+    for (const mode of modes) cases[`${scale} ${mode}`] = renderers(data, mode);
+  }
+  return cases;
+}
+
+/** Draws `first`; the step draws `next` over it. Nothing is left to tear down. */
+export const drawTwice =
+  <S>(first: S, next: S, draw: (host: HTMLElement, state: S) => void): Mount =>
+  (host) => {
+    draw(host, first);
+    return { step: () => draw(host, next), destroy() {} };
+  };
+
+/** A peer calendar made for the host: its render is the draw, its own next is the step. */
+export function peerCalendar(calendar: { render(): void; next(): void; destroy(): void }): Mounted {
+  calendar.render();
+  return { step: () => calendar.next(), destroy: () => calendar.destroy() };
+}
+
+/** "2026/12/05" as the peer reads dates. */
+export const isoDay = (key: string): string => key.replaceAll('/', '-');
+
+// The floors' copy of the views' bar (src/calendar/view-parts.ts), arrow icons included.
+const SVG = 'http://www.w3.org/2000/svg';
+const ICON_ATTRS: [string, string][] = [
+  ['viewBox', '0 0 24 24'],
+  ['width', '24'],
+  ['height', '24'],
+  ['aria-hidden', 'true'],
+  ['focusable', 'false'],
+  ['fill', 'none'],
+  ['stroke', 'currentColor'],
+  ['stroke-width', '2'],
+  ['stroke-linecap', 'round'],
+  ['stroke-linejoin', 'round'],
+];
+
+function arrow(className: string, name: string, d: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = `stepper-arrow ${className}`;
+  button.setAttribute('aria-label', name);
+  const svg = document.createElementNS(SVG, 'svg');
+  for (const [k, v] of ICON_ATTRS) svg.setAttribute(k, v);
+  const path = document.createElementNS(SVG, 'path');
+  path.setAttribute('d', d);
+  svg.append(path);
+  button.append(svg);
+  return button;
+}
+
+/** The bar with both arrows and the title made of `title`. */
+export function floorStepper(
+  classes: StepperClasses,
+  title: readonly (string | Node)[],
+  names: { readonly previousName: string; readonly nextName: string },
+): HTMLDivElement {
+  const bar = document.createElement('div');
+  bar.className = `stepper ${classes.bar}`;
+  const h2 = document.createElement('h2');
+  h2.className = `stepper-title ${classes.title}`;
+  h2.id = classes.titleId;
+  h2.setAttribute('aria-live', 'polite');
+  h2.append(...title);
+  bar.append(
+    arrow(classes.arrow, names.previousName, 'M15 5l-7 7 7 7'),
+    h2,
+    arrow(classes.arrow, names.nextName, 'M9 5l7 7-7 7'),
+  );
+  return bar;
 }

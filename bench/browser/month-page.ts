@@ -8,7 +8,15 @@ import { stepMonth, type ShownMonth } from '../../src/calendar/month';
 import { type Cell, type MonthPlan, type ViewMode, planMonth } from '../../src/calendar/month-plan';
 import { ARROW_NAMES, drawMonth, type MonthActions, type MonthView } from '../../src/calendar/month-screen';
 import { englishTexts } from '../../src/labels/catalogue';
-import { type Cases, type Mount, exposeBench } from './harness-page';
+import {
+  type Mount,
+  casesByScaleAndMode,
+  drawTwice,
+  exposeBench,
+  floorStepper,
+  isoDay,
+  peerCalendar,
+} from './harness-page';
 
 interface MonthData {
   startDay: string;
@@ -74,8 +82,6 @@ const ours =
     };
   };
 
-const isoDay = (key: string) => key.replaceAll('/', '-');
-
 /** The same discs as FullCalendar background events; converted before any timing. */
 function eventsOf(input: Input): EventInput[] {
   const events: EventInput[] = [];
@@ -111,40 +117,11 @@ const fullCalendar = (input: Input): Mount => {
       timeZone: 'UTC',
       events,
     });
-    calendar.render();
-    return { step: () => calendar.next(), destroy: () => calendar.destroy() };
+    return peerCalendar(calendar);
   };
 };
 
 // The floor: the same elements as ours, made with createElement from precomputed texts.
-const SVG = 'http://www.w3.org/2000/svg';
-const ICON_ATTRS: [string, string][] = [
-  ['viewBox', '0 0 24 24'],
-  ['width', '24'],
-  ['height', '24'],
-  ['aria-hidden', 'true'],
-  ['focusable', 'false'],
-  ['fill', 'none'],
-  ['stroke', 'currentColor'],
-  ['stroke-width', '2'],
-  ['stroke-linecap', 'round'],
-  ['stroke-linejoin', 'round'],
-];
-
-function arrow(name: string, d: string): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'stepper-arrow month-step';
-  button.setAttribute('aria-label', name);
-  const svg = document.createElementNS(SVG, 'svg');
-  for (const [k, v] of ICON_ATTRS) svg.setAttribute(k, v);
-  const path = document.createElementNS(SVG, 'path');
-  path.setAttribute('d', d);
-  svg.append(path);
-  button.append(svg);
-  return button;
-}
-
 interface FloorCell {
   text: string | null;
   name: string;
@@ -167,14 +144,11 @@ const floorCell = (c: Cell): FloorCell =>
 function floorBuild(host: HTMLElement, v: MonthView, cells: readonly FloorCell[]): void {
   const root = document.createElement('div');
   root.className = 'month';
-  const line = document.createElement('div');
-  line.className = 'stepper month-line';
-  const h2 = document.createElement('h2');
-  h2.className = 'stepper-title month-name';
-  h2.id = 'month-line';
-  h2.setAttribute('aria-live', 'polite');
-  h2.textContent = v.monthLine;
-  line.append(arrow(v.previousName, 'M15 5l-7 7 7 7'), h2, arrow(v.nextName, 'M9 5l7 7-7 7'));
+  const line = floorStepper(
+    { bar: 'month-line', arrow: 'month-step', title: 'month-name', titleId: 'month-line' },
+    [v.monthLine],
+    v,
+  );
   const table = document.createElement('table');
   table.className = 'month-grid';
   table.setAttribute('aria-labelledby', 'month-line');
@@ -223,24 +197,12 @@ const floor = (input: Input): Mount => {
     return { view: viewOf(p), cells: p.cells.map(floorCell) };
   });
   const [dec, jan] = months as [(typeof months)[0], (typeof months)[0]];
-  return (host) => {
-    floorBuild(host, dec.view, dec.cells);
-    return { step: () => floorBuild(host, jan.view, jan.cells), destroy() {} };
-  };
+  return drawTwice(dec, jan, (host, m) => floorBuild(host, m.view, m.cells));
 };
 
-exposeBench((data): Cases => {
-  const months = (data as { month: Record<string, MonthData> }).month;
-  const cases: Cases = {};
-  for (const [scale, month] of Object.entries(months)) {
-    for (const mode of MODES) {
-      const input = inputOf(month, mode);
-      cases[`${scale} ${mode}`] = {
-        ours: ours(input),
-        fullcalendar: fullCalendar(input),
-        floor: floor(input),
-      };
-    }
-  }
-  return cases;
-});
+exposeBench((data) =>
+  casesByScaleAndMode((data as { month: Record<string, MonthData> }).month, MODES, (month, mode) => {
+    const input = inputOf(month, mode);
+    return { ours: ours(input), fullcalendar: fullCalendar(input), floor: floor(input) };
+  }),
+);

@@ -15,7 +15,15 @@ import {
   weekView,
 } from '../../src/calendar/week-screen';
 import { englishTexts } from '../../src/labels/catalogue';
-import { type Cases, type Mount, exposeBench } from './harness-page';
+import {
+  type Mount,
+  casesByScaleAndMode,
+  drawTwice,
+  exposeBench,
+  floorStepper,
+  isoDay,
+  peerCalendar,
+} from './harness-page';
 
 interface WeekData {
   startDay: string;
@@ -93,17 +101,8 @@ const viewOf = ({ week, replies }: Shown): WeekView =>
   weekView(week, LABELS, LANGUAGE, planWeek(week, replies).boxes);
 
 /** Ours: plan from the replies and draw, timed together, as the screen does once both replies are in. */
-const ours =
-  (input: Input): Mount =>
-  (host) => {
-    drawWeek(host, viewOf(input.first), ACTIONS);
-    return {
-      step: () => drawWeek(host, viewOf(input.next), ACTIONS),
-      destroy() {},
-    };
-  };
-
-const isoDay = (key: string) => key.replaceAll('/', '-');
+const ours = (input: Input): Mount =>
+  drawTwice(input.first, input.next, (host, shown) => drawWeek(host, viewOf(shown), ACTIONS));
 
 /** The same boxes as FullCalendar events (leave as background events); converted before any timing. */
 function eventsOf(input: Input): EventInput[] {
@@ -147,41 +146,11 @@ const fullCalendar = (input: Input, today: string): Mount => {
       eventTimeFormat: { hour: '2-digit', minute: '2-digit', hour12: false } as const,
       events,
     };
-    const calendar = new Calendar(host, options);
-    calendar.render();
-    return { step: () => calendar.next(), destroy: () => calendar.destroy() };
+    return peerCalendar(new Calendar(host, options));
   };
 };
 
 // The floor: the same elements as ours, made with createElement from precomputed attributes.
-const SVG = 'http://www.w3.org/2000/svg';
-const ICON_ATTRS: [string, string][] = [
-  ['viewBox', '0 0 24 24'],
-  ['width', '24'],
-  ['height', '24'],
-  ['aria-hidden', 'true'],
-  ['focusable', 'false'],
-  ['fill', 'none'],
-  ['stroke', 'currentColor'],
-  ['stroke-width', '2'],
-  ['stroke-linecap', 'round'],
-  ['stroke-linejoin', 'round'],
-];
-
-function arrow(name: string, d: string): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'stepper-arrow wk-step';
-  button.setAttribute('aria-label', name);
-  const svg = document.createElementNS(SVG, 'svg');
-  for (const [k, v] of ICON_ATTRS) svg.setAttribute(k, v);
-  const path = document.createElementNS(SVG, 'path');
-  path.setAttribute('d', d);
-  svg.append(path);
-  button.append(svg);
-  return button;
-}
-
 interface FloorBox {
   tag: 'button' | 'div';
   className: string;
@@ -216,17 +185,15 @@ const div = (className: string): HTMLDivElement => {
 
 function floorBuild(host: HTMLElement, v: WeekView, boxes: readonly FloorBox[]): void {
   const root = div('week');
-  const bar = div('stepper wk-bar');
-  const h2 = document.createElement('h2');
-  h2.className = 'stepper-title wk-range';
-  h2.id = 'week-range';
-  h2.setAttribute('aria-live', 'polite');
   const from = document.createElement('strong');
   from.textContent = v.from;
   const to = document.createElement('strong');
   to.textContent = v.to;
-  h2.append(from, '\u00a0-\u00a0', to);
-  bar.append(arrow(v.previousName, 'M15 5l-7 7 7 7'), h2, arrow(v.nextName, 'M9 5l7 7-7 7'));
+  const bar = floorStepper(
+    { bar: 'wk-bar', arrow: 'wk-step', title: 'wk-range', titleId: 'week-range' },
+    [from, '\u00a0-\u00a0', to],
+    v,
+  );
 
   const grid = div('wk-grid');
   grid.setAttribute('role', 'group');
@@ -268,24 +235,13 @@ const floor = (input: Input): Mount => {
     const view = viewOf(shown);
     return { view, boxes: view.boxes.map(floorBox) };
   }) as [{ view: WeekView; boxes: FloorBox[] }, { view: WeekView; boxes: FloorBox[] }];
-  return (host) => {
-    floorBuild(host, first.view, first.boxes);
-    return { step: () => floorBuild(host, next.view, next.boxes), destroy() {} };
-  };
+  return drawTwice(first, next, (host, w) => floorBuild(host, w.view, w.boxes));
 };
 
-exposeBench((data): Cases => {
+exposeBench((data) => {
   const { week: weeks, skills } = data as { week: Record<string, WeekData>; skills: unknown };
-  const cases: Cases = {};
-  for (const [scale, week] of Object.entries(weeks)) {
-    for (const mode of MODES) {
-      const input = inputOf(week, mode, skills);
-      cases[`${scale} ${mode}`] = {
-        ours: ours(input),
-        fullcalendar: fullCalendar(input, week.today),
-        floor: floor(input),
-      };
-    }
-  }
-  return cases;
+  return casesByScaleAndMode(weeks, MODES, (week, mode) => {
+    const input = inputOf(week, mode, skills);
+    return { ours: ours(input), fullcalendar: fullCalendar(input, week.today), floor: floor(input) };
+  });
 });
