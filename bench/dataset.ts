@@ -1,10 +1,11 @@
 // The shared benchmark data: service replies in wire form, kept beside the repository.
 import { readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import { REPO } from './harness';
+import { fileURLToPath } from 'node:url';
 
+// Beside the repository, found from this file: the harness imports this module, so its REPO is not
+// there yet.
 export const DATASET_PATH =
-  process.env.BENCH_DATASET ?? resolve(REPO, '..', 'shared', 'bench', 'dataset.json');
+  process.env.BENCH_DATASET ?? fileURLToPath(new URL('../../shared/bench/dataset.json', import.meta.url));
 
 export async function loadDataset(): Promise<Record<string, unknown>> {
   let text: string;

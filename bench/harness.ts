@@ -10,6 +10,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../e2e/chromium';
 import type { Kind, Sample } from './browser/harness-page';
+import { loadDataset } from './dataset';
 
 export type { Kind } from './browser/harness-page';
 
@@ -58,22 +59,46 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   );
 }
 
+// Every page is the same empty document running one module.
+const pageHtml = (title: string, module: string): string => `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>${title}</title>
+  </head>
+  <body>
+    <script type="module" src="./${module}"></script>
+  </body>
+</html>
+`;
+
 /**
- * Builds `html` (a page under bench/browser/ that calls exposeBench) for production, serves it on
- * loopback and opens it in Chromium with frames unthrottled, so "the next frame" means the work
- * is done rather than the next display refresh.
+ * Builds a page running `module` (under bench/browser/, calling exposeBench) for production, serves
+ * it on loopback and opens it in Chromium with frames unthrottled, so "the next frame" means the
+ * work is done rather than the next display refresh.
  */
 export async function openBenchPage(
-  html: string,
+  module: string,
+  title: string,
   viewport = { width: 390, height: 844 },
 ): Promise<BenchPage> {
-  const entry = resolve(REPO, html);
+  const entry = resolve(REPO, module);
+  // The page exists only inside the build.
+  const html = join(dirname(entry), `${basename(entry, extname(entry))}.html`);
   const outDir = await mkdtemp(join(tmpdir(), 'bench-page-'));
   await build({
     configFile: false,
     root: dirname(entry),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: entry } },
+    plugins: [
+      {
+        name: 'bench-page',
+        resolveId: (id) => (id === html ? html : null),
+        load: (id) => (id === html ? pageHtml(title, basename(entry)) : null),
+      },
+    ],
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: html } },
   });
   const { server, url } = await serve(outDir);
   let browser: Browser | undefined;
@@ -84,7 +109,7 @@ export async function openBenchPage(
     });
     const page = await browser.newPage({ viewport });
     page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
-    await page.goto(url + basename(entry));
+    await page.goto(url + basename(html));
     await page.waitForFunction(() => window.__bench !== undefined);
     const opened = browser;
     return {
@@ -247,4 +272,61 @@ export function lateNotes(results: Results): string[] {
   return [...results]
     .filter(([, r]) => r.late > 0)
     .map(([key]) => `note: ${key.replaceAll('|', ' ')} still changed the page after the timed frame`);
+}
+
+export interface ViewBench {
+  /** "Month view": heads the printed text and titles the page */
+  view: string;
+  /** the page's module, under bench/browser/ */
+  module: string;
+  /** the dataset member the page draws, which must be there, and any others it reads */
+  member: string;
+  alsoPass?: readonly string[];
+  /** added to the intro's last sentence */
+  note?: string;
+  peer: Comparison['peer'];
+  kindNames: Comparison['kindNames'];
+}
+
+const SAMPLES = Math.max(30, Number(process.env.BENCH_SAMPLES) || 40);
+const WARMUP = 5;
+const KINDS: readonly Kind[] = ['render', 'step'];
+const FLOOR: Comparison['floor'] = { name: 'floor', label: 'floor', goal: 1.5 };
+
+async function runViewBench(b: ViewBench): Promise<void> {
+  const dataset = await loadDataset();
+  const drawn = dataset[b.member];
+  if (typeof drawn !== 'object' || drawn === null) {
+    throw new Error(`The benchmark data has no "${b.member}" member.`);
+  }
+  const bench = await openBenchPage(b.module, `${b.view} benchmark`);
+  try {
+    const passed = [b.member, ...(b.alsoPass ?? [])];
+    const cases = await bench.load(Object.fromEntries(passed.map((name) => [name, dataset[name]])));
+    console.log(
+      `${b.view}: median of ${SAMPLES} samples (after ${WARMUP} warm-up rounds) per case, renderer and ` +
+        'measure, interleaved; each timed from the call, made at the start of a frame, to the end of that ' +
+        `frame (layout and paint included). Ours plans from the replies inside the timing${b.note ? `; ${b.note}` : ''}.`,
+    );
+    const results = await runInterleaved(bench, { cases, kinds: KINDS, samples: SAMPLES, warmup: WARMUP });
+    const { table, missed } = comparisonTable(results, cases, KINDS, {
+      ours: 'ours',
+      peer: b.peer,
+      floor: FLOOR,
+      kindNames: b.kindNames,
+    });
+    console.log(table);
+    for (const line of lateNotes(results)) console.log(line);
+    console.log(missed === 0 ? 'All goals met.' : `${missed} row(s) missed a goal.`);
+  } finally {
+    await bench.close();
+  }
+}
+
+/** A view's benchmark: ours, the peer and the floor interleaved in one Chromium run, then the table. */
+export function benchView(b: ViewBench): void {
+  runViewBench(b).catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exitCode = 1;
+  });
 }
