@@ -11,6 +11,7 @@ import {
   dayNumber,
   longDate,
   monthYear,
+  nextDayKey,
   parseDateKey,
   readRecordDate,
   readStoredDate,
@@ -139,6 +140,17 @@ describe('date texts', () => {
     expect(parseDateKey('2026/12/05')).toEqual(day(2026, 12, 5));
     expect(parseDateKey('2026/12/5')).toBeUndefined();
     expect(parseDateKey(' 2026/12/05')).toBeUndefined();
+  });
+
+  it.each([
+    ['2026/12/15', '2026/12/16'],
+    ['2026/12/31', '2027/01/01'],
+    ['2028/02/28', '2028/02/29'],
+    ['2026/02/28', '2026/03/01'],
+    ['2026/12/5', undefined],
+    ['2026/02/30', undefined],
+  ])('the day after %s is %s', (key, next) => {
+    expect(nextDayKey(key)).toBe(next);
   });
 
   it.each([

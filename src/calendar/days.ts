@@ -86,6 +86,12 @@ export function parseDateKey(text: string): CalendarDay | undefined {
   return m ? valid(Number(m[1]), Number(m[2]), Number(m[3])) : undefined;
 }
 
+/** The key of the calendar day after `key`; none when `key` is not a date key. */
+export function nextDayKey(key: string): DateKey | undefined {
+  const d = parseDateKey(key);
+  return d && formatDateKey(addDays(d, 1));
+}
+
 export const ENGLISH_MONTHS = [
   'January',
   'February',

@@ -1,9 +1,9 @@
 // Availability mode: blocks of a GetAvailability map to grid boxes. A block that crosses midnight is
 // drawn as two halves, the second in the next day's column but owned (and tapped) as the first.
 import type { DateKey } from '../service/wire';
-import { addDays, formatDateKey, parseDateKey } from './days';
+import { nextDayKey } from './days';
 import type { Week } from './week';
-import { leaveBoxes, weekLeaveDays } from './week-leave';
+import { type ModePlan, weekLeaveDays, withLeave } from './week-leave';
 import {
   type AvailabilityBox,
   COLOUR,
@@ -13,18 +13,12 @@ import {
   type Segment,
   type WeekBox,
   boxName,
-  byLayer,
   isEndTime,
   isStartTime,
   place,
 } from './week-place';
 
-export interface AvailabilityPlan {
-  readonly mode: 'avail';
-  /** bottom layer first */
-  readonly boxes: readonly WeekBox[];
-  readonly leaveDays: readonly DateKey[];
-}
+export type AvailabilityPlan = ModePlan<'avail'>;
 
 interface Part {
   readonly columnDay: DateKey;
@@ -51,9 +45,8 @@ const shownEnd = (end: string): string => (end === END_OF_DAY ? MIDNIGHT : end);
  * day missing cannot move it into a wrong column.
  */
 function dayParts(key: DateKey, blocks: readonly unknown[]): Part[] {
-  const day = parseDateKey(key);
-  if (!day) return [];
-  const nextDay = formatDateKey(addDays(day, 1));
+  const nextDay = nextDayKey(key);
+  if (!nextDay) return [];
   const parts: Part[] = [];
   for (const block of blocks) {
     if (!isRecord(block) || !isStartTime(block.start) || !isEndTime(block.end)) continue;
@@ -122,6 +115,5 @@ export function planAvailabilityWeek(availability: unknown, week: Week, leave: u
       boxes.push(box);
     }
   }
-  boxes.push(...leaveBoxes(leaveDays, week, 'avail'));
-  return { mode: 'avail', boxes: boxes.sort(byLayer), leaveDays };
+  return withLeave('avail', boxes, leaveDays, week);
 }

@@ -1,4 +1,5 @@
-// Leave in the week grid: one hatched whole-day box per column on leave.
+// Leave in the week grid: one hatched whole-day box per column on leave, and the plan that both
+// modes finish with it.
 import type { DateKey, LeaveRecord } from '../service/wire';
 import { expandLeave, leaveDaySet } from './leave';
 import type { Week } from './week';
@@ -10,7 +11,9 @@ import {
   type LeaveBox,
   MIDNIGHT,
   TOTAL_SQUARE,
+  type WeekBox,
   boxName,
+  byLayer,
 } from './week-place';
 import type { ViewMode } from './start-day';
 
@@ -50,4 +53,22 @@ export function leaveBoxes(days: readonly DateKey[], week: Week, mode: ViewMode)
       },
     ];
   });
+}
+
+/** A mode's drawing: every box, and the column days on leave. */
+export interface ModePlan<M extends ViewMode> {
+  readonly mode: M;
+  /** bottom layer first */
+  readonly boxes: readonly WeekBox[];
+  readonly leaveDays: readonly DateKey[];
+}
+
+/** The mode's own boxes with the leave boxes of `leaveDays`, in layer order. */
+export function withLeave<M extends ViewMode>(
+  mode: M,
+  boxes: readonly WeekBox[],
+  leaveDays: readonly DateKey[],
+  week: Week,
+): ModePlan<M> {
+  return { mode, boxes: [...boxes, ...leaveBoxes(leaveDays, week, mode)].sort(byLayer), leaveDays };
 }

@@ -2,9 +2,9 @@
 // one element across midnight or split by the service at midnight; both must end up drawn alike,
 // so the split ones are joined first and every crossing element is then cut at midnight again.
 import type { DateKey } from '../service/wire';
-import { addDays, formatDateKey, parseDateKey } from './days';
+import { nextDayKey, parseDateKey } from './days';
 import type { Week } from './week';
-import { leaveBoxes, weekLeaveDays } from './week-leave';
+import { type ModePlan, weekLeaveDays, withLeave } from './week-leave';
 import {
   COLOUR,
   END_OF_DAY,
@@ -14,7 +14,6 @@ import {
   type ShiftBox,
   type WeekBox,
   boxName,
-  byLayer,
   clockMinutes,
   endMinutes,
   isEndTime,
@@ -22,12 +21,7 @@ import {
   place,
 } from './week-place';
 
-export interface SchedulePlan {
-  readonly mode: 'schedule';
-  /** bottom layer first */
-  readonly boxes: readonly WeekBox[];
-  readonly leaveDays: readonly DateKey[];
-}
+export type SchedulePlan = ModePlan<'schedule'>;
 
 interface Element {
   start: string;
@@ -74,11 +68,6 @@ export function elementColour(element: Record<string, unknown>, skills: Readonly
   const skill = element.skillId;
   return (typeof skill === 'string' && skills.get(skill)) || COLOUR.box;
 }
-
-const nextDayKey = (key: DateKey): DateKey | undefined => {
-  const d = parseDateKey(key);
-  return d && formatDateKey(addDays(d, 1));
-};
 
 /** The drawable elements of each entry, in reply order; what cannot be placed at all is dropped. */
 function readEntries(schedule: unknown, skills: ReadonlyMap<string, string>): Element[][] {
@@ -214,7 +203,5 @@ export function planScheduleWeek(
     };
     boxes.push(box);
   }
-  const leaveDays = weekLeaveDays(leave, week);
-  boxes.push(...leaveBoxes(leaveDays, week, 'schedule'));
-  return { mode: 'schedule', boxes: boxes.sort(byLayer), leaveDays };
+  return withLeave('schedule', boxes, weekLeaveDays(leave, week), week);
 }
