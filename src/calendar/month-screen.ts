@@ -8,7 +8,7 @@ import { today } from './days';
 import { getLeave } from './leave-lookup';
 import { headingKeys, monthLine, monthOnEntry, monthRange, stepMonth, type ShownMonth } from './month';
 import { type Cell, blankCells, planMonth, viewModeOf } from './month-plan';
-import { type StepperClasses, stepperBar, stepperListeners } from './view-parts';
+import { stepperBar, stepperListeners } from './view-parts';
 import './month.css';
 
 /** Everything the drawing needs, texts already looked up. */
@@ -31,12 +31,7 @@ export interface MonthActions {
 export const ARROW_NAMES = { previous: 'Previous month', next: 'Next month' } as const;
 
 const LINE_ID = 'month-line';
-const LINE: StepperClasses = {
-  bar: 'month-line',
-  arrow: 'month-step',
-  title: 'month-name',
-  titleId: LINE_ID,
-};
+const lineBar = stepperBar({ bar: 'month-line', arrow: 'month-step', title: 'month-name', titleId: LINE_ID });
 
 const discStyle = (c: Cell): string => {
   if (c.kind === 'blank') return '';
@@ -66,7 +61,7 @@ export function drawMonth(host: HTMLElement, view: MonthView, actions: MonthActi
   const row = (r: number) => cells.slice(r * 7, r * 7 + 7).map(cellTemplate);
   render(
     html`<div class="month">
-      ${stepperBar(LINE, view.monthLine, view, on)}
+      ${lineBar(view.monthLine, view, on)}
       <table class="month-grid" aria-labelledby=${LINE_ID} @click=${on.grid}>
         <thead>
           <tr>

@@ -9,7 +9,7 @@ interface Actions {
 }
 
 const listenersOf = stepperListeners<Actions>('button[data-pick]', 'data-pick', (a, value) => a.open(value));
-const CLASSES = { bar: 'own-bar', arrow: 'own-arrow', title: 'own-title', titleId: 'own-id' };
+const bar = stepperBar({ bar: 'own-bar', arrow: 'own-arrow', title: 'own-title', titleId: 'own-id' });
 
 function drawn() {
   const calls: string[] = [];
@@ -21,7 +21,7 @@ function drawn() {
   const draw = (title: string) => {
     const on = listenersOf(actions);
     render(
-      html`${stepperBar(CLASSES, title, { previousName: 'Back', nextName: 'On' }, on)}
+      html`${bar(title, { previousName: 'Back', nextName: 'On' }, on)}
         <div class="grid" @click=${on.grid}>
           <button type="button" data-pick="a"><span>inner</span></button>
           <div data-pick="not a button"></div>

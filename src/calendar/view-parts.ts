@@ -19,32 +19,30 @@ export interface StepperListeners {
   grid(e: Event): void;
 }
 
-/** The bar: previous arrow, the title (announced when it changes), next arrow. */
-export const stepperBar = (
-  classes: StepperClasses,
-  title: string | TemplateResult,
-  names: { readonly previousName: string; readonly nextName: string },
-  on: StepperListeners,
-) =>
-  html`<div class="stepper ${classes.bar}">
-    <button
-      type="button"
-      class="stepper-arrow ${classes.arrow}"
-      aria-label=${names.previousName}
-      @click=${on.previous}
-    >
-      ${arrowLeftIcon}
-    </button>
-    <h2 class="stepper-title ${classes.title}" id=${classes.titleId} aria-live="polite">${title}</h2>
-    <button
-      type="button"
-      class="stepper-arrow ${classes.arrow}"
-      aria-label=${names.nextName}
-      @click=${on.next}
-    >
-      ${arrowRightIcon}
-    </button>
-  </div>`;
+/**
+ * A view's bar: previous arrow, the title (announced when it changes), next arrow. The class texts
+ * are joined here once, so each is bound as one value: an attribute bound in pieces takes a slower
+ * path in lit-html, which the month view's first draw would feel.
+ */
+export function stepperBar(own: StepperClasses) {
+  const bar = `stepper ${own.bar}`;
+  const arrow = `stepper-arrow ${own.arrow}`;
+  const heading = `stepper-title ${own.title}`;
+  return (
+    title: string | TemplateResult,
+    names: { readonly previousName: string; readonly nextName: string },
+    on: StepperListeners,
+  ) =>
+    html`<div class=${bar}>
+      <button type="button" class=${arrow} aria-label=${names.previousName} @click=${on.previous}>
+        ${arrowLeftIcon}
+      </button>
+      <h2 class=${heading} id=${own.titleId} aria-live="polite">${title}</h2>
+      <button type="button" class=${arrow} aria-label=${names.nextName} @click=${on.next}>
+        ${arrowRightIcon}
+      </button>
+    </div>`;
+}
 
 /**
  * The listeners for a view's actions: the arrows step back and on, and a tap anywhere in the grid

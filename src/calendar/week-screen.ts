@@ -13,7 +13,7 @@ import { getLeave } from './leave-lookup';
 import { type ShownWeek, type Week, type WeekWrites, hourLabels, openWeek, stepWeek, weekBar } from './week';
 import { viewModeOf } from './start-day';
 import { type WeekBox, planWeek } from './week-plan';
-import { type StepperClasses, stepperBar, stepperListeners } from './view-parts';
+import { stepperBar, stepperListeners } from './view-parts';
 import './week.css';
 
 /** Everything the drawing needs, texts already looked up. */
@@ -125,7 +125,7 @@ function boxTemplate(b: WeekBox) {
 
 const RANGE_ID = 'week-range';
 
-const BAR: StepperClasses = { bar: 'wk-bar', arrow: 'wk-step', title: 'wk-range', titleId: RANGE_ID };
+const rangeBar = stepperBar({ bar: 'wk-bar', arrow: 'wk-step', title: 'wk-range', titleId: RANGE_ID });
 
 // One listener for the whole grid: only a tappable box carries the day a tap acts on.
 const listenersOf = stepperListeners<WeekActions>('[data-tap]', 'data-tap', (actions, day) =>
@@ -137,7 +137,7 @@ export function drawWeek(host: HTMLElement, view: WeekView, actions: WeekActions
   const on = listenersOf(actions);
   render(
     html`<div class="week">
-      ${stepperBar(BAR, html`<strong>${view.from}</strong>&nbsp;-&nbsp;<strong>${view.to}</strong>`, view, on)}
+      ${rangeBar(html`<strong>${view.from}</strong>&nbsp;-&nbsp;<strong>${view.to}</strong>`, view, on)}
       <div class="wk-grid" role="group" aria-labelledby=${RANGE_ID} @click=${on.grid}>
         <div class="wk-times"></div>
         <div class="wk-ticks"></div>
