@@ -69,7 +69,6 @@ export function startApp(options: AppOptions): App {
     const build = (right: (() => void) | undefined) => {
       frame.setAreaAction('left', openLeft);
       frame.setAreaAction('right', right);
-      frame.refreshTexts();
     };
     return {
       normalHeader: () => build(() => global.locationPathRight && navigator.open(global.locationPathRight)),

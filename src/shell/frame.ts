@@ -34,6 +34,7 @@ const TAB_ICONS = { availability: clockIcon, schedule: calendarIcon, myAccount: 
 
 export class Frame {
   private state = initial();
+  private pending = false;
   private global: Global | undefined;
   readonly screenHost: HTMLElement;
 
@@ -55,7 +56,7 @@ export class Frame {
       },
       { capture: true },
     );
-    this.draw();
+    this.paint();
   }
 
   /** Back to the state of a fresh start: areas and footer hidden, Availability lit, no overlay. */
@@ -101,11 +102,6 @@ export class Frame {
     this.draw();
   }
 
-  /** Redraws texts that come from the catalogue (the footer words, the area labels). */
-  refreshTexts(): void {
-    this.draw();
-  }
-
   /** A fresh element for the entered screen; nothing of the previous one survives. */
   newScreenBody(): HTMLElement {
     const body = document.createElement('div');
@@ -137,7 +133,17 @@ export class Frame {
     </button>`;
   }
 
+  // A screen's entry sets title, areas and footer one after another: draw once after them all.
   private draw(): void {
+    if (this.pending) return;
+    this.pending = true;
+    queueMicrotask(() => {
+      this.pending = false;
+      this.paint();
+    });
+  }
+
+  private paint(): void {
     const s = this.state;
     const labels = this.global?.globalization;
     render(
