@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { addDays, formatDateKey, today } from '../src/calendar/days';
+import { addDays, formatDateKey, today } from '../src/core/days';
 import { buildApp, endpointPath } from '../server/app';
 import { openDatabase } from '../server/db/index';
 import { passwordDigest } from '../server/security';

@@ -1,7 +1,7 @@
 // Each test gets its own reference service (fresh SQLite file, demo seeded) and a fresh browser store.
 import { test as base, expect, type Page } from '@playwright/test';
-import { day, type CalendarDay } from '../src/calendar/days';
-import { startTestService } from '../server/testing';
+import { day, type CalendarDay } from '../src/core/days';
+import { startTestService } from '../server/test/service';
 
 export { expect };
 

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { addLeave, addShift, lockDay } from '../server/testing';
+import { addLeave, addShift, lockDay } from '../server/test/service';
 import { expect, login, path, pinned, stored, test } from './fixtures';
 
 // The demo data lies around Thursday 17 December 2026 (see server/seed.ts). Its week from Sunday

@@ -1,6 +1,6 @@
 // What a manager does to the data: used by the admin CLI, the demo seed and browser tests.
 // Invalid input throws AdminError with a message fit for a command line.
-import type { ClockTime } from '../src/service/wire';
+import type { ClockTime } from '../src/core/wire';
 import type { Database } from './db/index';
 import { insertLeave, insertShift, replaceDayAvailability, setLock, type NewElement } from './db/calendar';
 import { setConfigurationValue, upsertSkill, upsertUnit } from './db/config';

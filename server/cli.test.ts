@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
-import { day, dayNumber } from '../src/calendar/days';
+import { day, dayNumber } from '../src/core/days';
 import { openDatabase } from './db/index';
 
 const run = promisify(execFile);

@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { parseDateKey, today } from '../src/calendar/days';
+import { parseDateKey, today } from '../src/core/days';
 import {
   AdminError,
   addLeave,

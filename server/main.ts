@@ -1,7 +1,7 @@
 // `npm start`: the service on its settings, with demo data on a new database.
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { today } from '../src/calendar/days';
+import { today } from '../src/core/days';
 import { buildApp, endpointPath } from './app';
 import { openDatabase } from './db/index';
 import { countStaff } from './db/staff';

@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { addStaff, activateStaff } from './admin';
 import { DEFAULT_SETTINGS } from './settings';
 import { passwordDigest, sha256Hex } from './security';
-import { DEMO, key, makeKit, snapshot, type Kit } from './test-kit';
-import { LABELS, REQUESTS, type Pairs, type RequestCase } from './test-requests';
+import { DEMO, key, makeKit, snapshot, type Kit } from './test/kit';
+import { LABELS, REQUESTS, type Pairs, type RequestCase } from './test/requests';
 
 const send = (kit: Kit, pairs: Pairs) =>
   kit.postRaw(new URLSearchParams([['external', 'html'], ...pairs]).toString());

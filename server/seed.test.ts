@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, day, formatDateKey } from '../src/calendar/days';
-import type { AvailabilityMap, LeaveRecord, ScheduleDay } from '../src/service/wire';
+import { addDays, day, formatDateKey } from '../src/core/days';
+import type { AvailabilityMap, LeaveRecord, ScheduleDay } from '../src/core/wire';
 import {
   AdminError,
   activateStaff,
@@ -14,7 +14,7 @@ import {
 } from './admin';
 import { openDatabase } from './db/index';
 import { DEMO_LOCKED_OFFSET, DEMO_SKILLS, DEMO_SPAN, seedDemo } from './seed';
-import { DEMO, makeKit, snapshot, TODAY } from './test-kit';
+import { DEMO, makeKit, snapshot, TODAY } from './test/kit';
 
 describe('seedDemo', () => {
   it('gives the same data for the same day, passwords apart', () => {

@@ -1,6 +1,6 @@
 // Demo data around a given day: one activated staff member with availability, shifts and
 // leave from five weeks before to five weeks after. The same day always gives the same data.
-import { addDays, daysInMonth, formatDateKey, type CalendarDay } from '../src/calendar/days';
+import { addDays, daysInMonth, formatDateKey, type CalendarDay } from '../src/core/days';
 import {
   activateStaff,
   addLeave,

@@ -1,8 +1,8 @@
 // Clock times on the wire are HH:mm; in the database they are minutes since midnight,
 // with 1440 for midnight at the end of a day.
-import type { CalendarDay } from '../src/calendar/days';
-import { dayNumber, fromDayNumber, formatDateKey, parseDateKey } from '../src/calendar/days';
-import type { ClockTime, DateKey } from '../src/service/wire';
+import type { CalendarDay } from '../src/core/days';
+import { dayNumber, fromDayNumber, formatDateKey, parseDateKey } from '../src/core/days';
+import type { ClockTime, DateKey } from '../src/core/wire';
 
 const CLOCK = /^([01]\d|2[0-3]):([0-5]\d)$/;
 export const MIDNIGHT = 1440;

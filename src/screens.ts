@@ -1,9 +1,9 @@
 // Which module shows each path.
 import { loginScreen } from './account/login';
-import { monthScreen } from './calendar/month-screen';
-import { weekScreen } from './calendar/week-screen';
+import { monthScreen } from './calendar/month/screen';
+import { weekScreen } from './calendar/week/screen';
 import type { ScreenTable } from './shell/screen';
-import { frameOnly } from './views/placeholder';
+import { frameOnly } from './shell/placeholder';
 
 export const SCREENS: ScreenTable = {
   '/': loginScreen,

@@ -3,11 +3,11 @@
 import '../../src/styles.css';
 import { Calendar, type EventInput } from '@fullcalendar/core';
 import dayGridPlugin from '@fullcalendar/daygrid';
-import { parseDateKey } from '../../src/calendar/days';
-import { stepMonth, type ShownMonth } from '../../src/calendar/month';
-import { type Cell, type MonthPlan, type ViewMode, planMonth } from '../../src/calendar/month-plan';
-import { ARROW_NAMES, drawMonth, type MonthActions, type MonthView } from '../../src/calendar/month-screen';
-import { englishTexts } from '../../src/labels/catalogue';
+import { parseDateKey } from '../../src/core/days';
+import { stepMonth, type ShownMonth } from '../../src/calendar/month/month';
+import { type Cell, type MonthPlan, type ViewMode, planMonth } from '../../src/calendar/month/plan';
+import { ARROW_NAMES, drawMonth, type MonthActions, type MonthView } from '../../src/calendar/month/screen';
+import { englishTexts } from '../../src/core/catalogue';
 import {
   type Mount,
   casesByScaleAndMode,

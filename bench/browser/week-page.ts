@@ -3,18 +3,18 @@
 import '../../src/styles.css';
 import { Calendar, type EventInput } from '@fullcalendar/core';
 import timeGridPlugin from '@fullcalendar/timegrid';
-import { addDays, formatDateKey, parseDateKey } from '../../src/calendar/days';
+import { addDays, formatDateKey, parseDateKey } from '../../src/core/days';
 import type { ViewMode } from '../../src/calendar/start-day';
-import { type Week, openWeek, stepWeek } from '../../src/calendar/week';
-import { type WeekBox, type WeekReplies, planWeek } from '../../src/calendar/week-plan';
+import { type Week, openWeek, stepWeek } from '../../src/calendar/week/week';
+import { type WeekBox, type WeekReplies, planWeek } from '../../src/calendar/week/plan';
 import {
   type WeekActions,
   type WeekView,
   boxLabel,
   drawWeek,
   weekView,
-} from '../../src/calendar/week-screen';
-import { englishTexts } from '../../src/labels/catalogue';
+} from '../../src/calendar/week/screen';
+import { englishTexts } from '../../src/core/catalogue';
 import {
   type Mount,
   casesByScaleAndMode,

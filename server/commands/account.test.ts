@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addStaff } from '../admin';
 import { passwordDigest } from '../security';
-import { DEMO, makeKit, snapshot, type Kit } from '../test-kit';
+import { DEMO, makeKit, snapshot, type Kit } from '../test/kit';
 
 let kit: Kit;
 beforeEach(async () => {

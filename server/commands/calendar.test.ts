@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addDays, dayNumber, formatDateKey, parseDateKey } from '../../src/calendar/days';
-import type { AvailabilityMap, LeaveRecord, ScheduleDay } from '../../src/service/wire';
+import { addDays, dayNumber, formatDateKey, parseDateKey } from '../../src/core/days';
+import type { AvailabilityMap, LeaveRecord, ScheduleDay } from '../../src/core/wire';
 import { setConfiguration } from '../admin';
 import { DEMO_LOCKED_OFFSET } from '../seed';
-import { key, makeKit, snapshot, type Kit } from '../test-kit';
+import { key, makeKit, snapshot, type Kit } from '../test/kit';
 
 let kit: Kit;
 let session: { SessionId: string; staffId: string };

@@ -1,6 +1,6 @@
 // What each form field may hold. A value that breaks its rule refuses the whole request.
-import { parseDateKey } from '../../src/calendar/days';
-import { BUNDLE, LOCALES } from '../../src/service/wire';
+import { parseDateKey } from '../../src/core/days';
+import { BUNDLE, LOCALES } from '../../src/core/wire';
 
 const DIGEST = /^[0-9a-f]{32}$/;
 const STAFF_ID = /^[1-9]\d{0,14}$/;

@@ -1,4 +1,4 @@
-import type { AvailabilityMap } from '../../src/service/wire';
+import type { AvailabilityMap } from '../../src/core/wire';
 import { availabilityBetween, lockedBetween } from '../db/calendar';
 import { dateKeyOf, formatClock } from '../times';
 import { isRefusal, readRange } from './range';

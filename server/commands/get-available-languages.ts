@@ -1,4 +1,4 @@
-import { LOCALES } from '../../src/service/wire';
+import { LOCALES } from '../../src/core/wire';
 import { ok, type Command } from './types';
 
 export const getAvailableLanguages: Command = {

@@ -1,4 +1,4 @@
-import type { Locale } from '../../src/service/wire';
+import type { Locale } from '../../src/core/wire';
 import { ok, refuse, type Command } from './types';
 
 // Sent with a session after login and without one from the login screen.

@@ -1,4 +1,4 @@
-import type { LeaveRecord } from '../../src/service/wire';
+import type { LeaveRecord } from '../../src/core/wire';
 import { leaveOverlapping } from '../db/calendar';
 import { dateKeyOf } from '../times';
 import { isRefusal, readRange } from './range';

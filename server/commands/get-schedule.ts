@@ -1,4 +1,4 @@
-import type { ScheduleDay, ShiftElement } from '../../src/service/wire';
+import type { ScheduleDay, ShiftElement } from '../../src/core/wire';
 import { elementsBetween, unitName } from '../db/calendar';
 import { findStaffById } from '../db/staff';
 import { dateKeyOf, formatClock } from '../times';

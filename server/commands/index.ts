@@ -1,5 +1,5 @@
 // The command table and the checks every request passes before its handler runs.
-import { SENT_COMMANDS } from '../../src/service/wire';
+import { SENT_COMMANDS } from '../../src/core/wire';
 import { findSessionStaff } from '../db/sessions';
 import { sha256Hex } from '../security';
 import { changePassword } from './change-password';

@@ -1,4 +1,4 @@
-import { dayNumber, parseDateKey } from '../../src/calendar/days';
+import { dayNumber, parseDateKey } from '../../src/core/days';
 import { refuse, type Fields, type Refusal } from './types';
 
 /** A leap year's worth of days. */

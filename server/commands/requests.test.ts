@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COMMANDS, SENT_COMMANDS } from '../../src/service/wire';
-import { DEMO, makeKit, type Kit } from '../test-kit';
-import { DIGEST, LABELS, REQUESTS, type Pairs } from '../test-requests';
+import { COMMANDS, SENT_COMMANDS } from '../../src/core/wire';
+import { DEMO, makeKit, type Kit } from '../test/kit';
+import { DIGEST, LABELS, REQUESTS, type Pairs } from '../test/requests';
 
 let kit: Kit;
 beforeAll(async () => {

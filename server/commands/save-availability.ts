@@ -1,4 +1,4 @@
-import { dayNumber, parseDateKey } from '../../src/calendar/days';
+import { dayNumber, parseDateKey } from '../../src/core/days';
 import { replaceDayAvailability, isLocked } from '../db/calendar';
 import { readConfiguration } from '../db/config';
 import { dateKeyOf, parseEnd, parseStart } from '../times';

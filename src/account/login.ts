@@ -1,12 +1,12 @@
 // The login screen and the post-login chain.
 import { html, render } from 'lit-html';
-import { formatDateKey, today } from '../calendar/days';
+import { formatDateKey, today } from '../core/days';
 import { storeAndApplyLabels } from '../labels/apply';
-import { LANGUAGE_LIST } from '../labels/catalogue';
+import { LANGUAGE_LIST } from '../core/catalogue';
 import { readReply } from '../service/client';
-import { buildFields } from '../service/commands';
+import { buildFields } from '../core/protocol';
 import { passwordDigest } from '../service/digest';
-import type { ConfigurationReply, LoginReply } from '../service/wire';
+import type { ConfigurationReply, LoginReply } from '../core/wire';
 import type { Screen, ScreenContext } from '../shell/screen';
 
 export const loginScreen: Screen = { enter };

@@ -1,7 +1,7 @@
 // The range lookup of leave that the month and week views run after their own reply.
 import { readReply } from '../service/client';
-import { buildFields } from '../service/commands';
-import type { DateKey, LeaveReply } from '../service/wire';
+import { buildFields } from '../core/protocol';
+import type { DateKey, LeaveReply } from '../core/wire';
 import type { ScreenContext } from '../shell/screen';
 
 export type LeaveLookupContext = Pick<ScreenContext, 'post' | 'store' | 'alert' | 'global'>;

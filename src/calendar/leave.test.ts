@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { LeaveRecord } from '../service/wire';
-import { type CalendarDay, addDays, formatDateKey } from './days';
+import type { LeaveRecord } from '../core/wire';
+import { type CalendarDay, addDays, formatDateKey } from '../core/days';
 import { expandLeave, leaveDaySet } from './leave';
 
 const rec = (start: string, end: string, leaveCode = 'AL', leaveType = 'annual'): LeaveRecord => ({

@@ -1,6 +1,6 @@
 // Leave records to one entry per covered day, and matching those entries to shown days.
-import type { DateKey, LeaveRecord } from '../service/wire';
-import { type CalendarDay, dayNumber, formatDateKey, fromDayNumber, readRecordDate } from './days';
+import type { DateKey, LeaveRecord } from '../core/wire';
+import { type CalendarDay, dayNumber, formatDateKey, fromDayNumber, readRecordDate } from '../core/days';
 
 /** One calendar day of a leave record; `start` and `end` are the same day. */
 export interface LeaveDay {

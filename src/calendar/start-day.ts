@@ -1,7 +1,7 @@
 // The two stored choices that the month and week views read alike: the first day of the week
 // (`startDay`) and the mode (`type`).
-import type { StartDayCode } from '../labels/catalogue';
-import type { Weekday } from './days';
+import type { StartDayCode } from '../core/catalogue';
+import type { Weekday } from '../core/days';
 
 export type StartDay = StartDayCode;
 /** In weekday order, Sunday 0 … Saturday 6. */

@@ -6,7 +6,7 @@ import {
   storeAndApplyLabels,
   type LabelStore,
 } from './apply';
-import { englishTexts, LABEL_REPLY_KEYS, type Texts } from './catalogue';
+import { englishTexts, LABEL_REPLY_KEYS, type Texts } from '../core/catalogue';
 
 const memoryStore = (initial?: string): LabelStore & { value: string | undefined } => ({
   value: initial,

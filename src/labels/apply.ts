@@ -1,8 +1,8 @@
 // Storing and applying label replies. The stored reply is the lasting record of the chosen
 // language; the texts in the app state are rebuilt from it.
 
-import { isSuccess } from '../service/wire';
-import { MESSAGE_KEYS, textsFromReply, type Texts } from './catalogue';
+import { isSuccess } from '../core/wire';
+import { MESSAGE_KEYS, textsFromReply, type Texts } from '../core/catalogue';
 
 export interface LabelStoreReader {
   read(key: 'globalization'): string | undefined;

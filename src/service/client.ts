@@ -1,6 +1,6 @@
 // The one way to talk to the service: post ordered form fields, hand the reply text or the
 // transport's status word to the caller, and run the application-wide hooks around it.
-import { isSuccess, type Fields } from './wire';
+import { isSuccess, type Fields } from '../core/wire';
 
 export interface ServiceHooks {
   /** Whether the login screen is current: a burst started there does not start the idle watch. */

@@ -1,10 +1,10 @@
 // Start, restart and the wiring between frame, navigator, service client, idle watch and screens.
-import { systemClock, type Clock } from '../calendar/days';
+import { systemClock, type Clock } from '../core/days';
 import type { Platform } from '../platform/contracts';
 import { ServiceClient, type Transport, fetchTransport, type Handlers } from '../service/client';
 import { createGlobal, type Global, type HeaderBuilders } from '../state/global';
 import { LocalStore } from '../state/store';
-import { FRAMES, type FrameContext, type FrameSpec } from '../views/frames';
+import { FRAMES, type FrameContext, type FrameSpec } from './frames';
 import { BACK_KEY } from './back-key';
 import { tabAction, type Tab } from './footer';
 import { Frame } from './frame';

@@ -1,7 +1,7 @@
 // The fixed frame: header with three areas, the screen's body, the footer tabs and the activity overlay.
 import { html, nothing, render } from 'lit-html';
 import type { Global } from '../state/global';
-import type { Area } from '../views/frames';
+import type { Area } from './frames';
 import { TABS, tabColour, INITIAL_TAB, type Tab } from './footer';
 import { calendarIcon, clockIcon, personIcon, plusIcon } from './icons';
 import loadingUrl from './loading.svg';

@@ -1,12 +1,12 @@
 // What a screen gets on entry. A screen holds no state after it is left: replies that come back
 // later find it gone and are dropped.
 import type { Handlers } from '../service/client';
-import type { Fields } from '../service/wire';
-import type { Clock } from '../calendar/days';
+import type { Fields } from '../core/wire';
+import type { Clock } from '../core/days';
 import type { Platform } from '../platform/contracts';
 import type { Global } from '../state/global';
 import type { LocalStore } from '../state/store';
-import type { FrameContext } from '../views/frames';
+import type { FrameContext } from './frames';
 import type { Tab } from './footer';
 import type { Path, ScreenPath } from './paths';
 

@@ -1,9 +1,9 @@
 // The shared application state: built afresh at every start and restart; nothing in it is saved.
 import { changeLanguage } from '../labels/apply';
-import { englishTexts, LANGUAGE_LIST, type Texts } from '../labels/catalogue';
-import { EXTERNAL, ID_TYPE } from '../service/commands';
-import { COMMANDS } from '../service/wire';
-import { validateEmail } from './email';
+import { englishTexts, LANGUAGE_LIST, type Texts } from '../core/catalogue';
+import { EXTERNAL, ID_TYPE } from '../core/protocol';
+import { COMMANDS } from '../core/wire';
+import { validateEmail } from '../core/email';
 import type { LocalStore } from './store';
 
 /** The header builders; the shell supplies them (each gives the header's areas fresh actions). */

@@ -1,8 +1,8 @@
 // Valid requests of every form the client sends, for tests that vary them.
 import { expect } from 'vitest';
-import type { Labels, LabelSet } from './labels';
-import { passwordDigest } from './security';
-import { DEMO, key, type Kit } from './test-kit';
+import type { Labels, LabelSet } from '../labels';
+import { passwordDigest } from '../security';
+import { DEMO, key, type Kit } from './kit';
 
 export type Pairs = [string, string][];
 export interface RequestCase {

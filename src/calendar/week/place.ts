@@ -1,6 +1,6 @@
 // Where a box goes in the week grid, and the shape of every drawn box. The grid has 108 rows per
 // column: 12 for the header band, then 96 quarter hours, row 13 + k starting at minute 15 × k.
-import type { ClockTime, DateKey } from '../service/wire';
+import type { ClockTime, DateKey } from '../../core/wire';
 
 export const TIMESTEP = 15;
 export const TOTAL_SQUARE = (60 / TIMESTEP) * 24; // 96

@@ -1,14 +1,14 @@
 // Shared fixture of the service tests: an in-memory database with the demo seeded around a
 // pinned day, a clock the test moves, and mail kept in memory.
 import type { FastifyInstance } from 'fastify';
-import { day, formatDateKey, addDays, type CalendarDay } from '../src/calendar/days';
-import { buildApp, endpointPath, type LogStream } from './app';
-import { openDatabase, type Database } from './db/index';
-import type { LabelSet } from './labels';
-import { tokenInText, type Mail, type Mailer } from './mail';
-import { passwordDigest } from './security';
-import { seedDemo } from './seed';
-import { DEFAULT_SETTINGS, type Settings } from './settings';
+import { day, formatDateKey, addDays, type CalendarDay } from '../../src/core/days';
+import { buildApp, endpointPath, type LogStream } from '../app';
+import { openDatabase, type Database } from '../db/index';
+import type { LabelSet } from '../labels';
+import { tokenInText, type Mail, type Mailer } from '../mail';
+import { passwordDigest } from '../security';
+import { seedDemo } from '../seed';
+import { DEFAULT_SETTINGS, type Settings } from '../settings';
 
 export const TODAY: CalendarDay = day(2026, 12, 16);
 export const DEMO = { email: 'demo@example.com', password: 'demo-password-1' };

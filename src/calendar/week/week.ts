@@ -1,8 +1,8 @@
 // The shown week: which week opens, its first and last day, the request range, the steps to the
 // previous and next week, and the texts of the week bar and grid header. Pure: the screen passes in
 // the stored texts and today's date and writes back what the result tells it to.
-import type { LabelKey } from '../labels/catalogue';
-import type { DateKey } from '../service/wire';
+import type { LabelKey } from '../../core/catalogue';
+import type { DateKey } from '../../core/wire';
 import {
   type CalendarDay,
   type Weekday,
@@ -12,12 +12,12 @@ import {
   longDate,
   readStoredDate,
   weekday,
-} from './days';
-import { type StartDay, readStartDay, startWeekday } from './start-day';
+} from '../../core/days';
+import { type StartDay, readStartDay, startWeekday } from '../start-day';
 
-export { START_DAYS, type StartDay, readStartDay, startWeekday } from './start-day';
+export { START_DAYS, type StartDay, readStartDay, startWeekday } from '../start-day';
 // The week's name for the shared mode reader.
-export { viewModeOf as weekModeOf } from './start-day';
+export { viewModeOf as weekModeOf } from '../start-day';
 
 /** Weekday letter labels, indexed by weekday (0 Sunday). */
 export const WEEKDAY_LETTER_KEYS = [

@@ -1,14 +1,14 @@
 // The month view: one month of discs marked with availability or shifts, leave and today.
 import { html, nothing, render } from 'lit-html';
-import { readReply } from '../service/client';
-import { buildFields } from '../service/commands';
-import type { AvailabilityReply, ScheduleReply } from '../service/wire';
-import type { Screen, ScreenContext } from '../shell/screen';
-import { today } from './days';
-import { getLeave } from './leave-lookup';
+import { readReply } from '../../service/client';
+import { buildFields } from '../../core/protocol';
+import type { AvailabilityReply, ScheduleReply } from '../../core/wire';
+import type { Screen, ScreenContext } from '../../shell/screen';
+import { today } from '../../core/days';
+import { getLeave } from '../leave-lookup';
 import { headingKeys, monthLine, monthOnEntry, monthRange, stepMonth, type ShownMonth } from './month';
-import { type Cell, blankCells, planMonth, viewModeOf } from './month-plan';
-import { stepperBar, stepperListeners } from './view-parts';
+import { type Cell, blankCells, planMonth, viewModeOf } from './plan';
+import { stepperBar, stepperListeners } from '../view-parts';
 import './month.css';
 
 /** Everything the drawing needs, texts already looked up. */

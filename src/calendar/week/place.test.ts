@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GRID_ROWS, LINE_ROWS, clockMinutes, endMinutes, place, rowOfTime } from './week-place';
+import { GRID_ROWS, LINE_ROWS, clockMinutes, endMinutes, place, rowOfTime } from './place';
 
 const DAYS = [
   '2026/12/13',

@@ -1,7 +1,7 @@
 // Leave in the week grid: one hatched whole-day box per column on leave, and the plan that both
 // modes finish with it.
-import type { DateKey, LeaveRecord } from '../service/wire';
-import { expandLeave, leaveDaySet } from './leave';
+import type { DateKey, LeaveRecord } from '../../core/wire';
+import { expandLeave, leaveDaySet } from '../leave';
 import type { Week } from './week';
 import {
   COLOUR,
@@ -14,8 +14,8 @@ import {
   type WeekBox,
   boxName,
   byLayer,
-} from './week-place';
-import type { ViewMode } from './start-day';
+} from './place';
+import type { ViewMode } from '../start-day';
 
 /** The column days that some leave record covers, left to right. */
 export function weekLeaveDays(leave: unknown, week: Week): DateKey[] {

@@ -2,18 +2,18 @@
 // hatched. The grid's lines, ticks and tints are backgrounds (see week.css), so a render creates a
 // fixed handful of elements plus one element per box.
 import { html, nothing, render } from 'lit-html';
-import type { LabelKey } from '../labels/catalogue';
-import { readReply } from '../service/client';
-import { buildFields } from '../service/commands';
-import type { AvailabilityReply, DateKey, ScheduleReply } from '../service/wire';
-import type { Screen, ScreenContext } from '../shell/screen';
-import type { LocalStore } from '../state/store';
-import { today } from './days';
-import { getLeave } from './leave-lookup';
+import type { LabelKey } from '../../core/catalogue';
+import { readReply } from '../../service/client';
+import { buildFields } from '../../core/protocol';
+import type { AvailabilityReply, DateKey, ScheduleReply } from '../../core/wire';
+import type { Screen, ScreenContext } from '../../shell/screen';
+import type { LocalStore } from '../../state/store';
+import { today } from '../../core/days';
+import { getLeave } from '../leave-lookup';
 import { type ShownWeek, type Week, type WeekWrites, hourLabels, openWeek, stepWeek, weekBar } from './week';
-import { viewModeOf } from './start-day';
-import { type WeekBox, planWeek } from './week-plan';
-import { stepperBar, stepperListeners } from './view-parts';
+import { viewModeOf } from '../start-day';
+import { type WeekBox, planWeek } from './plan';
+import { stepperBar, stepperListeners } from '../view-parts';
 import './week.css';
 
 /** Everything the drawing needs, texts already looked up. */

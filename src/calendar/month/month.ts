@@ -1,7 +1,7 @@
 // The month grid: column order, the days of a month, the 42 cells, the shown month and its steps.
 // Pure: the screen passes in the stored texts and today's date.
-import type { LabelKey } from '../labels/catalogue';
-import type { DateKey } from '../service/wire';
+import type { LabelKey } from '../../core/catalogue';
+import type { DateKey } from '../../core/wire';
 import {
   type CalendarDay,
   type Weekday,
@@ -10,10 +10,10 @@ import {
   formatDateKey,
   monthName,
   weekday,
-} from './days';
-import { startWeekday } from './start-day';
+} from '../../core/days';
+import { startWeekday } from '../start-day';
 
-export { START_DAYS, type StartDay, startWeekday } from './start-day';
+export { START_DAYS, type StartDay, startWeekday } from '../start-day';
 
 /** The seven weekdays, left to right. */
 export function columnWeekdays(startDay: string | undefined): Weekday[] {

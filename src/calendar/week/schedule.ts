@@ -1,10 +1,10 @@
 // Schedule mode: the elements of a GetSchedule reply to grid boxes. Night shifts arrive either as
 // one element across midnight or split by the service at midnight; both must end up drawn alike,
 // so the split ones are joined first and every crossing element is then cut at midnight again.
-import type { DateKey } from '../service/wire';
-import { nextDayKey, parseDateKey } from './days';
+import type { DateKey } from '../../core/wire';
+import { nextDayKey, parseDateKey } from '../../core/days';
 import type { Week } from './week';
-import { type ModePlan, weekLeaveDays, withLeave } from './week-leave';
+import { type ModePlan, weekLeaveDays, withLeave } from './leave';
 import {
   COLOUR,
   END_OF_DAY,
@@ -19,7 +19,7 @@ import {
   isEndTime,
   isStartTime,
   place,
-} from './week-place';
+} from './place';
 
 export type SchedulePlan = ModePlan<'schedule'>;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { day } from './days';
+import { day } from '../../core/days';
 import { weekOf } from './week';
-import { planAvailabilityWeek } from './week-avail';
-import type { WeekBox } from './week-place';
+import { planAvailabilityWeek } from './avail';
+import type { WeekBox } from './place';
 
 // Sunday 13 … Saturday 19 December 2026; the reply covers 12 … 20 December.
 const WEEK = weekOf(day(2026, 12, 17), 'su');

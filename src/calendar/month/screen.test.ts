@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Handlers } from '../service/client';
-import type { Fields } from '../service/wire';
-import type { ScreenContext } from '../shell/screen';
-import { createGlobal, type HeaderBuilders } from '../state/global';
-import { memoryStore, type LocalStore } from '../state/store';
-import { getLeave } from './leave-lookup';
-import { monthScreen } from './month-screen';
+import type { Handlers } from '../../service/client';
+import type { Fields } from '../../core/wire';
+import type { ScreenContext } from '../../shell/screen';
+import { createGlobal, type HeaderBuilders } from '../../state/global';
+import { memoryStore, type LocalStore } from '../../state/store';
+import { getLeave } from '../leave-lookup';
+import { monthScreen } from './screen';
 
 interface Sent {
   fields: Fields;

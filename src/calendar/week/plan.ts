@@ -1,14 +1,14 @@
 // The week view's drawing, one entry point for both modes: replies in, plain boxes out.
 import type { Week } from './week';
-import { type AvailabilityPlan, planAvailabilityWeek } from './week-avail';
-import { type SchedulePlan, planScheduleWeek } from './week-schedule';
+import { type AvailabilityPlan, planAvailabilityWeek } from './avail';
+import { type SchedulePlan, planScheduleWeek } from './schedule';
 
-export { planAvailabilityWeek, isEditable } from './week-avail';
-export { planScheduleWeek, skillColours, elementColour } from './week-schedule';
-export { weekLeaveDays } from './week-leave';
-export type { AvailabilityPlan } from './week-avail';
-export type { SchedulePlan } from './week-schedule';
-export type { AvailabilityBox, LeaveBox, ShiftBox, WeekBox, Segment, Layer, Placement } from './week-place';
+export { planAvailabilityWeek, isEditable } from './avail';
+export { planScheduleWeek, skillColours, elementColour } from './schedule';
+export { weekLeaveDays } from './leave';
+export type { AvailabilityPlan } from './avail';
+export type { SchedulePlan } from './schedule';
+export type { AvailabilityBox, LeaveBox, ShiftBox, WeekBox, Segment, Layer, Placement } from './place';
 
 export type WeekPlan = AvailabilityPlan | SchedulePlan;
 

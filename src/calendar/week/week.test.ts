@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type CalendarDay, addDays, day, dayNumber, formatDateKey, parseDateKey, weekday } from './days';
+import {
+  type CalendarDay,
+  addDays,
+  day,
+  dayNumber,
+  formatDateKey,
+  parseDateKey,
+  weekday,
+} from '../../core/days';
 import {
   START_DAYS,
   type StartDay,

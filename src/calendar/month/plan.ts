@@ -1,8 +1,8 @@
 // The month view's cells with their marks, ready to draw. Pure: the screen passes the replies'
 // fields as they arrived (possibly malformed), today's date and the display language.
-import type { DateKey } from '../service/wire';
-import { type CalendarDay, type Weekday, formatDateKey, longDate, shortSlashDate } from './days';
-import { expandLeave, leaveDaySet } from './leave';
+import type { DateKey } from '../../core/wire';
+import { type CalendarDay, type Weekday, formatDateKey, longDate, shortSlashDate } from '../../core/days';
+import { expandLeave, leaveDaySet } from '../leave';
 import {
   type ShownMonth,
   type WeekdayShortKey,
@@ -12,9 +12,9 @@ import {
   monthSlots,
   normalMonth,
 } from './month';
-import type { ViewMode } from './start-day';
+import type { ViewMode } from '../start-day';
 
-export { type ViewMode, viewModeOf } from './start-day';
+export { type ViewMode, viewModeOf } from '../start-day';
 
 /** Marks in painting order: a later disc colour replaces an earlier one. */
 export const MARKS = ['today', 'availability', 'leave', 'shift'] as const;

@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { addDays, formatDateKey, today } from '../src/calendar/days';
-import type { AvailabilityMap, ScheduleDay } from '../src/service/wire';
-import { passwordDigest } from './security';
-import { startTestService } from './testing';
-import { dateKeyOf } from './times';
+import { addDays, formatDateKey, today } from '../../src/core/days';
+import type { AvailabilityMap, ScheduleDay } from '../../src/core/wire';
+import { passwordDigest } from '../security';
+import { startTestService } from './service';
+import { dateKeyOf } from '../times';
 
 describe('startTestService', () => {
   it('serves the demo over loopback HTTP around the real today, mails tokens to its folder, and cleans up', async () => {

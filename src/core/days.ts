@@ -1,7 +1,7 @@
 // Calendar days as plain values. Arithmetic goes through day numbers (days since
 // 1970-01-01 in the proleptic Gregorian calendar), never through Date at midnight,
 // so no time zone or daylight-saving change can shift a day.
-import type { DateKey, Locale } from '../service/wire';
+import type { DateKey, Locale } from './wire';
 
 export interface CalendarDay {
   readonly year: number;

@@ -1,5 +1,5 @@
 // Screens still to come show their frame with an empty body.
-import type { Screen } from '../shell/screen';
+import type { Screen } from './screen';
 
 export const frameOnly = (applyLabels: boolean): Screen => ({
   enter(ctx) {

@@ -1,7 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { type CalendarDay, parseDateKey, readStoredDate } from './days';
+import { type CalendarDay, parseDateKey, readStoredDate } from '../../core/days';
 import {
   type Cell,
   type DayCell,
@@ -10,8 +9,9 @@ import {
   blankCells,
   planMonth,
   viewModeOf,
-} from './month-plan';
+} from './plan';
 import { headingKeys } from './month';
+import { DATASET_PATH } from '../../../bench/dataset';
 
 const GREY = '#e3e3e3';
 const VIOLET = '#E5CCFF';
@@ -300,7 +300,7 @@ describe('plan and grid', () => {
 });
 
 // The benchmark's December 2026, when the shared data is at hand.
-const DATASET = fileURLToPath(new URL('../../../shared/bench/dataset.json', import.meta.url));
+const DATASET = DATASET_PATH;
 interface BenchMonth {
   startDay: string;
   today: string;

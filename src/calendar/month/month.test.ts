@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { type CalendarDay, today } from './days';
+import { type CalendarDay, today } from '../../core/days';
 import {
   CELL_COUNT,
   START_DAYS,

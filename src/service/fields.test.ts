@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStore } from '../state/store';
-import { COMMAND_FIELDS, buildFields, type Caller, type CallerValues, type SentCommand } from './commands';
+import {
+  COMMAND_FIELDS,
+  buildFields,
+  type Caller,
+  type CallerValues,
+  type SentCommand,
+} from '../core/protocol';
 import { passwordDigest } from './digest';
 
 const store = memoryStore({ session: 'S1', staffId: '42' });

@@ -1,9 +1,9 @@
 // Availability mode: blocks of a GetAvailability map to grid boxes. A block that crosses midnight is
 // drawn as two halves, the second in the next day's column but owned (and tapped) as the first.
-import type { DateKey } from '../service/wire';
-import { nextDayKey } from './days';
+import type { DateKey } from '../../core/wire';
+import { nextDayKey } from '../../core/days';
 import type { Week } from './week';
-import { type ModePlan, weekLeaveDays, withLeave } from './week-leave';
+import { type ModePlan, weekLeaveDays, withLeave } from './leave';
 import {
   type AvailabilityBox,
   COLOUR,
@@ -16,7 +16,7 @@ import {
   isEndTime,
   isStartTime,
   place,
-} from './week-place';
+} from './place';
 
 export type AvailabilityPlan = ModePlan<'avail'>;
 

@@ -1,10 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { day } from './days';
+import { day } from '../../core/days';
 import { openWeek, stepWeek, weekOf } from './week';
-import { GRID_ROWS } from './week-place';
-import { type WeekBox, planWeek } from './week-plan';
+import { GRID_ROWS } from './place';
+import { type WeekBox, planWeek } from './plan';
+import { DATASET_PATH } from '../../../bench/dataset';
 
 const WEEK = weekOf(day(2026, 12, 17), 'su');
 
@@ -40,7 +40,7 @@ describe('planWeek', () => {
 });
 
 // The benchmark's replies: the week of Sunday 13 December 2026 at two scales.
-const DATASET = fileURLToPath(new URL('../../../shared/bench/dataset.json', import.meta.url));
+const DATASET = DATASET_PATH;
 
 interface BenchWeek {
   startDay: string;

@@ -3,15 +3,15 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { today as localToday, type CalendarDay } from '../src/calendar/days';
-import { buildApp, endpointPath } from './app';
-import { openDatabase, type Database } from './db/index';
-import { lastTokenFor } from './mail';
-import { seedDemo } from './seed';
-import { DEFAULT_SETTINGS, type Settings } from './settings';
+import { today as localToday, type CalendarDay } from '../../src/core/days';
+import { buildApp, endpointPath } from '../app';
+import { openDatabase, type Database } from '../db/index';
+import { lastTokenFor } from '../mail';
+import { seedDemo } from '../seed';
+import { DEFAULT_SETTINGS, type Settings } from '../settings';
 
-export { lastTokenFor } from './mail';
-export * from './admin';
+export { lastTokenFor } from '../mail';
+export * from '../admin';
 
 export interface TestServiceOptions {
   /** The day the demo data lies around; the real today by default. */

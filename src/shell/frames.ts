@@ -1,7 +1,7 @@
 // How each screen sets the header and footer on entry.
-import type { LabelKey } from '../labels/catalogue';
+import type { LabelKey } from '../core/catalogue';
 import type { HeaderBuilders } from '../state/global';
-import type { ScreenPath } from '../shell/paths';
+import type { ScreenPath } from './paths';
 
 export type Builder = keyof HeaderBuilders;
 
