@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { COMMAND_TABLE, commandOf, dispatch, RATE_LIMITED } from './commands/index';
+import { commandOf, dispatch, isAnswered, RATE_LIMITED } from './commands/index';
 import { refuse, type Services } from './commands/types';
 import type { Database } from './db/index';
 import { loadLabels, type LabelSet } from './labels';
@@ -135,7 +135,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         const result = await dispatch(services, request.body);
         const command = commandOf(request.body);
         request.log.info(
-          { command: Object.hasOwn(COMMAND_TABLE, command) ? command : '(other)', status: result.status },
+          { command: isAnswered(command) ? command : '(other)', status: result.status },
           'command',
         );
         return reply.type('application/json; charset=utf-8').send(result);

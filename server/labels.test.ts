@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { LOCALES } from '../src/core/wire';
+import { LOCALES } from '../src/core/locales';
 import { loadLabels } from './labels';
 
 describe('loadLabels', () => {

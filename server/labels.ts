@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { LOCALES, type Locale } from '../src/core/wire';
+import { LOCALES, type Locale } from '../src/core/locales';
 
 export type Labels = Readonly<Record<string, string>>;
 export type LabelSet = ReadonlyMap<Locale, Labels>;

@@ -10,11 +10,7 @@ const send = (kit: Kit, pairs: Pairs) =>
 const replace = (pairs: Pairs, name: string, value: string): Pairs =>
   pairs.map(([n, v]) => [n, n === name ? value : v]);
 
-const SESSION_REQUESTS = REQUESTS.filter(
-  (r) => r.name !== 'GetLabels without SessionId' && r.name !== 'Login',
-).filter(
-  (r) => !['InitializeRegistration', 'FinalizeRegistration', 'GetAvailableLanguages'].includes(r.name),
-);
+const SESSION_REQUESTS = REQUESTS.filter((r) => r.fields.includes('SessionId'));
 
 describe.each(SESSION_REQUESTS)('$name: sessions', (request: RequestCase) => {
   let kit: Kit;
@@ -45,7 +41,7 @@ describe.each(SESSION_REQUESTS)('$name: sessions', (request: RequestCase) => {
       },
     ],
   ];
-  if (request.name !== 'GetConfiguration' && !request.name.startsWith('GetLabels')) {
+  if (request.fields.includes('staffId')) {
     cases.push(['another staff member’s staffId', (p) => replace(p, 'staffId', other)]);
     cases.push([
       'another staff member’s session',

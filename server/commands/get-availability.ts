@@ -4,26 +4,23 @@ import { dateKeyOf, formatClock } from '../times';
 import { isRefusal, readRange } from './range';
 import { ok, sessionStaff, type Command } from './types';
 
-export const getAvailability: Command = {
-  fields: ['staffId', 'SessionId', 'startDate', 'endDate'],
-  handle({ db }, request) {
-    const range = readRange(request.fields);
-    if (isRefusal(range)) return range;
-    const staffId = sessionStaff(request);
-    const locked = lockedBetween(db, staffId, range.from, range.to);
-    const availability: AvailabilityMap = {};
-    // Every day of the range, in order, whether it holds blocks or not.
-    for (let d = range.from; d <= range.to; d += 1) {
-      availability[dateKeyOf(d)] = { editable: locked.has(d) ? '0' : '1', blocks: [] };
-    }
-    for (const b of availabilityBetween(db, staffId, range.from, range.to)) {
-      // Blocks go out in the form a save accepts, so a copy can send them back unchanged.
-      availability[dateKeyOf(b.day)]?.blocks.push({
-        status: 1,
-        start: formatClock(b.start),
-        end: formatClock(b.end),
-      });
-    }
-    return ok({ availability });
-  },
+export const getAvailability: Command<'getAvailability'> = ({ db }, request) => {
+  const range = readRange(request.fields);
+  if (isRefusal(range)) return range;
+  const staffId = sessionStaff(request);
+  const locked = lockedBetween(db, staffId, range.from, range.to);
+  const availability: AvailabilityMap = {};
+  // Every day of the range, in order, whether it holds blocks or not.
+  for (let d = range.from; d <= range.to; d += 1) {
+    availability[dateKeyOf(d)] = { editable: locked.has(d) ? '0' : '1', blocks: [] };
+  }
+  for (const b of availabilityBetween(db, staffId, range.from, range.to)) {
+    // Blocks go out in the form a save accepts, so a copy can send them back unchanged.
+    availability[dateKeyOf(b.day)]?.blocks.push({
+      status: 1,
+      start: formatClock(b.start),
+      end: formatClock(b.end),
+    });
+  }
+  return ok({ availability });
 };

@@ -1,9 +1,6 @@
-import { LOCALES } from '../../src/core/wire';
+import { LOCALES } from '../../src/core/locales';
 import { ok, type Command } from './types';
 
-export const getAvailableLanguages: Command = {
-  fields: [],
-  handle({ labels }) {
-    return ok({ languages: LOCALES.filter((l) => labels.has(l)) });
-  },
+export const getAvailableLanguages: Command<'getAvailableLanguages'> = ({ labels }) => {
+  return ok({ languages: LOCALES.filter((l) => labels.has(l)) });
 };

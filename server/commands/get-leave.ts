@@ -4,20 +4,15 @@ import { dateKeyOf } from '../times';
 import { isRefusal, readRange } from './range';
 import { ok, sessionStaff, type Command } from './types';
 
-export const getLeave: Command = {
-  fields: ['SessionId', 'staffId', 'startDate', 'endDate'],
-  handle({ db }, request) {
-    const range = readRange(request.fields);
-    if (isRefusal(range)) return range;
-    // Whole records that overlap the range, not clipped to it.
-    const leave: LeaveRecord[] = leaveOverlapping(db, sessionStaff(request), range.from, range.to).map(
-      (l) => ({
-        start: dateKeyOf(l.start),
-        end: dateKeyOf(l.end),
-        leaveCode: l.leaveCode,
-        leaveType: l.leaveType,
-      }),
-    );
-    return ok({ leave });
-  },
+export const getLeave: Command<'getLeave'> = ({ db }, request) => {
+  const range = readRange(request.fields);
+  if (isRefusal(range)) return range;
+  // Whole records that overlap the range, not clipped to it.
+  const leave: LeaveRecord[] = leaveOverlapping(db, sessionStaff(request), range.from, range.to).map((l) => ({
+    start: dateKeyOf(l.start),
+    end: dateKeyOf(l.end),
+    leaveCode: l.leaveCode,
+    leaveType: l.leaveType,
+  }));
+  return ok({ leave });
 };

@@ -5,38 +5,35 @@ import { dateKeyOf, formatClock } from '../times';
 import { isRefusal, readRange } from './range';
 import { ok, sessionStaff, type Command } from './types';
 
-export const getSchedule: Command = {
-  fields: ['SessionId', 'staffId', 'startDate', 'endDate'],
-  handle({ db }, request) {
-    const range = readRange(request.fields);
-    if (isRefusal(range)) return range;
-    const staffId = sessionStaff(request);
-    const home = findStaffById(db, staffId)?.homeUnitId ?? null;
-    const homeName = home === null ? undefined : unitName(db, home);
-    const days = new Map<number, ScheduleDay>();
-    // Every day of the range, in order; a day without shifts names the staff member's home unit.
-    for (let d = range.from; d <= range.to; d += 1) {
-      days.set(d, {
-        shiftDate: dateKeyOf(d),
-        suNames: home !== null && homeName !== undefined ? { [home]: homeName } : {},
-        shiftElements: [],
-      });
-    }
-    for (const e of elementsBetween(db, staffId, range.from, range.to)) {
-      const day = days.get(e.day);
-      if (!day) continue;
-      if (day.shiftElements.length === 0) day.suNames = {};
-      day.suNames[e.unitId] = e.unitName;
-      const element: ShiftElement = {
-        start: formatClock(e.start),
-        end: formatClock(e.end),
-        date: day.shiftDate,
-        ...(e.skillId !== null && { skillId: e.skillId }),
-        ...(e.activityDescription !== null && { activityDescription: e.activityDescription }),
-        schedulingUnitId: e.unitId,
-      };
-      day.shiftElements.push(element);
-    }
-    return ok({ schedule: [...days.values()] });
-  },
+export const getSchedule: Command<'getSchedule'> = ({ db }, request) => {
+  const range = readRange(request.fields);
+  if (isRefusal(range)) return range;
+  const staffId = sessionStaff(request);
+  const home = findStaffById(db, staffId)?.homeUnitId ?? null;
+  const homeName = home === null ? undefined : unitName(db, home);
+  const days = new Map<number, ScheduleDay>();
+  // Every day of the range, in order; a day without shifts names the staff member's home unit.
+  for (let d = range.from; d <= range.to; d += 1) {
+    days.set(d, {
+      shiftDate: dateKeyOf(d),
+      suNames: home !== null && homeName !== undefined ? { [home]: homeName } : {},
+      shiftElements: [],
+    });
+  }
+  for (const e of elementsBetween(db, staffId, range.from, range.to)) {
+    const day = days.get(e.day);
+    if (!day) continue;
+    if (day.shiftElements.length === 0) day.suNames = {};
+    day.suNames[e.unitId] = e.unitName;
+    const element: ShiftElement = {
+      start: formatClock(e.start),
+      end: formatClock(e.end),
+      date: day.shiftDate,
+      ...(e.skillId !== null && { skillId: e.skillId }),
+      ...(e.activityDescription !== null && { activityDescription: e.activityDescription }),
+      schedulingUnitId: e.unitId,
+    };
+    day.shiftElements.push(element);
+  }
+  return ok({ schedule: [...days.values()] });
 };

@@ -1,9 +1,9 @@
 // The command table and the checks every request passes before its handler runs.
-import { SENT_COMMANDS } from '../../src/core/wire';
+import * as v from 'valibot';
+import type { CommandName, RequestFields, SentCommand } from '../../src/core/protocol';
 import { findSessionStaff } from '../db/sessions';
 import { sha256Hex } from '../security';
 import { changePassword } from './change-password';
-import { FIELD_RULES, isFieldName, type FieldName } from './fields';
 import { finalizeRegistration } from './finalize-registration';
 import { getAvailability } from './get-availability';
 import { getAvailableLanguages } from './get-available-languages';
@@ -14,32 +14,32 @@ import { getSchedule } from './get-schedule';
 import { initializeRegistration } from './initialize-registration';
 import { login } from './login';
 import { saveAvailability } from './save-availability';
-import { refuse, type Command, type Fields, type Reply, type Services } from './types';
+import { REPEATED, REQUESTS } from './schemas';
+import { refuse, type Command, type Refusal, type Reply, type Services } from './types';
 
-export type SentCommand = (typeof SENT_COMMANDS)[number];
-
-export const COMMAND_TABLE: Readonly<Record<SentCommand, Command>> = {
-  Login: login,
-  InitializeRegistration: initializeRegistration,
-  FinalizeRegistration: finalizeRegistration,
-  ChangePassword: changePassword,
-  GetConfiguration: getConfiguration,
-  GetLabels: getLabels,
-  GetAvailableLanguages: getAvailableLanguages,
-  GetAvailability: getAvailability,
-  SaveAvailability: saveAvailability,
-  GetSchedule: getSchedule,
-  GetLeave: getLeave,
+export const HANDLERS: { readonly [C in SentCommand]: Command<C> } = {
+  login,
+  initializeRegistration,
+  finalizaRegistration: finalizeRegistration,
+  changePassword,
+  getConfiguration,
+  getLabels,
+  getAvailableLanguages,
+  getAvailability,
+  saveAvailability,
+  getSchedule,
+  getLeave,
 };
 
 /** Login and registration are rate-limited per client address and command. */
-export const RATE_LIMITED: ReadonlySet<string> = new Set<SentCommand>([
+export const RATE_LIMITED: ReadonlySet<string> = new Set<CommandName>([
   'Login',
   'InitializeRegistration',
   'FinalizeRegistration',
 ]);
 
-const isSentCommand = (name: string): name is SentCommand => Object.hasOwn(COMMAND_TABLE, name);
+/** Whether a text names a command the service answers. */
+export const isAnswered = (name: string): boolean => REQUESTS.has(name);
 
 /** The `command` field of a parsed body, or the empty text. */
 export function commandOf(body: unknown): string {
@@ -48,50 +48,67 @@ export function commandOf(body: unknown): string {
   return typeof command === 'string' ? command : '';
 }
 
-type Checked = { command: Command; fields: Fields } | { refusal: Reply };
+type Checked = { [C in SentCommand]: { command: C; fields: RequestFields<C> } }[SentCommand] | Refusal;
 
-/** Checks the body against the command's exact field set and each field's rule. */
+/**
+ * Checks the body against the command's schema. The refusal names the first problem in the
+ * body's own field order; only when every given field is sound does it name the missing ones.
+ */
 export function checkRequest(body: unknown): Checked {
-  if (typeof body !== 'object' || body === null)
-    return { refusal: refuse('A form-encoded body is expected') };
+  if (typeof body !== 'object' || body === null) return refuse('A form-encoded body is expected');
   if (Array.isArray((body as Record<string, unknown>).command)) {
-    return { refusal: refuse('Field command is given more than once') };
+    return refuse('Field command is given more than once');
   }
   const name = commandOf(body);
-  if (name === '') return { refusal: refuse('The command is missing') };
-  if (!isSentCommand(name)) return { refusal: refuse('Unknown command') };
-  const command = COMMAND_TABLE[name];
-  const required = new Set<string>(['external', 'command', ...command.fields]);
-  const allowed = new Set<string>([...required, ...(command.optional ?? [])]);
-  const fields: Partial<Record<FieldName, string>> = {};
-  for (const [key, value] of Object.entries(body)) {
-    if (!allowed.has(key) || !isFieldName(key))
-      return { refusal: refuse(`Unexpected field ${key.slice(0, 40)}`) };
-    if (typeof value !== 'string') return { refusal: refuse(`Field ${key} is given more than once`) };
-    const problem = FIELD_RULES[key](value);
-    if (problem !== undefined) return { refusal: refuse(`${key} ${problem}`) };
-    fields[key] = value;
+  if (name === '') return refuse('The command is missing');
+  const request = REQUESTS.get(name);
+  if (!request) return refuse('Unknown command');
+  const result = v.safeParse(request.schema, body, { abortPipeEarly: true });
+  if (result.success) {
+    // The schema was made from this command's fields in the protocol.
+    return { command: request.command, fields: result.output } as Checked;
   }
-  const missing = [...required].filter((f) => !Object.hasOwn(fields, f));
-  if (missing.length > 0) return { refusal: refuse(`Missing field ${missing.join(', ')}`) };
-  return { command, fields };
+  const problems = new Map<string, string>();
+  const missing: string[] = [];
+  for (const issue of result.issues) {
+    const key = String(issue.path?.[0]?.key);
+    if (issue.type === 'strict_object' && issue.expected === 'never') {
+      problems.set(key, `Unexpected field ${key.slice(0, 40)}`);
+    } else if (issue.type === 'strict_object') {
+      missing.push(key);
+    } else if (!problems.has(key)) {
+      problems.set(
+        key,
+        issue.message === REPEATED ? `Field ${key} is given more than once` : `${key} ${issue.message}`,
+      );
+    }
+  }
+  const first = Object.keys(body).find((k) => problems.has(k));
+  const problem = first === undefined ? undefined : problems.get(first);
+  return refuse(problem ?? `Missing field ${missing.join(', ')}`);
 }
 
 /** Runs one request: field checks, then the session and staff checks, then the handler. */
 export async function dispatch(services: Services, body: unknown): Promise<Reply> {
   const checked = checkRequest(body);
-  if ('refusal' in checked) return checked.refusal;
+  if ('status' in checked) return checked;
   const { command, fields } = checked;
   let staffId: number | undefined;
-  if (fields.SessionId !== undefined) {
+  const session = 'SessionId' in fields ? fields.SessionId : undefined;
+  if (session !== undefined) {
     staffId =
-      fields.SessionId === ''
+      session === ''
         ? undefined
-        : findSessionStaff(services.db, sha256Hex(fields.SessionId), services.clock().getTime());
+        : findSessionStaff(services.db, sha256Hex(session), services.clock().getTime());
     if (staffId === undefined) return refuse('The session is not valid; log in again');
-    if (fields.staffId !== undefined && fields.staffId !== String(staffId)) {
+    if ('staffId' in fields && fields.staffId !== String(staffId)) {
       return refuse('staffId does not belong to this session');
     }
   }
-  return command.handle(services, { fields, staffId });
+  // The fields were checked against this command's own schema.
+  const handle = HANDLERS[command] as (
+    s: Services,
+    r: { fields: typeof fields; staffId?: number },
+  ) => Reply | Promise<Reply>;
+  return handle(services, { fields, staffId });
 }

@@ -1,5 +1,5 @@
 import { dayNumber, parseDateKey } from '../../src/core/days';
-import { refuse, type Fields, type Refusal } from './types';
+import { refuse, type Refusal } from './types';
 
 /** A leap year's worth of days. */
 export const MAX_RANGE_DAYS = 366;
@@ -10,9 +10,12 @@ export interface DayRange {
 }
 
 /** The inclusive range of `startDate` … `endDate` (both already checked to be DateKeys). */
-export function readRange(fields: Fields): DayRange | Refusal {
-  const start = parseDateKey(fields.startDate ?? '');
-  const end = parseDateKey(fields.endDate ?? '');
+export function readRange(fields: {
+  readonly startDate: string;
+  readonly endDate: string;
+}): DayRange | Refusal {
+  const start = parseDateKey(fields.startDate);
+  const end = parseDateKey(fields.endDate);
   if (!start || !end) return refuse('startDate and endDate must be dates YYYY/MM/DD');
   const from = dayNumber(start);
   const to = dayNumber(end);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COMMANDS, SENT_COMMANDS } from '../../src/core/wire';
+import { COMMANDS, SENT_COMMANDS, fieldSets } from '../../src/core/protocol';
 import { DEMO, makeKit, type Kit } from '../test/kit';
 import { DIGEST, LABELS, REQUESTS, type Pairs } from '../test/requests';
 
@@ -22,7 +22,7 @@ describe.each(REQUESTS)('$name', (request) => {
 
   it('refuses each field left out', async () => {
     const pairs = await request.build(kit);
-    const optional = request.name === 'GetLabels with SessionId' ? ['SessionId'] : [];
+    const { optional } = fieldSets(request.command);
     for (const name of pairs.map(([n]) => n).filter((n) => n !== 'command' && !optional.includes(n))) {
       const { body } = await send(pairs.filter(([n]) => n !== name));
       expect(body, name).toEqual({ status: '1', message: `Missing field ${name}` });
@@ -62,7 +62,8 @@ describe.each(REQUESTS)('$name', (request) => {
 });
 
 describe('command names', () => {
-  const never = Object.values(COMMANDS).filter((c) => !(SENT_COMMANDS as readonly string[]).includes(c));
+  const sent = SENT_COMMANDS.map((c): string => COMMANDS[c]);
+  const never = Object.values(COMMANDS).filter((c) => !sent.includes(c));
   it('are the four the client never sends', () => {
     expect(never.sort()).toEqual(['Delete Availability', 'GetCustomerServer', 'Logout', 'PingServer']);
   });

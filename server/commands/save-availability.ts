@@ -53,19 +53,16 @@ export function parseSavePayload(text: string, maxBlocks: number): DayBlocks[] |
   return days;
 }
 
-export const saveAvailability: Command = {
-  fields: ['availability', 'SessionId', 'staffId'],
-  handle({ db }, request) {
-    const staffId = sessionStaff(request);
-    const maxBlocks = Math.min(2, Math.max(1, readConfiguration(db).maximumAvailability));
-    const days = parseSavePayload(request.fields.availability ?? '', maxBlocks);
-    if (typeof days === 'string') return refuse(days);
-    // All days or none; a locked day refuses the whole save.
-    return db.transaction(() => {
-      const locked = days.find((d) => isLocked(db, staffId, d.day));
-      if (locked) return refuse(`${dateKeyOf(locked.day)} is locked`);
-      for (const d of days) replaceDayAvailability(db, staffId, d.day, d.blocks);
-      return ok();
-    })();
-  },
+export const saveAvailability: Command<'saveAvailability'> = ({ db }, request) => {
+  const staffId = sessionStaff(request);
+  const maxBlocks = Math.min(2, Math.max(1, readConfiguration(db).maximumAvailability));
+  const days = parseSavePayload(request.fields.availability, maxBlocks);
+  if (typeof days === 'string') return refuse(days);
+  // All days or none; a locked day refuses the whole save.
+  return db.transaction(() => {
+    const locked = days.find((d) => isLocked(db, staffId, d.day));
+    if (locked) return refuse(`${dateKeyOf(locked.day)} is locked`);
+    for (const d of days) replaceDayAvailability(db, staffId, d.day, d.blocks);
+    return ok();
+  })();
 };

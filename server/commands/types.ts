@@ -1,22 +1,25 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { ReplyOf, RequestFields, SentCommand } from '../../src/core/protocol';
 import type { Database } from '../db/index';
 import type { LabelSet } from '../labels';
 import type { Mailer } from '../mail';
 import type { Settings } from '../settings';
-import type { FieldName } from './fields';
 
-export type Fields = Readonly<Partial<Record<FieldName, string>>>;
-
+/** The one shape of every refusal, whatever the command or the cause. */
 export interface Refusal {
   status: '1';
   message: string;
 }
 
-export type Success = { status: '0' } & Record<string, unknown>;
-export type Reply = Success | Refusal;
+/** A command's reply: its success as the protocol has it, or a refusal. */
+export type Reply<C extends SentCommand = SentCommand> = ReplyOf<C> | Refusal;
 
 export const refuse = (message: string): Refusal => ({ status: '1', message });
-export const ok = (fields: Record<string, unknown> = {}): Success => ({ status: '0', ...fields });
+export function ok(): { status: '0' };
+export function ok<T extends object>(fields: T): { status: '0' } & T;
+export function ok(fields: object = {}): object {
+  return { status: '0', ...fields };
+}
 
 export interface Services {
   db: Database;
@@ -27,22 +30,20 @@ export interface Services {
   log: FastifyBaseLogger;
 }
 
-export interface CommandRequest {
-  fields: Fields;
+export interface CommandRequest<C extends SentCommand> {
+  /** Checked against the command's schema before the handler runs. */
+  fields: RequestFields<C>;
   /** The staff member of the request's session, when it carries a valid SessionId. */
   staffId: number | undefined;
 }
 
-export interface Command {
-  /** Fields besides `external` and `command`, all required. */
-  fields: readonly FieldName[];
-  /** Fields that may be left out. */
-  optional?: readonly FieldName[];
-  handle(services: Services, request: CommandRequest): Reply | Promise<Reply>;
-}
+export type Command<C extends SentCommand> = (
+  services: Services,
+  request: CommandRequest<C>,
+) => Reply<C> | Promise<Reply<C>>;
 
 /** The session's staff member; the dispatcher has checked it for every command that sends SessionId. */
-export function sessionStaff(request: CommandRequest): number {
+export function sessionStaff(request: { readonly staffId: number | undefined }): number {
   if (request.staffId === undefined) throw new Error('command without a session');
   return request.staffId;
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CATALOGUE, LABEL_REPLY_KEYS } from '../../src/core/catalogue';
-import { LOCALES } from '../../src/core/wire';
+import { LOCALES } from '../../src/core/locales';
 
 const read = (code: string): { text: string; reply: unknown } => {
   const text = readFileSync(new URL(`./${code}.json`, import.meta.url), 'utf8');

@@ -3,10 +3,9 @@ import { html, render } from 'lit-html';
 import { formatDateKey, today } from '../core/days';
 import { storeAndApplyLabels } from '../labels/apply';
 import { LANGUAGE_LIST } from '../core/catalogue';
-import { readReply } from '../service/client';
-import { buildFields } from '../core/protocol';
+import type { Untrusted } from '../service/send';
+import type { ReplyOf } from '../core/protocol';
 import { passwordDigest } from '../service/digest';
-import type { ConfigurationReply, LoginReply } from '../core/wire';
 import type { Screen, ScreenContext } from '../shell/screen';
 
 export const loginScreen: Screen = { enter };
@@ -90,12 +89,17 @@ function enter(ctx: ScreenContext): void {
 /** A: a new language before login: store it, fetch its labels, and start again in it. */
 function switchLanguage(ctx: ScreenContext, code: string): void {
   ctx.store.write('language', code);
-  ctx.post(buildFields('getLabels', 'picker', { locale: code }, ctx.store), {
-    onReply: (body) => {
-      storeAndApplyLabels(body, ctx.store, ctx.global);
-      ctx.restart();
+  ctx.send(
+    'getLabels',
+    'picker',
+    { locale: code },
+    {
+      onReply: ({ body }) => {
+        storeAndApplyLabels(body, ctx.store, ctx.global);
+        ctx.restart();
+      },
     },
-  });
+  );
 }
 
 interface LoginForm {
@@ -110,11 +114,12 @@ function login(ctx: ScreenContext, form: LoginForm, picked: () => string): void 
   if (form.password === '') return void ctx.alert(global.required);
   store.write('email', form.email);
   const failed = () => ctx.alert(global.fail.login);
-  ctx.post(
-    buildFields('login', 'login', { idValue: form.email, password: passwordDigest(form.password) }, store),
+  ctx.send(
+    'login',
+    'login',
+    { idValue: form.email, password: passwordDigest(form.password) },
     {
-      onReply: (body) => {
-        const outcome = readReply<LoginReply>(body);
+      onReply: (outcome) => {
         if (outcome.kind === 'success') postLogin(ctx, outcome.reply, picked);
         else if (outcome.kind === 'refused') void failed();
       },
@@ -126,7 +131,7 @@ function login(ctx: ScreenContext, form: LoginForm, picked: () => string): void 
 const asText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** C: identifiers, today's cache, skill colours, labels, then the landing screen. */
-function postLogin(ctx: ScreenContext, reply: LoginReply, picked: () => string): void {
+function postLogin(ctx: ScreenContext, reply: Untrusted<ReplyOf<'login'>>, picked: () => string): void {
   const { store } = ctx;
   store.write('staffId', asText(reply.staffId));
   store.write('session', asText(reply.sessionId));
@@ -134,15 +139,13 @@ function postLogin(ctx: ScreenContext, reply: LoginReply, picked: () => string):
   const day = formatDateKey(today(ctx.clock));
   const range = { startDate: day, endDate: day };
 
-  ctx.post(buildFields('getLeave', 'postLogin', range, store), {
-    onReply: (body) => {
-      const outcome = readReply(body);
+  ctx.send('getLeave', 'postLogin', range, {
+    onReply: (outcome) => {
       if (outcome.kind === 'success') store.writeJson('todayLeave', outcome.reply);
     },
   });
-  ctx.post(buildFields('getSchedule', 'postLogin', range, store), {
-    onReply: (body) => {
-      const outcome = readReply(body);
+  ctx.send('getSchedule', 'postLogin', range, {
+    onReply: (outcome) => {
       if (outcome.kind === 'undecodable') return;
       if (outcome.kind === 'success') store.writeJson('todaySchedule', outcome.reply);
       configuration(ctx, picked);
@@ -152,27 +155,36 @@ function postLogin(ctx: ScreenContext, reply: LoginReply, picked: () => string):
 
 function configuration(ctx: ScreenContext, picked: () => string): void {
   const { store, global } = ctx;
-  ctx.post(buildFields('getConfiguration', 'postLogin', {}, store), {
-    onReply: (body) => {
-      const outcome = readReply<ConfigurationReply>(body);
-      if (outcome.kind !== 'success') return;
-      const skills = outcome.reply.skills;
-      store.writeJson('skill', typeof skills === 'object' && skills !== null ? skills : {});
-      const language = picked();
-      store.write('language', language);
-      ctx.post(buildFields('getLabels', 'postLogin', { locale: language }, store), {
-        onReply: (labelBody) => {
-          storeAndApplyLabels(labelBody, store, global);
-          if (store.has('notiStartDate')) {
-            ctx.lightTab('availability');
-            ctx.open('/scheduleMonth');
-          } else {
-            ctx.lightTab('schedule');
-            ctx.open('/scheduleWeek');
-          }
-        },
-      });
+  ctx.send(
+    'getConfiguration',
+    'postLogin',
+    {},
+    {
+      onReply: (outcome) => {
+        if (outcome.kind !== 'success') return;
+        const skills = outcome.reply.skills;
+        store.writeJson('skill', typeof skills === 'object' && skills !== null ? skills : {});
+        const language = picked();
+        store.write('language', language);
+        ctx.send(
+          'getLabels',
+          'postLogin',
+          { locale: language },
+          {
+            onReply: ({ body }) => {
+              storeAndApplyLabels(body, store, global);
+              if (store.has('notiStartDate')) {
+                ctx.lightTab('availability');
+                ctx.open('/scheduleMonth');
+              } else {
+                ctx.lightTab('schedule');
+                ctx.open('/scheduleWeek');
+              }
+            },
+          },
+        );
+      },
+      onFailure: (word) => ctx.alert(word),
     },
-    onFailure: (word) => ctx.alert(word),
-  });
+  );
 }

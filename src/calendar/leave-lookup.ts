@@ -1,10 +1,10 @@
 // The range lookup of leave that the month and week views run after their own reply.
-import { readReply } from '../service/client';
-import { buildFields } from '../core/protocol';
-import type { DateKey, LeaveReply } from '../core/wire';
+import type { ReplyOf } from '../core/protocol';
+import type { DateKey } from '../core/wire';
+import type { Untrusted } from '../service/send';
 import type { ScreenContext } from '../shell/screen';
 
-export type LeaveLookupContext = Pick<ScreenContext, 'post' | 'store' | 'alert' | 'global'>;
+export type LeaveLookupContext = Pick<ScreenContext, 'send' | 'alert' | 'global'>;
 
 /**
  * Posts GetLeave for the range and calls `then` only with a successful reply. Anything else
@@ -14,13 +14,17 @@ export function getLeave(
   ctx: LeaveLookupContext,
   startDate: DateKey,
   endDate: DateKey,
-  then: (reply: LeaveReply) => void,
+  then: (reply: Untrusted<ReplyOf<'getLeave'>>) => void,
 ): void {
-  ctx.post(buildFields('getLeave', 'leaveLookup', { startDate, endDate }, ctx.store), {
-    onReply: (body) => {
-      const outcome = readReply<LeaveReply>(body);
-      if (outcome.kind === 'success') then(outcome.reply);
-      else void ctx.alert(ctx.global.fail.getAvail);
+  ctx.send(
+    'getLeave',
+    'leaveLookup',
+    { startDate, endDate },
+    {
+      onReply: (outcome) => {
+        if (outcome.kind === 'success') then(outcome.reply);
+        else void ctx.alert(ctx.global.fail.getAvail);
+      },
     },
-  });
+  );
 }

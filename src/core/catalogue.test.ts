@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { LOCALES } from './wire';
+import { LOCALES } from './locales';
 import {
   CATALOGUE,
   LABEL_REPLY_KEYS,

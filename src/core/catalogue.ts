@@ -1,7 +1,7 @@
 // The label catalogue: every text the client shows, its English default and the member of the
 // label reply that replaces it. Everything else here is derived from this one table.
 
-import type { Locale } from './wire';
+import type { Locale } from './locales';
 
 /** Where a row's text lives: a screen label, a top-level message, a failure message or a day name. */
 export type Target = 'label' | 'message' | 'fail' | 'startDay';

@@ -1,7 +1,10 @@
 // Calendar days as plain values. Arithmetic goes through day numbers (days since
 // 1970-01-01 in the proleptic Gregorian calendar), never through Date at midnight,
 // so no time zone or daylight-saving change can shift a day.
-import type { DateKey, Locale } from './wire';
+import type { Locale } from './locales';
+
+/** YYYY/MM/DD */
+export type DateKey = string;
 
 export interface CalendarDay {
   readonly year: number;

@@ -1,7 +1,10 @@
-// The protocol's records as they travel. Both the client and the reference service use these.
+// The protocol's records and success replies as they travel, as schemas with their types.
+// The client imports only the types (its reading of replies never trusts them); the reference
+// service is held to the schemas by its contract test.
+import * as v from 'valibot';
+import { parseDateKey, type DateKey } from './days';
 
-/** YYYY/MM/DD */
-export type DateKey = string;
+export type { DateKey };
 /** HH:mm, 24-hour */
 export type ClockTime = string;
 
@@ -9,128 +12,89 @@ export type ClockTime = string;
 export type Field = readonly [name: string, value: string];
 export type Fields = readonly Field[];
 
-/** Every reply carries a status; "0" or the number 0 is success. */
-export interface ReplyBase {
-  status?: unknown;
-}
+const dateKey = v.pipe(
+  v.string(),
+  v.check((s) => parseDateKey(s) !== undefined, 'a date YYYY/MM/DD'),
+);
+const clockTime = v.pipe(v.string(), v.regex(/^(?:[01]\d|2[0-3]):[0-5]\d$/, 'a time HH:mm'));
+const textOrNumber = v.union([v.string(), v.number()]);
+/** Success: the text "0" or the number 0. */
+const success = v.union([v.literal('0'), v.literal(0)]);
 
-export interface LoginReply extends ReplyBase {
-  staffId: string | number;
-  sessionId: string | number;
-}
+export const AvailabilityBlockSchema = v.strictObject({
+  // Carried by saved blocks; never read in replies.
+  status: v.optional(v.number()),
+  start: clockTime,
+  // "00:00" is midnight at the end of the block's own day.
+  end: clockTime,
+});
 
-export interface InitializeRegistrationReply extends ReplyBase {
-  staffId?: string | number;
-}
-
-export interface ConfigurationReply extends ReplyBase {
-  /** skill id -> six hex digits without "#" */
-  skills: Record<string, string>;
-  maximumAvailability: string | number;
-  timestep: string | number;
-}
-
-export interface AvailabilityBlock {
-  status?: number;
-  start: ClockTime;
-  end: ClockTime;
-}
-
-export interface DayAvailability {
+export const DayAvailabilitySchema = v.strictObject({
   /** "1" editable, "0" locked; the numbers 1 and 0 read the same */
-  editable: '0' | '1' | 0 | 1;
-  blocks: AvailabilityBlock[];
-}
+  editable: v.union([v.literal('0'), v.literal('1'), v.literal(0), v.literal(1)]),
+  blocks: v.pipe(v.array(AvailabilityBlockSchema), v.maxLength(2)),
+});
 
-export type AvailabilityMap = Record<DateKey, DayAvailability>;
+export const AvailabilityMapSchema = v.record(dateKey, DayAvailabilitySchema);
 
-export interface AvailabilityReply extends ReplyBase {
-  availability: AvailabilityMap;
-}
+export const ShiftElementSchema = v.strictObject({
+  start: clockTime,
+  end: clockTime,
+  date: dateKey,
+  skillId: v.optional(v.string()),
+  activityDescription: v.optional(v.string()),
+  schedulingUnitId: v.string(),
+});
 
-export interface ShiftElement {
-  start: ClockTime;
-  end: ClockTime;
-  date: DateKey;
-  skillId?: string;
-  activityDescription?: string;
-  schedulingUnitId: string;
-}
+export const ScheduleDaySchema = v.strictObject({
+  shiftDate: dateKey,
+  suNames: v.record(v.string(), v.string()),
+  shiftElements: v.array(ShiftElementSchema),
+});
 
-export interface ScheduleDay {
-  shiftDate: DateKey;
-  suNames: Record<string, string>;
-  shiftElements: ShiftElement[];
-}
+export const LeaveRecordSchema = v.strictObject({
+  start: v.string(),
+  end: v.string(),
+  leaveCode: v.string(),
+  leaveType: v.string(),
+});
 
-export interface ScheduleReply extends ReplyBase {
-  schedule: ScheduleDay[];
-}
+export type AvailabilityBlock = v.InferOutput<typeof AvailabilityBlockSchema>;
+export type DayAvailability = v.InferOutput<typeof DayAvailabilitySchema>;
+export type AvailabilityMap = v.InferOutput<typeof AvailabilityMapSchema>;
+export type ShiftElement = v.InferOutput<typeof ShiftElementSchema>;
+export type ScheduleDay = v.InferOutput<typeof ScheduleDaySchema>;
+export type LeaveRecord = v.InferOutput<typeof LeaveRecordSchema>;
 
-export interface LeaveRecord {
-  start: string;
-  end: string;
-  leaveCode: string;
-  leaveType: string;
-}
+/** A successful reply of each sent command, keyed as the command table keys it. */
+export const REPLY_SCHEMAS = {
+  login: v.strictObject({ status: success, staffId: textOrNumber, sessionId: textOrNumber }),
+  initializeRegistration: v.strictObject({ status: success, staffId: v.optional(textOrNumber) }),
+  finalizaRegistration: v.strictObject({ status: success }),
+  changePassword: v.strictObject({ status: success }),
+  getConfiguration: v.strictObject({
+    status: success,
+    /** skill id -> six hex digits without "#" */
+    skills: v.record(v.string(), v.pipe(v.string(), v.regex(/^[0-9a-fA-F]{6}$/))),
+    maximumAvailability: textOrNumber,
+    timestep: textOrNumber,
+  }),
+  // Label key -> text; a refusal carries a status other than "0" instead.
+  getLabels: v.record(v.string(), v.string()),
+  getAvailableLanguages: v.strictObject({ status: success, languages: v.optional(v.array(v.string())) }),
+  getAvailability: v.strictObject({ status: success, availability: AvailabilityMapSchema }),
+  saveAvailability: v.strictObject({ status: success }),
+  getSchedule: v.strictObject({ status: success, schedule: v.array(ScheduleDaySchema) }),
+  getLeave: v.strictObject({ status: success, leave: v.array(LeaveRecordSchema) }),
+} as const;
 
-export interface LeaveReply extends ReplyBase {
-  leave: LeaveRecord[];
-}
+export type ReplySchemas = typeof REPLY_SCHEMAS;
 
 /** The SaveAvailability payload: day -> blocks that replace the day's availability. */
 export type SavePayload = Record<DateKey, SaveBlock[]>;
 export interface SaveBlock {
   status: 1;
   start: ClockTime;
+  /** midnight is sent as "24:00" */
   end: ClockTime;
-}
-
-/** A label reply: reply key -> text. A refusal carries a status other than "0" instead. */
-export type LabelReply = Record<string, unknown>;
-
-export const BUNDLE = 'ServerBundle';
-export const LOCALES = ['de', 'en', 'es', 'it', 'ro', 'fr', 'zh-TW', 'zh-cn', 'ko'] as const;
-export type Locale = (typeof LOCALES)[number];
-
-/** The fifteen command names of the protocol. */
-export const COMMANDS = {
-  getCustomerServer: 'GetCustomerServer',
-  initializeRegistration: 'InitializeRegistration',
-  finalizaRegistration: 'FinalizeRegistration',
-  login: 'Login',
-  getAvailability: 'GetAvailability',
-  getConfiguration: 'GetConfiguration',
-  saveAvailability: 'SaveAvailability',
-  changePassword: 'ChangePassword',
-  logOut: 'Logout',
-  getSchedule: 'GetSchedule',
-  pingServer: 'PingServer',
-  getAvailableLanguages: 'GetAvailableLanguages',
-  deleteAvail: 'Delete Availability',
-  getLabels: 'GetLabels',
-  getLeave: 'GetLeave',
-} as const;
-export type CommandKey = keyof typeof COMMANDS;
-export type CommandName = (typeof COMMANDS)[CommandKey];
-
-/** The names the client sends; the service answers these and refuses the rest. */
-export const SENT_COMMANDS = [
-  'Login',
-  'InitializeRegistration',
-  'FinalizeRegistration',
-  'ChangePassword',
-  'GetConfiguration',
-  'GetLabels',
-  'GetAvailableLanguages',
-  'GetAvailability',
-  'SaveAvailability',
-  'GetSchedule',
-  'GetLeave',
-] as const satisfies readonly CommandName[];
-
-export function isSuccess(reply: unknown): boolean {
-  if (typeof reply !== 'object' || reply === null) return false;
-  const status = (reply as ReplyBase).status;
-  return status === '0' || status === 0;
 }

@@ -1,7 +1,7 @@
 // Storing and applying label replies. The stored reply is the lasting record of the chosen
 // language; the texts in the app state are rebuilt from it.
 
-import { isSuccess } from '../core/wire';
+import { isSuccess } from '../core/protocol';
 import { MESSAGE_KEYS, textsFromReply, type Texts } from '../core/catalogue';
 
 export interface LabelStoreReader {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceClient, readReply, type ServiceHooks, type Transport } from './client';
+import { ServiceClient, type ServiceHooks, type Transport } from './client';
 
 interface Pending {
   body: string;
@@ -127,27 +127,5 @@ describe('service client hooks', () => {
     } finally {
       process.off('uncaughtException', onError);
     }
-  });
-});
-
-describe('reading a reply', () => {
-  it.each([
-    ['{"status":"0"}', 'success'],
-    ['{"status":0}', 'success'],
-    ['{"status":"00"}', 'refused'],
-    ['{"status":""}', 'refused'],
-    ['{"status":1}', 'refused'],
-    ['{"status":"1"}', 'refused'],
-    ['{"status":null}', 'refused'],
-    ['{"status":false}', 'refused'],
-    ['{}', 'refused'],
-    ['[]', 'refused'],
-    ['"0"', 'refused'],
-    ['null', 'refused'],
-    ['', 'undecodable'],
-    ['<html>502</html>', 'undecodable'],
-    ['{"status":"0"', 'undecodable'],
-  ])('%s is %s', (body, kind) => {
-    expect(readReply(body).kind).toBe(kind);
   });
 });

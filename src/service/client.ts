@@ -1,6 +1,6 @@
 // The one way to talk to the service: post ordered form fields, hand the reply text or the
 // transport's status word to the caller, and run the application-wide hooks around it.
-import { isSuccess, type Fields } from '../core/wire';
+import type { Fields } from '../core/wire';
 
 export interface ServiceHooks {
   /** Whether the login screen is current: a burst started there does not start the idle watch. */
@@ -92,26 +92,4 @@ function guard(run: () => void): void {
       throw e;
     });
   }
-}
-
-/** Decodes a reply body; anything that is not JSON gives undefined, never an exception. */
-export function decodeReply(body: string): unknown {
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-export type ReplyOutcome<T> =
-  { kind: 'success'; reply: T } | { kind: 'refused'; reply: unknown } | { kind: 'undecodable' };
-
-/** The three ways a reply can go: only a decodable success is handed on typed. */
-export function readReply<T>(body: string): ReplyOutcome<T> {
-  const reply = decodeReply(body);
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-    // Valid JSON that is not an object carries no status: a refusal, not noise.
-    return reply === undefined ? { kind: 'undecodable' } : { kind: 'refused', reply };
-  }
-  return isSuccess(reply) ? { kind: 'success', reply: reply as T } : { kind: 'refused', reply };
 }

@@ -2,6 +2,7 @@
 import { systemClock, type Clock } from '../core/days';
 import type { Platform } from '../platform/contracts';
 import { ServiceClient, type Transport, fetchTransport, type Handlers } from '../service/client';
+import { createSend } from '../service/send';
 import { createGlobal, type Global, type HeaderBuilders } from '../state/global';
 import { LocalStore } from '../state/store';
 import { FRAMES, type FrameContext, type FrameSpec } from './frames';
@@ -133,7 +134,7 @@ export function startApp(options: AppOptions): App {
       platform,
       clock,
       body: frame.newScreenBody(),
-      post: (fields, handlers = {}) => service.post(fields, guard(handlers)),
+      send: createSend((fields, handlers) => service.post(fields, guard(handlers)), store),
       open: (p) => navigator.open(p),
       restart: () => restart(),
       applyFrame: (c, submit) => applyFrame(FRAMES[screenPath]({ ...frameContext(), ...c }), submit),

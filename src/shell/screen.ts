@@ -1,7 +1,6 @@
 // What a screen gets on entry. A screen holds no state after it is left: replies that come back
 // later find it gone and are dropped.
-import type { Handlers } from '../service/client';
-import type { Fields } from '../core/wire';
+import type { Send } from '../service/send';
 import type { Clock } from '../core/days';
 import type { Platform } from '../platform/contracts';
 import type { Global } from '../state/global';
@@ -18,8 +17,8 @@ export interface ScreenContext {
   readonly clock: Clock;
   /** The screen's own, fresh element. */
   readonly body: HTMLElement;
-  /** Posts through the service client; the handlers run only while this screen is shown. */
-  post(fields: Fields, handlers?: Handlers): void;
+  /** Sends through the service client; the handlers run only while this screen is shown. */
+  readonly send: Send;
   open(path: string): void;
   restart(): void;
   /** Sets the header and footer of the screen's path from the frame table. */

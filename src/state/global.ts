@@ -1,8 +1,7 @@
 // The shared application state: built afresh at every start and restart; nothing in it is saved.
 import { changeLanguage } from '../labels/apply';
 import { englishTexts, LANGUAGE_LIST, type Texts } from '../core/catalogue';
-import { EXTERNAL, ID_TYPE } from '../core/protocol';
-import { COMMANDS } from '../core/wire';
+import { COMMANDS, EXTERNAL, ID_TYPE } from '../core/protocol';
 import { validateEmail } from '../core/email';
 import type { LocalStore } from './store';
 

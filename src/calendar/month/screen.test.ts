@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Handlers } from '../../service/client';
+import { createSend } from '../../service/send';
 import type { Fields } from '../../core/wire';
 import type { ScreenContext } from '../../shell/screen';
 import { createGlobal, type HeaderBuilders } from '../../state/global';
@@ -40,7 +41,7 @@ function harness(stored: Parameters<typeof memoryStore>[0] = {}) {
     platform: undefined as never,
     clock: () => new Date(2026, 11, 17, 10),
     body,
-    post: (fields: Fields, handlers: Handlers = {}) => void sent.push({ fields, handlers }),
+    send: createSend((fields, handlers) => void sent.push({ fields, handlers }), store),
     open: (p: string) => void opened.push(p),
     restart: noop,
     applyFrame: noop,

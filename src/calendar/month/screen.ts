@@ -1,8 +1,6 @@
 // The month view: one month of discs marked with availability or shifts, leave and today.
 import { html, nothing, render } from 'lit-html';
-import { readReply } from '../../service/client';
-import { buildFields } from '../../core/protocol';
-import type { AvailabilityReply, ScheduleReply } from '../../core/wire';
+import type { Outcome, Untrusted } from '../../service/send';
 import type { Screen, ScreenContext } from '../../shell/screen';
 import { today } from '../../core/days';
 import { getLeave } from '../leave-lookup';
@@ -149,37 +147,34 @@ function enter(ctx: ScreenContext): void {
 
     const range = monthRange(month);
     if (mode === 'schedule') ctx.lightTab('schedule');
-    const fields =
-      mode === 'avail'
-        ? buildFields('getAvailability', 'monthView', range, store)
-        : buildFields('getSchedule', 'monthView', range, store);
-
-    ctx.post(fields, {
-      onReply: (body) => {
+    const handlers = {
+      onReply: (outcome: Outcome<'getAvailability'> | Outcome<'getSchedule'>) => {
         if (!current()) return;
         // Nothing is drawn unless the leave lookup succeeds as well, whatever this reply holds.
         getLeave(ctx, range.startDate, range.endDate, (leave) => {
           if (!current()) return;
-          const outcome = readReply<AvailabilityReply & ScheduleReply>(body);
           if (outcome.kind !== 'success') {
             void ctx.alert(mode === 'avail' ? global.fail.getAvail : global.fail.getSchedule);
             return;
           }
+          const reply: Untrusted<{ availability: unknown; schedule: unknown }> = outcome.reply;
           const plan = planMonth({
             ...month,
             startDay,
             today: day,
             locale,
             mode,
-            availability: outcome.reply.availability,
-            schedule: outcome.reply.schedule,
+            availability: reply.availability,
+            schedule: reply.schedule,
             leave: leave.leave,
           });
           draw(month, plan.cells);
         });
       },
-      onFailure: (word) => ctx.alert(word),
-    });
+      onFailure: (word: string) => ctx.alert(word),
+    };
+    if (mode === 'avail') ctx.send('getAvailability', 'monthView', range, handlers);
+    else ctx.send('getSchedule', 'monthView', range, handlers);
   }
 
   build();

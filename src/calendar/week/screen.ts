@@ -3,9 +3,8 @@
 // fixed handful of elements plus one element per box.
 import { html, nothing, render } from 'lit-html';
 import type { LabelKey } from '../../core/catalogue';
-import { readReply } from '../../service/client';
-import { buildFields } from '../../core/protocol';
-import type { AvailabilityReply, DateKey, ScheduleReply } from '../../core/wire';
+import type { Outcome, Untrusted } from '../../service/send';
+import type { DateKey } from '../../core/wire';
 import type { Screen, ScreenContext } from '../../shell/screen';
 import type { LocalStore } from '../../state/store';
 import { today } from '../../core/days';
@@ -215,14 +214,9 @@ function enter(ctx: ScreenContext): void {
     const mine = ++generation;
     const current = () => mine === generation;
     const range = { startDate: week.startDate, endDate: week.endDate };
-    const fields =
-      mode === 'avail'
-        ? buildFields('getAvailability', 'weekView', range, store)
-        : buildFields('getSchedule', 'weekView', range, store);
-    ctx.post(fields, {
-      onReply: (body) => {
+    const handlers = {
+      onReply: (outcome: Outcome<'getAvailability'> | Outcome<'getSchedule'>) => {
         if (!current()) return;
-        const outcome = readReply<AvailabilityReply & ScheduleReply>(body);
         if (outcome.kind === 'undecodable') return;
         // Nothing is drawn, and no refusal is told, unless the leave lookup succeeds as well.
         getLeave(ctx, range.startDate, range.endDate, (leave) => {
@@ -231,7 +225,7 @@ function enter(ctx: ScreenContext): void {
             void ctx.alert(global.fail.getAvail);
             return;
           }
-          const { reply } = outcome;
+          const reply: Untrusted<{ availability: unknown; schedule: unknown }> = outcome.reply;
           if (mode === 'avail') store.writeJson('availOrigin', reply.availability);
           const plan =
             mode === 'avail'
@@ -245,8 +239,10 @@ function enter(ctx: ScreenContext): void {
           draw(week, plan.boxes);
         });
       },
-      onFailure: (word) => ctx.alert(word),
-    });
+      onFailure: (word: string) => ctx.alert(word),
+    };
+    if (mode === 'avail') ctx.send('getAvailability', 'weekView', range, handlers);
+    else ctx.send('getSchedule', 'weekView', range, handlers);
   }
 
   function openDay(day: DateKey): void {
@@ -279,17 +275,21 @@ function enter(ctx: ScreenContext): void {
     const day = store.read('dateTiming') ?? '';
     const availability = JSON.stringify({ [day]: [] });
     // No failure handler: after a transport failure the client's own hook returns to login.
-    ctx.post(buildFields('saveAvailability', 'delete', { availability }, store), {
-      onReply: (body) => {
-        const outcome = readReply(body);
-        if (outcome.kind === 'success') {
-          store.write('date', day);
-          ctx.restart();
-        } else if (outcome.kind === 'refused') {
-          void ctx.alert(global.fail.saveAvailability);
-        }
+    ctx.send(
+      'saveAvailability',
+      'delete',
+      { availability },
+      {
+        onReply: (outcome) => {
+          if (outcome.kind === 'success') {
+            store.write('date', day);
+            ctx.restart();
+          } else if (outcome.kind === 'refused') {
+            void ctx.alert(global.fail.saveAvailability);
+          }
+        },
       },
-    });
+    );
   }
 
   show();

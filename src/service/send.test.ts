@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStore } from '../state/store';
-import {
-  COMMAND_FIELDS,
-  buildFields,
-  type Caller,
-  type CallerValues,
-  type SentCommand,
-} from '../core/protocol';
+import { COMMAND_FIELDS, type Caller, type CallerValues, type SentCommand } from '../core/protocol';
+import type { Fields } from '../core/wire';
 import { passwordDigest } from './digest';
+import { createSend, readReply } from './send';
 
 const store = memoryStore({ session: 'S1', staffId: '42' });
 const dates = { startDate: '2026/12/12', endDate: '2026/12/20' };
@@ -147,8 +143,13 @@ const cases: [SentCommand, string, Record<string, string>, string][] = [
 
 const wire = (fields: readonly (readonly [string, string])[]) =>
   fields.map(([n, v]) => `${n}=${v}`).join(' ');
-const build = (c: SentCommand, k: string, v: Record<string, string>, s = store) =>
-  buildFields(c, k as Caller<typeof c>, v as CallerValues<typeof c, Caller<typeof c>>, s);
+// Through the client's own send, so the identifiers are read from the store as a screen's are.
+function build(c: SentCommand, k: string, v: Record<string, string>, s = store): Fields {
+  let sent: Fields = [];
+  const send = createSend((fields) => (sent = fields), s);
+  send(c, k as Caller<typeof c>, v as CallerValues<typeof c, Caller<typeof c>>);
+  return sent;
+}
 
 describe('command fields in wire order', () => {
   it.each(cases)('%s from %s', (command, caller, values, expected) => {
@@ -167,6 +168,48 @@ describe('command fields in wire order', () => {
     expect(wire(build('getLeave', 'leaveLookup', dates, memoryStore()))).toBe(
       'external=html command=GetLeave staffId= SessionId= startDate=2026/12/12 endDate=2026/12/20',
     );
+  });
+});
+
+describe('send', () => {
+  it('hands the caller the decoded outcome with the body, and reads the store when it sends', () => {
+    const local = memoryStore();
+    const bodies: ((body: string) => void)[] = [];
+    const seen: unknown[] = [];
+    let sent: Fields = [];
+    const send = createSend((fields, handlers) => {
+      sent = fields;
+      if (handlers.onReply) bodies.push(handlers.onReply);
+    }, local);
+    local.write('session', 'late');
+    send('getConfiguration', 'editor', {}, { onReply: (o) => seen.push(o) });
+    bodies[0]?.('{"status":"0","timestep":"15"}');
+    expect(sent).toContainEqual(['SessionId', 'late']);
+    expect(seen).toEqual([
+      { kind: 'success', reply: { status: '0', timestep: '15' }, body: '{"status":"0","timestep":"15"}' },
+    ]);
+  });
+});
+
+describe('reading a reply', () => {
+  it.each([
+    ['{"status":"0"}', 'success'],
+    ['{"status":0}', 'success'],
+    ['{"status":"00"}', 'refused'],
+    ['{"status":""}', 'refused'],
+    ['{"status":1}', 'refused'],
+    ['{"status":"1"}', 'refused'],
+    ['{"status":null}', 'refused'],
+    ['{"status":false}', 'refused'],
+    ['{}', 'refused'],
+    ['[]', 'refused'],
+    ['"0"', 'refused'],
+    ['null', 'refused'],
+    ['', 'undecodable'],
+    ['<html>502</html>', 'undecodable'],
+    ['{"status":"0"', 'undecodable'],
+  ])('%s is %s', (body, kind) => {
+    expect(readReply(body).kind).toBe(kind);
   });
 });
 
