@@ -5,7 +5,8 @@ import { Calendar, type EventInput } from '@fullcalendar/core';
 import dayGridPlugin from '@fullcalendar/daygrid';
 import { parseDateKey } from '../../src/core/days';
 import { stepMonth, type ShownMonth } from '../../src/calendar/month/month';
-import { type Cell, type MonthPlan, type ViewMode, planMonth } from '../../src/calendar/month/plan';
+import type { ViewMode } from '../../src/calendar/start-day';
+import { type Cell, type MonthPlan, planMonth } from '../../src/calendar/month/plan';
 import { ARROW_NAMES, drawMonth, type MonthActions, type MonthView } from '../../src/calendar/month/screen';
 import { englishTexts } from '../../src/core/catalogue';
 import {

@@ -10,7 +10,6 @@ import { lastTokenFor } from '../mail';
 import { seedDemo } from '../seed';
 import { DEFAULT_SETTINGS, type Settings } from '../settings';
 
-export { lastTokenFor } from '../mail';
 export * from '../admin';
 
 export interface TestServiceOptions {

@@ -51,9 +51,6 @@ export const addDays = (d: CalendarDay, n: number): CalendarDay => fromDayNumber
 /** Whole days from a to b (negative when b is earlier). */
 export const daysBetween = (a: CalendarDay, b: CalendarDay): number => dayNumber(b) - dayNumber(a);
 
-export const sameDay = (a: CalendarDay, b: CalendarDay): boolean =>
-  a.year === b.year && a.month === b.month && a.day === b.day;
-
 // 1970-01-01 was a Thursday.
 export const weekday = (d: CalendarDay): Weekday => ((((dayNumber(d) + 4) % 7) + 7) % 7) as Weekday;
 

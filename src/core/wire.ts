@@ -59,8 +59,6 @@ export const LeaveRecordSchema = v.strictObject({
   leaveType: v.string(),
 });
 
-export type AvailabilityBlock = v.InferOutput<typeof AvailabilityBlockSchema>;
-export type DayAvailability = v.InferOutput<typeof DayAvailabilitySchema>;
 export type AvailabilityMap = v.InferOutput<typeof AvailabilityMapSchema>;
 export type ShiftElement = v.InferOutput<typeof ShiftElementSchema>;
 export type ScheduleDay = v.InferOutput<typeof ScheduleDaySchema>;
@@ -89,12 +87,3 @@ export const REPLY_SCHEMAS = {
 } as const;
 
 export type ReplySchemas = typeof REPLY_SCHEMAS;
-
-/** The SaveAvailability payload: day -> blocks that replace the day's availability. */
-export type SavePayload = Record<DateKey, SaveBlock[]>;
-export interface SaveBlock {
-  status: 1;
-  start: ClockTime;
-  /** midnight is sent as "24:00" */
-  end: ClockTime;
-}

@@ -1,6 +1,12 @@
 // What the app needs from the device. Screens and the shell see only these contracts;
 // web and native implementations live beside them.
-import type { StoreBackend } from '../state/store';
+
+/** The medium behind the store: synchronous text get/set/remove. */
+export interface StoreBackend {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
 
 export interface StatusBarStyle {
   overlay: boolean;

@@ -4,8 +4,6 @@ import type { Platform } from './contracts';
 import { createNativePlatform } from './native';
 import { createWebPlatform } from './web';
 
-export type { Device, Dialogs, ListEntry, Platform, StatusBarStyle } from './contracts';
-
 /** Creates the platform with its store loaded, ready for the client to start on. */
 export async function createPlatform(): Promise<Platform> {
   return Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStore, type StoreBackend } from '../state/store';
+import { LocalStore } from '../state/store';
+import type { StoreBackend } from './contracts';
 
 // The plugin needs a device; this stands in for it with writes that finish out of order.
 const device = vi.hoisted(() => ({
@@ -17,7 +18,7 @@ vi.mock('@capacitor/preferences', () => {
         try {
           resolve(work());
         } catch (error) {
-          reject(error as Error);
+          reject(error);
         }
       }, device.delays.shift() ?? 0),
     );

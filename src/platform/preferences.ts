@@ -1,7 +1,8 @@
 // The device's preferences behind a synchronous mirror: the store reads and writes at once,
 // the plugin catches up in the background, one operation after another.
 import { Preferences } from '@capacitor/preferences';
-import { MemoryBackend, type StoreBackend } from '../state/store';
+import type { StoreBackend } from './contracts';
+import { MemoryBackend } from './memory';
 
 export class PreferencesBackend implements StoreBackend {
   private pending: Promise<void> = Promise.resolve();

@@ -1,5 +1,6 @@
 // The platform in a plain browser: localStorage, in-page dialogs, Back and Escape as the back key.
-import { MemoryBackend, type StoreBackend } from '../state/store';
+import type { StoreBackend } from './contracts';
+import { MemoryBackend } from './memory';
 import type { Device, Platform, StatusBarStyle } from './contracts';
 import { DialogQueue, WebDialogs } from './dialogs';
 import { createHost, whenDocumentReady } from './dom';

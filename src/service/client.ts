@@ -70,8 +70,11 @@ export class ServiceClient {
 
   private fail(handlers: Handlers): void {
     let shown: unknown;
-    guard(() => (shown = handlers.onFailure?.(TRANSPORT_FAILURE)));
-    Promise.resolve(shown).finally(() => this.hooks.toLogin());
+    guard(() => {
+      shown = handlers.onFailure?.(TRANSPORT_FAILURE);
+    });
+    const toLogin = () => this.hooks.toLogin();
+    void Promise.resolve(shown).then(toLogin, toLogin);
     this.end();
   }
 

@@ -51,7 +51,7 @@ export function readReply<C extends SentCommand>(body: string): Outcome<C> {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply) || !isSuccess(reply)) {
     return { kind: 'refused', reply, body };
   }
-  return { kind: 'success', reply: reply as Untrusted<ReplyOf<C>>, body };
+  return { kind: 'success', reply, body };
 }
 
 /** A `send` over a poster of ordered fields, with the identifiers read from the store at sending. */

@@ -1,4 +1,6 @@
 // The persistent key-value store of texts. Keys are a closed table: an unknown key is a type error.
+import type { StoreBackend } from '../platform/contracts';
+import { MemoryBackend } from '../platform/memory';
 
 export const STORE_KEYS = [
   'session',
@@ -29,13 +31,6 @@ export type StoreKey = (typeof STORE_KEYS)[number];
 
 /** What may be written; non-texts are stored in their text form. */
 export type StoreValue = string | boolean | number | null;
-
-/** The medium behind the store: synchronous text get/set/remove. */
-export interface StoreBackend {
-  get(key: string): string | undefined;
-  set(key: string, value: string): void;
-  remove(key: string): void;
-}
 
 /** true/false, whole numbers as decimal digits, nothing as "null". */
 export function textForm(value: StoreValue): string {
@@ -74,22 +69,5 @@ export class LocalStore {
   }
 }
 
-/** For tests and as the mirror of asynchronous backends. */
-export class MemoryBackend implements StoreBackend {
-  readonly map = new Map<string, string>();
-  constructor(initial?: Record<string, string>) {
-    if (initial) for (const [k, v] of Object.entries(initial)) this.map.set(k, v);
-  }
-  get(key: string): string | undefined {
-    return this.map.get(key);
-  }
-  set(key: string, value: string): void {
-    this.map.set(key, value);
-  }
-  remove(key: string): void {
-    this.map.delete(key);
-  }
-}
-
 export const memoryStore = (initial?: Partial<Record<StoreKey, string>>): LocalStore =>
-  new LocalStore(new MemoryBackend(initial as Record<string, string>));
+  new LocalStore(new MemoryBackend(initial));

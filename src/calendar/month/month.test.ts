@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { type CalendarDay, today } from '../../core/days';
 import {
   CELL_COUNT,
-  START_DAYS,
   columnWeekdays,
   getDaysInMonth,
   headingKeys,
@@ -13,6 +12,7 @@ import {
   monthSlots,
   stepMonth,
 } from './month';
+import { START_DAYS } from '../start-day';
 
 const SHORT_KEY: Record<string, string> = {
   Sun: 'sundayShortForm',

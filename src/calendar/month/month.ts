@@ -13,8 +13,6 @@ import {
 } from '../../core/days';
 import { startWeekday } from '../start-day';
 
-export { START_DAYS, type StartDay, startWeekday } from '../start-day';
-
 /** The seven weekdays, left to right. */
 export function columnWeekdays(startDay: string | undefined): Weekday[] {
   const first = startWeekday(startDay);

@@ -14,8 +14,6 @@ import {
 } from './month';
 import type { ViewMode } from '../start-day';
 
-export { type ViewMode, viewModeOf } from '../start-day';
-
 /** Marks in painting order: a later disc colour replaces an earlier one. */
 export const MARKS = ['today', 'availability', 'leave', 'shift'] as const;
 export type Mark = (typeof MARKS)[number];

@@ -5,7 +5,8 @@ import type { Screen, ScreenContext } from '../../shell/screen';
 import { today } from '../../core/days';
 import { getLeave } from '../leave-lookup';
 import { headingKeys, monthLine, monthOnEntry, monthRange, stepMonth, type ShownMonth } from './month';
-import { type Cell, blankCells, planMonth, viewModeOf } from './plan';
+import { viewModeOf } from '../start-day';
+import { type Cell, blankCells, planMonth } from './plan';
 import { stepperBar, stepperListeners } from '../view-parts';
 import './month.css';
 

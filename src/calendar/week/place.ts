@@ -8,13 +8,8 @@ export const TIME_INTERVAL = (60 / TIMESTEP) * 3; // 12: header band height and 
 export const GRID_ROWS = TOTAL_SQUARE + TIME_INTERVAL; // 108
 /** the row of 00:00 */
 export const FIRST_TIME_ROW = TIME_INTERVAL + 1;
-/** header band rows of the weekday letter and the day number */
-export const LETTER_ROW = 3;
-export const DAY_NUMBER_ROW = 7;
 /** rows whose top carries a 3-hourly line: 00:00, 03:00 … 21:00 */
 export const LINE_ROWS = Array.from({ length: 8 }, (_, i) => FIRST_TIME_ROW + i * TIME_INTERVAL);
-/** share of the column's width, centred */
-export const BOX_WIDTH = 0.9;
 
 export const MIDNIGHT = '00:00';
 export const END_OF_DAY = '24:00';

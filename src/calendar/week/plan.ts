@@ -3,12 +3,7 @@ import type { Week } from './week';
 import { type AvailabilityPlan, planAvailabilityWeek } from './avail';
 import { type SchedulePlan, planScheduleWeek } from './schedule';
 
-export { planAvailabilityWeek, isEditable } from './avail';
-export { planScheduleWeek, skillColours, elementColour } from './schedule';
-export { weekLeaveDays } from './leave';
-export type { AvailabilityPlan } from './avail';
-export type { SchedulePlan } from './schedule';
-export type { AvailabilityBox, LeaveBox, ShiftBox, WeekBox, Segment, Layer, Placement } from './place';
+export type { WeekBox } from './place';
 
 export type WeekPlan = AvailabilityPlan | SchedulePlan;
 

@@ -9,19 +9,8 @@ import {
   parseDateKey,
   weekday,
 } from '../../core/days';
-import {
-  START_DAYS,
-  type StartDay,
-  baseDate,
-  hourLabels,
-  openWeek,
-  readStartDay,
-  stepWeek,
-  weekAt,
-  weekBar,
-  weekModeOf,
-  weekOf,
-} from './week';
+import { START_DAYS, type StartDay, readStartDay, viewModeOf } from '../start-day';
+import { baseDate, hourLabels, openWeek, stepWeek, weekAt, weekBar, weekOf } from './week';
 
 const key = (text: string): CalendarDay => parseDateKey(text) ?? day(0, 1, 1);
 const TODAY = day(2026, 12, 23); // a Wednesday, far from every stored date below
@@ -193,7 +182,7 @@ describe('start day and mode', () => {
     [undefined, 'schedule'],
     ['Avail', 'schedule'],
   ])('type %j is %s mode', (type, mode) => {
-    expect(weekModeOf(type)).toBe(mode);
+    expect(viewModeOf(type)).toBe(mode);
   });
 });
 

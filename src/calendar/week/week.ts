@@ -15,10 +15,6 @@ import {
 } from '../../core/days';
 import { type StartDay, readStartDay, startWeekday } from '../start-day';
 
-export { START_DAYS, type StartDay, readStartDay, startWeekday } from '../start-day';
-// The week's name for the shared mode reader.
-export { viewModeOf as weekModeOf } from '../start-day';
-
 /** Weekday letter labels, indexed by weekday (0 Sunday). */
 export const WEEKDAY_LETTER_KEYS = [
   'sundayAlphabet',
