@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { validateEmail } from '../src/core/email';
 import { readSettings, SettingsError } from './settings';
 import { makeKit } from './test/kit';
 
@@ -68,6 +69,11 @@ describe('readSettings', () => {
     [{ INSTALLATION: 'servlet' }, 'INSTALLATION must be one path segment'],
     [{ INSTALLATION: '..' }, 'INSTALLATION must be one path segment'],
     [{ DEMO_EMAIL: 'demo' }, 'DEMO_EMAIL must be an e-mail address'],
+    // Addresses a looser pattern let through but the client's login refuses.
+    [{ DEMO_EMAIL: 'a..b@example.com' }, 'DEMO_EMAIL must be an e-mail address'],
+    [{ DEMO_EMAIL: '.demo@example.com' }, 'DEMO_EMAIL must be an e-mail address'],
+    [{ DEMO_EMAIL: 'demo@exa_mple.com' }, 'DEMO_EMAIL must be an e-mail address'],
+    [{ DEMO_EMAIL: 'demo(x)@example.com' }, 'DEMO_EMAIL must be an e-mail address'],
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY=true is refused'],
     [{ TRUST_PROXY: 'TRUE' }, 'TRUST_PROXY=true is refused'],
     [{ TRUST_PROXY: '1' }, 'TRUST_PROXY as a number of hops is refused'],
@@ -94,6 +100,15 @@ describe('readSettings', () => {
   ])('refuses %o', (env, problem) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(problem);
+  });
+
+  it.each([
+    'first.last+rota@example.co.uk',
+    'demo@[192.0.2.1]', // an address literal: the client accepts it
+    '"front desk"@example.com',
+  ])('keeps the demo address %s, which the client accepts too', (address) => {
+    expect(validateEmail(address)).toBe(true);
+    expect(readSettings({ DEMO_EMAIL: address }).demoEmail).toBe(address);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // Settings come from environment variables; each has a safe default.
 import { BlockList, isIP } from 'node:net';
+import { validateEmail } from '../src/core/email';
 
 export interface Settings {
   port: number;
@@ -57,8 +58,7 @@ export class SettingsError extends Error {
 type Env = Readonly<Record<string, string | undefined>>;
 
 const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,62}$/;
-// The demo address must pass the client's own e-mail rule; a sender may be any local address.
-const EMAIL = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/;
+// A sender may be any local address; the demo address must pass the client's own rule.
 const SENDER = /^[^\s@]+@[^\s@]+$/;
 
 const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
@@ -159,7 +159,7 @@ export function readSettings(env: Env = process.env): Settings {
   if (!SEGMENT.test(settings.installation) || settings.installation === 'servlet') {
     problems.push(`INSTALLATION must be one path segment of letters, digits, ".", "_" or "-"`);
   }
-  if (!EMAIL.test(settings.demoEmail)) problems.push('DEMO_EMAIL must be an e-mail address');
+  if (!validateEmail(settings.demoEmail)) problems.push('DEMO_EMAIL must be an e-mail address');
   if (!SENDER.test(settings.mailFrom)) problems.push('MAIL_FROM must be an e-mail address');
   if (settings.demoPassword.length < 8) problems.push('DEMO_PASSWORD must have at least 8 characters');
   if (settings.smtpUrl !== undefined && !/^smtps?:\/\/[^/]/.test(settings.smtpUrl)) {
