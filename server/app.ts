@@ -83,7 +83,12 @@ const PLACEHOLDER = `<!doctype html>
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = opts;
   const log = opts.log ?? (() => {});
-  const app = Fastify({ logger: logger(opts.logLevel, opts.logStream), bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: logger(opts.logLevel, opts.logStream),
+    bodyLimit: BODY_LIMIT,
+    // request.ip, which keys the rate limits and the request log, is then the client behind the proxies.
+    trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
+  });
 
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { addStaff, activateStaff } from './admin';
 import { DEFAULT_SETTINGS } from './settings';
 import { passwordDigest, sha256Hex } from './security';
-import { DEMO, key, makeKit, snapshot, type Kit } from './test/kit';
+import { DEMO, ENDPOINT, key, makeKit, snapshot, type Kit } from './test/kit';
 import { LABELS, REQUESTS, type Pairs, type RequestCase } from './test/requests';
 
 const send = (kit: Kit, pairs: Pairs) =>
@@ -127,6 +127,114 @@ describe('rate limits', () => {
       for (let i = 0; i < 5; i += 1) {
         expect((await kit.post({ command: 'GetAvailableLanguages' })).body.status).toBe('0');
       }
+    } finally {
+      await kit.close();
+    }
+  });
+
+  // A sender is the socket address and the X-Forwarded-For it sends, if any.
+  type Sender = [via: string, forwardedFor?: string];
+  const loginFrom = async (kit: Kit, [via, forwardedFor]: Sender) => {
+    const res = await kit.app.inject({
+      method: 'POST',
+      url: ENDPOINT,
+      remoteAddress: via,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(forwardedFor !== undefined && { 'x-forwarded-for': forwardedFor }),
+      },
+      payload: new URLSearchParams({
+        external: 'html',
+        command: 'Login',
+        idType: 'email',
+        idValue: DEMO.email,
+        password: passwordDigest('wrong-password'),
+      }).toString(),
+    });
+    return res.json<{ message: string }>().message;
+  };
+  const TOO_MANY = 'Too many attempts; try again in a minute';
+
+  it.each<[string, string[], Sender, Sender, 'one budget' | 'own budgets']>([
+    [
+      'no trusted proxy: X-Forwarded-For is ignored',
+      [],
+      ['10.0.0.1', '203.0.113.7'],
+      ['10.0.0.1', '198.51.100.9'],
+      'one budget',
+    ],
+    ['no trusted proxy: two sockets', [], ['203.0.113.7'], ['198.51.100.9'], 'own budgets'],
+    [
+      'two clients behind the trusted proxy',
+      ['10.0.0.1'],
+      ['10.0.0.1', '203.0.113.7'],
+      ['10.0.0.1', '198.51.100.9'],
+      'own budgets',
+    ],
+    [
+      'the trusted proxy seen as an IPv4-mapped address',
+      ['10.0.0.1'],
+      ['::ffff:10.0.0.1', '203.0.113.7'],
+      ['::ffff:10.0.0.1', '198.51.100.9'],
+      'own budgets',
+    ],
+    [
+      'two proxies of a trusted range in a row',
+      ['10.0.0.0/8'],
+      ['10.0.0.1', '203.0.113.7, 10.0.0.2'],
+      ['10.0.0.1', '198.51.100.9, 10.0.0.2'],
+      'own budgets',
+    ],
+    [
+      'only the nearer of two proxies trusted: the farther one is the client',
+      ['10.0.0.1'],
+      ['10.0.0.1', '203.0.113.7, 10.0.0.2'],
+      ['10.0.0.1', '198.51.100.9, 10.0.0.2'],
+      'one budget',
+    ],
+    [
+      'a proxy on the same host',
+      ['loopback'],
+      ['127.0.0.1', '203.0.113.7'],
+      ['127.0.0.1', '198.51.100.9'],
+      'own budgets',
+    ],
+    [
+      'a sender that is not a trusted proxy',
+      ['10.0.0.1'],
+      ['192.0.2.50', '203.0.113.7'],
+      ['192.0.2.50', '198.51.100.9'],
+      'one budget',
+    ],
+    [
+      'a client that writes its own X-Forwarded-For before the proxy adds its address',
+      ['10.0.0.1'],
+      ['10.0.0.1', '203.0.113.7'],
+      ['10.0.0.1', '198.51.100.9, 203.0.113.7'],
+      'one budget',
+    ],
+  ])('Login budgets with %s (TRUST_PROXY %j)', async (_what, trustProxy, first, second, budgets) => {
+    const kit = await makeKit({ settings: { rateLimitMax: 2, trustProxy } });
+    try {
+      const replies = [await loginFrom(kit, first), await loginFrom(kit, first)];
+      replies.push(await loginFrom(kit, second), await loginFrom(kit, first));
+      const secondReply = budgets === 'one budget' ? TOO_MANY : 'Login failed';
+      expect(replies).toEqual(['Login failed', 'Login failed', secondReply, TOO_MANY]);
+    } finally {
+      await kit.close();
+    }
+  });
+
+  it('logs the client behind a trusted proxy, not the proxy', async () => {
+    const lines: string[] = [];
+    const kit = await makeKit({
+      settings: { trustProxy: ['10.0.0.1'] },
+      logStream: { write: (line) => lines.push(line) },
+    });
+    try {
+      await loginFrom(kit, ['10.0.0.1', '203.0.113.7']);
+      const incoming = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'incoming request');
+      expect(incoming?.req.remoteAddress).toBe('203.0.113.7');
     } finally {
       await kit.close();
     }

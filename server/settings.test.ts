@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { validateEmail } from '../src/core/email';
 import { readSettings, SettingsError } from './settings';
+import { makeKit } from './test/kit';
 
 describe('readSettings', () => {
   it('gives the safe defaults for an empty environment', () => {
@@ -17,6 +19,7 @@ describe('readSettings', () => {
       rateLimitMax: 30,
       sessionTtlMinutes: 480,
       logLevel: 'info',
+      trustProxy: [],
     });
   });
 
@@ -35,6 +38,7 @@ describe('readSettings', () => {
       RATE_LIMIT_MAX: '500',
       SESSION_TTL: '60',
       LOG_LEVEL: 'silent',
+      TRUST_PROXY: '127.0.0.1,10.0.0.0/8',
     };
     expect(readSettings(env)).toEqual({
       port: 0,
@@ -50,6 +54,7 @@ describe('readSettings', () => {
       rateLimitMax: 500,
       sessionTtlMinutes: 60,
       logLevel: 'silent',
+      trustProxy: ['127.0.0.1', '10.0.0.0/8'],
     });
   });
 
@@ -64,6 +69,30 @@ describe('readSettings', () => {
     [{ INSTALLATION: 'servlet' }, 'INSTALLATION must be one path segment'],
     [{ INSTALLATION: '..' }, 'INSTALLATION must be one path segment'],
     [{ DEMO_EMAIL: 'demo' }, 'DEMO_EMAIL must be an e-mail address'],
+    // Addresses a looser pattern let through but the client's login refuses.
+    [{ DEMO_EMAIL: 'a..b@example.com' }, 'DEMO_EMAIL must be an e-mail address'],
+    [{ DEMO_EMAIL: '.demo@example.com' }, 'DEMO_EMAIL must be an e-mail address'],
+    [{ DEMO_EMAIL: 'demo@exa_mple.com' }, 'DEMO_EMAIL must be an e-mail address'],
+    [{ DEMO_EMAIL: 'demo(x)@example.com' }, 'DEMO_EMAIL must be an e-mail address'],
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY=true is refused'],
+    [{ TRUST_PROXY: 'TRUE' }, 'TRUST_PROXY=true is refused'],
+    [{ TRUST_PROXY: '1' }, 'TRUST_PROXY as a number of hops is refused'],
+    [{ TRUST_PROXY: '2' }, 'TRUST_PROXY as a number of hops is refused'],
+    [{ TRUST_PROXY: 'false' }, 'TRUST_PROXY must be a comma-separated list'],
+    [{ TRUST_PROXY: 'localhost' }, 'TRUST_PROXY must be a comma-separated list'],
+    [{ TRUST_PROXY: '10.0.0.300' }, 'TRUST_PROXY must be a comma-separated list'],
+    [{ TRUST_PROXY: '10.0.0.1,' }, 'TRUST_PROXY must be a comma-separated list'],
+    [{ TRUST_PROXY: '10.0.0.1;10.0.0.2' }, 'TRUST_PROXY must be a comma-separated list'],
+    [{ TRUST_PROXY: '10.0.0.0/8/8' }, 'TRUST_PROXY must be a comma-separated list'],
+    [{ TRUST_PROXY: 'fe80::1%eth0' }, 'TRUST_PROXY must be a comma-separated list'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'the prefix of "10.0.0.0/33" must be a whole number from 1 to 32'],
+    [{ TRUST_PROXY: '10.0.0.0/255.0.0.0' }, 'must be a whole number from 1 to 32'],
+    [{ TRUST_PROXY: 'fd00::/129' }, 'must be a whole number from 1 to 128'],
+    [{ TRUST_PROXY: '0.0.0.0/0' }, 'must be a whole number from 1 to 32'],
+    // Ranges that hold every address trust every sender, like TRUST_PROXY=true.
+    [{ TRUST_PROXY: '::ffff:0.0.0.0/96' }, 'not every address ("::ffff:0.0.0.0/96")'],
+    [{ TRUST_PROXY: '::/0' }, 'must be a whole number from 1 to 128'],
+    [{ TRUST_PROXY: '10.0.0.1,::ffff:0:0/95' }, 'not every address'],
     [{ DEMO_PASSWORD: 'short' }, 'DEMO_PASSWORD must have at least 8 characters'],
     [{ SMTP_URL: 'mail.example.com' }, 'SMTP_URL must start with smtp:// or smtps://'],
     [{ HOST: ' 127.0.0.1' }, 'HOST must not start or end with blanks'],
@@ -71,6 +100,31 @@ describe('readSettings', () => {
   ])('refuses %o', (env, problem) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(problem);
+  });
+
+  it.each([
+    'first.last+rota@example.co.uk',
+    'demo@[192.0.2.1]', // an address literal: the client accepts it
+    '"front desk"@example.com',
+  ])('keeps the demo address %s, which the client accepts too', (address) => {
+    expect(validateEmail(address)).toBe(true);
+    expect(readSettings({ DEMO_EMAIL: address }).demoEmail).toBe(address);
+  });
+
+  it.each([
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 127.0.0.1 , 10.0.0.0/8 ', ['127.0.0.1', '10.0.0.0/8']],
+    ['192.0.2.1/32,fd00::/8,::1', ['192.0.2.1/32', 'fd00::/8', '::1']],
+    ['::ffff:10.0.0.1', ['::ffff:10.0.0.1']],
+    ['::ffff:10.0.0.0/104', ['::ffff:10.0.0.0/104']],
+    ['loopback,uniquelocal,linklocal', ['loopback', 'uniquelocal', 'linklocal']],
+    ['', []],
+  ])('reads TRUST_PROXY %j as %j, which the service starts with', async (value, proxies) => {
+    const settings = readSettings({ TRUST_PROXY: value });
+    expect(settings.trustProxy).toEqual(proxies);
+    // Fastify refuses what it cannot read when the app is built.
+    const kit = await makeKit({ settings: { trustProxy: settings.trustProxy } });
+    await kit.close();
   });
 
   it('reports every problem at once and never echoes the SMTP URL', () => {

@@ -1,4 +1,6 @@
 // Settings come from environment variables; each has a safe default.
+import { BlockList, isIP } from 'node:net';
+import { validateEmail } from '../src/core/email';
 
 export interface Settings {
   port: number;
@@ -19,6 +21,11 @@ export interface Settings {
   sessionTtlMinutes: number;
   /** Request log level; "silent" logs nothing. Bodies are never logged. */
   logLevel: LogLevel;
+  /**
+   * Proxies whose X-Forwarded-For names the client (addresses, CIDR ranges or the names
+   * loopback, linklocal, uniquelocal); none when empty, and then the socket address is the client.
+   */
+  trustProxy: readonly string[];
 }
 
 export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
@@ -38,6 +45,7 @@ export const DEFAULT_SETTINGS: Settings = {
   rateLimitMax: 30,
   sessionTtlMinutes: 480,
   logLevel: 'info',
+  trustProxy: [],
 };
 
 export class SettingsError extends Error {
@@ -50,9 +58,62 @@ export class SettingsError extends Error {
 type Env = Readonly<Record<string, string | undefined>>;
 
 const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,62}$/;
-// The demo address must pass the client's own e-mail rule; a sender may be any local address.
-const EMAIL = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/;
+// A sender may be any local address; the demo address must pass the client's own rule.
 const SENDER = /^[^\s@]+@[^\s@]+$/;
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+const TRUST_PROXY_FORM =
+  'TRUST_PROXY must be a comma-separated list of proxy addresses or CIDR ranges (or loopback, linklocal, uniquelocal)';
+
+/** One TRUST_PROXY entry, or why it is refused. */
+function proxyEntry(entry: string): { entry: string } | { refused: string } {
+  if (PROXY_NAMES.includes(entry)) return { entry };
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  // Zone identifiers (fe80::1%eth0) are left out: whether one matches the socket's form depends on
+  // the system; `linklocal` covers such proxies.
+  if (family === 0 || rest.length > 0 || address.includes('%')) {
+    return { refused: `${TRUST_PROXY_FORM}, not "${entry}"` };
+  }
+  if (prefix === undefined) return { entry };
+  const bits = family === 4 ? 32 : 128;
+  if (!/^\d{1,3}$/.test(prefix) || Number(prefix) < 1 || Number(prefix) > bits) {
+    return { refused: `TRUST_PROXY: the prefix of "${entry}" must be a whole number from 1 to ${bits}` };
+  }
+  const range = new BlockList();
+  range.addSubnet(address, Number(prefix), family === 4 ? 'ipv4' : 'ipv6');
+  // A range holding every address (::ffff:0:0/96 holds all of IPv4) is as bad as trusting all.
+  const everyone =
+    (range.check('0.0.0.0', 'ipv4') && range.check('255.255.255.255', 'ipv4')) ||
+    (range.check('::', 'ipv6') && range.check('ffff:ffff:ffff:ffff:ffff:ffff:ffff:ffff', 'ipv6'));
+  return everyone
+    ? { refused: `TRUST_PROXY must name the proxies, not every address ("${entry}")` }
+    : { entry };
+}
+
+/**
+ * TRUST_PROXY: proxy addresses only. `true` is refused, as any client could then name its own
+ * address; so is a hop count, which cannot tell the proxy from a client that connects directly.
+ */
+function readTrustProxy(value: string | undefined, problems: string[]): string[] {
+  if (value === undefined || value.trim() === '') return [];
+  if (value.trim().toLowerCase() === 'true') {
+    problems.push(
+      'TRUST_PROXY=true is refused: any client could name its own address; list the proxy addresses instead',
+    );
+    return [];
+  }
+  if (/^\s*\d+\s*$/.test(value)) {
+    problems.push(
+      'TRUST_PROXY as a number of hops is refused: it cannot tell the proxy from a client that connects directly; list the proxy addresses instead',
+    );
+    return [];
+  }
+  const read = value.split(',').map((raw) => proxyEntry(raw.trim()));
+  const refused = read.flatMap((r) => ('refused' in r ? [r.refused] : []));
+  problems.push(...refused);
+  return refused.length > 0 ? [] : read.flatMap((r) => ('entry' in r ? [r.entry] : []));
+}
 
 /** Reads the settings; every problem is reported at once. */
 export function readSettings(env: Env = process.env): Settings {
@@ -88,6 +149,7 @@ export function readSettings(env: Env = process.env): Settings {
     rateLimitMax: integer('RATE_LIMIT_MAX', d.rateLimitMax, 1, 100000),
     sessionTtlMinutes: integer('SESSION_TTL', d.sessionTtlMinutes, 1, 60 * 24 * 30),
     logLevel: d.logLevel,
+    trustProxy: readTrustProxy(env.TRUST_PROXY, problems),
   };
 
   const level = text('LOG_LEVEL', d.logLevel);
@@ -97,7 +159,7 @@ export function readSettings(env: Env = process.env): Settings {
   if (!SEGMENT.test(settings.installation) || settings.installation === 'servlet') {
     problems.push(`INSTALLATION must be one path segment of letters, digits, ".", "_" or "-"`);
   }
-  if (!EMAIL.test(settings.demoEmail)) problems.push('DEMO_EMAIL must be an e-mail address');
+  if (!validateEmail(settings.demoEmail)) problems.push('DEMO_EMAIL must be an e-mail address');
   if (!SENDER.test(settings.mailFrom)) problems.push('MAIL_FROM must be an e-mail address');
   if (settings.demoPassword.length < 8) problems.push('DEMO_PASSWORD must have at least 8 characters');
   if (settings.smtpUrl !== undefined && !/^smtps?:\/\/[^/]/.test(settings.smtpUrl)) {

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
 import {
   addDays,
   addMonths,
@@ -20,16 +21,13 @@ import {
   weekday,
 } from './days';
 
-// Santiago and São Paulo have changed the clock at midnight; Chatham is +13:45 in summer.
-const ZONES = ['UTC', 'America/Sao_Paulo', 'America/Santiago', 'Pacific/Chatham', 'Europe/London'];
-const original = process.env.TZ;
-
-describe.each(ZONES)('calendar days in TZ=%s', (zone) => {
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = original;
+// These run once per zone under `npm run test:zones` (TZ set for the whole process), so each
+// case must hold in every zone: São Paulo and Santiago have skipped midnight, Kiritimati and
+// Samoa skipped whole days, Chatham is UTC+13:45 in summer and Lord Howe moves by half an hour.
+describe('calendar days in the local zone', () => {
+  it.runIf(process.env.TZ)('runs in the zone that TZ names', () => {
+    // Node falls back to UTC for a zone it does not know, which would test nothing new.
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(process.env.TZ);
   });
 
   it.each([
@@ -39,6 +37,8 @@ describe.each(ZONES)('calendar days in TZ=%s', (zone) => {
     [day(2026, 2, 28), 1, day(2026, 3, 1)],
     [day(2018, 11, 3), 1, day(2018, 11, 4)], // São Paulo skipped 2018-11-04 00:00
     [day(2022, 9, 10), 1, day(2022, 9, 11)], // Santiago skipped 2022-09-11 00:00
+    [day(1994, 12, 30), 1, day(1994, 12, 31)], // Kiritimati skipped 1994-12-31
+    [day(2011, 12, 29), 2, day(2011, 12, 31)], // Samoa skipped 2011-12-30
     [day(2026, 12, 17), -38, day(2026, 11, 9)],
     [day(2000, 1, 1), 366, day(2001, 1, 1)],
   ])('%o plus %i days is %o', (from, n, to) => {
@@ -69,6 +69,29 @@ describe.each(ZONES)('calendar days in TZ=%s', (zone) => {
     expect(today(() => local)).toEqual(day(2026, 12, 31));
     const earlyMorning = new Date(2018, 10, 4, 12, 0);
     expect(today(() => earlyMorning)).toEqual(day(2018, 11, 4));
+  });
+
+  it.each([
+    [new Date(2018, 10, 4), day(2018, 11, 4)], // none in São Paulo: Date gives 01:00
+    [new Date(2022, 8, 11), day(2022, 9, 11)], // none in Santiago
+    [new Date(2018, 1, 17, 23, 30), day(2018, 2, 17)], // twice in São Paulo, both the 17th
+    [new Date(2026, 3, 5, 1, 45), day(2026, 4, 5)], // Lord Howe's half-hour step back
+    [new Date(2026, 0, 1, 0, 0), day(2026, 1, 1)],
+  ])('local midnight and daylight-saving steps: the clock at %s is on %o', (now, expected) => {
+    expect(today(() => now)).toEqual(expected);
+  });
+
+  it('takes the same day as the local calendar of Intl for any instant', () => {
+    const local = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'numeric', day: 'numeric' });
+    const anyInstant = fc.integer({ min: Date.UTC(1900, 0, 1), max: Date.UTC(2100, 0, 1) });
+    fc.assert(
+      fc.property(anyInstant, (t) => {
+        const parts = Object.fromEntries(local.formatToParts(t).map((p) => [p.type, p.value]));
+        expect(today(() => new Date(t))).toEqual(
+          day(Number(parts.year), Number(parts.month), Number(parts.day)),
+        );
+      }),
+    );
   });
 
   it('formats long dates for the calendar day itself', () => {

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   type CalendarDay,
   addDays,
@@ -15,18 +15,8 @@ import { baseDate, hourLabels, openWeek, stepWeek, weekAt, weekBar, weekOf } fro
 const key = (text: string): CalendarDay => parseDateKey(text) ?? day(0, 1, 1);
 const TODAY = day(2026, 12, 23); // a Wednesday, far from every stored date below
 
-// Santiago and São Paulo have changed the clock at midnight; Chatham is +13:45 in summer.
-const ZONES = ['UTC', 'America/Sao_Paulo', 'Pacific/Chatham', 'Europe/London'];
-const original = process.env.TZ;
-
-describe.each(ZONES)('week arithmetic in TZ=%s', (zone) => {
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = original;
-  });
-
+// Runs once per zone under `npm run test:zones`: week arithmetic must not move a day in any of them.
+describe('week arithmetic', () => {
   // Base date Thursday 17 December 2026.
   it.each([
     ['su', 13, '2026/12/13', '2026/12/19', '2026/12/12', '2026/12/20', 'SMTWTFS'],
