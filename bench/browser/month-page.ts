@@ -7,7 +7,8 @@ import { parseDateKey } from '../../src/core/days';
 import { stepMonth, type ShownMonth } from '../../src/calendar/month/month';
 import type { ViewMode } from '../../src/calendar/start-day';
 import { type Cell, type MonthPlan, planMonth } from '../../src/calendar/month/plan';
-import { ARROW_NAMES, drawMonth, type MonthActions, type MonthView } from '../../src/calendar/month/screen';
+import { drawMonth, type MonthActions, type MonthView } from '../../src/calendar/month/screen';
+import { builtinTexts } from '../../src/labels/builtin';
 import { englishTexts } from '../../src/core/catalogue';
 import {
   type Mount,
@@ -18,6 +19,8 @@ import {
   isoDay,
   peerCalendar,
 } from './harness-page';
+
+const ENGLISH = builtinTexts('en');
 
 interface MonthData {
   startDay: string;
@@ -63,8 +66,8 @@ const viewOf = (p: MonthPlan): MonthView => ({
   monthLine: p.monthLine,
   headings: p.headingKeys.map((k) => LABELS[k]),
   cells: p.cells,
-  previousName: ARROW_NAMES.previous,
-  nextName: ARROW_NAMES.next,
+  previousName: ENGLISH.previousMonth,
+  nextName: ENGLISH.nextMonth,
 });
 
 /** Ours: plan from the replies and draw, timed together. */

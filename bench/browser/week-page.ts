@@ -14,6 +14,7 @@ import {
   drawWeek,
   weekView,
 } from '../../src/calendar/week/screen';
+import { builtinTexts } from '../../src/labels/builtin';
 import { englishTexts } from '../../src/core/catalogue';
 import {
   type Mount,
@@ -24,6 +25,8 @@ import {
   isoDay,
   peerCalendar,
 } from './harness-page';
+
+const ENGLISH = builtinTexts('en');
 
 interface WeekData {
   startDay: string;
@@ -172,7 +175,7 @@ function floorBox(b: WeekBox): FloorBox {
   if (covered) attrs.push(['aria-hidden', 'true']);
   else {
     if (!tappable) attrs.push(['role', 'img']);
-    attrs.push(['aria-label', boxLabel(b)]);
+    attrs.push(['aria-label', boxLabel(b, ENGLISH)]);
   }
   return { tag: tappable ? 'button' : 'div', className: b.hatched ? 'wk-box hatched' : 'wk-box', attrs };
 }

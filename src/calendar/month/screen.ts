@@ -1,6 +1,7 @@
 // The month view: one month of discs marked with availability or shifts, leave and today.
 import { html, nothing, render } from 'lit-html';
 import type { Outcome, Untrusted } from '../../service/send';
+import { builtinTexts } from '../../labels/builtin';
 import type { Screen, ScreenContext } from '../../shell/screen';
 import { today } from '../../core/days';
 import { getLeave } from '../leave-lookup';
@@ -25,9 +26,6 @@ export interface MonthActions {
   /** A numbered disc was tapped; `dateText` is what goes under `date` (2026/3/5). */
   openDay(dateText: string): void;
 }
-
-// Not in the label catalogue; the arrows show only icons, so these are for assistive technology.
-export const ARROW_NAMES = { previous: 'Previous month', next: 'Next month' } as const;
 
 const LINE_ID = 'month-line';
 const lineBar = stepperBar({ bar: 'month-line', arrow: 'month-step', title: 'month-name', titleId: LINE_ID });
@@ -110,6 +108,8 @@ function enter(ctx: ScreenContext): void {
   const mode = viewModeOf(store.read('type'));
   const startDay = store.read('startDay');
   const locale = store.read('language');
+  // The arrows show only icons: their names are for assistive technology.
+  const names = builtinTexts(locale);
   const headings = headingKeys(startDay).map((key) => global.globalization[key]);
   let shown: ShownMonth = monthOnEntry(today(ctx.clock));
   // Each build supersedes the previous one; a late reply to an earlier month draws nothing.
@@ -133,8 +133,8 @@ function enter(ctx: ScreenContext): void {
         monthLine: monthLine(month, locale),
         headings,
         cells,
-        previousName: ARROW_NAMES.previous,
-        nextName: ARROW_NAMES.next,
+        previousName: names.previousMonth,
+        nextName: names.nextMonth,
       },
       actions,
     );

@@ -6,6 +6,7 @@ import type { LabelKey } from '../../core/catalogue';
 import type { Outcome, Untrusted } from '../../service/send';
 import type { DateKey } from '../../core/wire';
 import type { Screen, ScreenContext } from '../../shell/screen';
+import { builtinTexts, type BuiltinTexts } from '../../labels/builtin';
 import type { LocalStore } from '../../state/store';
 import { today } from '../../core/days';
 import { getLeave } from '../leave-lookup';
@@ -31,6 +32,8 @@ export interface WeekView {
   readonly boxes: readonly WeekBox[];
   readonly previousName: string;
   readonly nextName: string;
+  /** the built-in texts of the display language, for the boxes' names */
+  readonly names: BuiltinTexts;
 }
 
 export interface WeekActions {
@@ -41,14 +44,6 @@ export interface WeekActions {
 
 // Not in the label catalogue: the arrows show only icons, and the two halves of a block that
 // crosses midnight carry the same day and times, so assistive technology needs these to tell them apart.
-export const WEEK_NAMES = {
-  previous: 'Previous week',
-  next: 'Next week',
-  beforeMidnight: ', before midnight',
-  afterMidnight: ', after midnight',
-  onLeave: ', on leave',
-  locked: ', locked',
-} as const;
 
 type Labels = Readonly<Record<LabelKey, string>>;
 
@@ -63,6 +58,7 @@ export function weekView(
   boxes: readonly WeekBox[] = [],
 ): WeekView {
   const bar = weekBar(week, language);
+  const names = builtinTexts(language);
   return {
     from: bar.from,
     to: bar.to,
@@ -72,21 +68,22 @@ export function weekView(
       return { row: h.row, lines: h.markerFirst ? [marker, h.hour] : [h.hour, marker] };
     }),
     boxes: [...boxes].sort(readingOrder),
-    previousName: WEEK_NAMES.previous,
-    nextName: WEEK_NAMES.next,
+    previousName: names.previousWeek,
+    nextName: names.nextWeek,
+    names,
   };
 }
 
 /** The accessible name: day and times, and which half of a block crossing midnight it is. */
-export function boxLabel(box: WeekBox): string {
-  if (box.kind === 'leave') return box.name + WEEK_NAMES.onLeave;
+export function boxLabel(box: WeekBox, names: BuiltinTexts): string {
+  if (box.kind === 'leave') return box.name + names.onLeave;
   const half =
     box.segment === 'beforeMidnight'
-      ? WEEK_NAMES.beforeMidnight
+      ? names.beforeMidnight
       : box.segment === 'afterMidnight'
-        ? WEEK_NAMES.afterMidnight
+        ? names.afterMidnight
         : '';
-  const locked = box.kind === 'availability' && !box.editable ? WEEK_NAMES.locked : '';
+  const locked = box.kind === 'availability' && !box.editable ? names.locked : '';
   return box.name + half + locked;
 }
 
@@ -94,7 +91,7 @@ export function boxLabel(box: WeekBox): string {
 const boxStyle = (b: WeekBox): string =>
   `--x:${b.column};--y:${b.row - 1};--h:${b.rows};--cut:${b.shorterPx}px;--bg:${b.colour};z-index:${b.layer + 1}`;
 
-function boxTemplate(b: WeekBox) {
+function boxTemplate(b: WeekBox, names: BuiltinTexts) {
   const start = b.showStart ? b.startLabel : nothing;
   const end = b.showEnd ? b.endLabel : nothing;
   const cls = b.hatched ? 'wk-box hatched' : 'wk-box';
@@ -106,7 +103,7 @@ function boxTemplate(b: WeekBox) {
       data-tap=${b.tapDay}
       data-s=${start}
       data-e=${end}
-      aria-label=${boxLabel(b)}
+      aria-label=${boxLabel(b, names)}
     ></button>`;
   }
   // Not focusable and not a control: a covered block cannot be seen, so it is hidden altogether.
@@ -117,7 +114,7 @@ function boxTemplate(b: WeekBox) {
     data-s=${start}
     data-e=${end}
     role=${covered ? nothing : 'img'}
-    aria-label=${covered ? nothing : boxLabel(b)}
+    aria-label=${covered ? nothing : boxLabel(b, names)}
     aria-hidden=${covered ? 'true' : nothing}
   ></div>`;
 }
@@ -153,7 +150,7 @@ export function drawWeek(host: HTMLElement, view: WeekView, actions: WeekActions
               </div>`,
           )}
         </div>
-        ${view.boxes.map(boxTemplate)}
+        ${view.boxes.map((b) => boxTemplate(b, view.names))}
       </div>
     </div>`,
     host,
