@@ -5,6 +5,10 @@ const config: CapacitorConfig = {
   appId: 'org.example.staffclient',
   appName: 'Staff Client',
   webDir: 'dist',
+  plugins: {
+    // index.html asks for viewport-fit=cover; saying so up front spares Android a layout jump at start.
+    SystemBars: { initialViewportFitValueHint: 'cover' },
+  },
 };
 
 export default config;

@@ -41,6 +41,7 @@ export default tseslint.config(
       'playwright-report/',
       'data/',
       'mail/',
+      // native projects; after a sync they hold copies of the built client
       'android/',
       'ios/',
     ],

@@ -1,8 +1,10 @@
 // The platform inside the phone app: the device's plugins, with the in-page list chooser.
 import { App } from '@capacitor/app';
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { Device as DevicePlugin } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { statusBarCalls, type BarCall } from './bars';
 import type { Device, Dialogs, ListEntry, Platform, StatusBarStyle } from './contracts';
 import { DialogQueue, WebDialogs } from './dialogs';
 import { createHost, whenDocumentReady } from './dom';
@@ -78,12 +80,13 @@ export class NativeDevice implements Device {
   }
 
   async setStatusBar(style: StatusBarStyle): Promise<void> {
-    const results = await Promise.allSettled([
-      StatusBar.setOverlaysWebView({ overlay: style.overlay }),
-      // The plugin names the style by the bar's background: Dark means light text.
-      StatusBar.setStyle({ style: style.lightText ? Style.Dark : Style.Light }),
-      StatusBar.setBackgroundColor({ color: style.color }),
-    ]);
+    const device = await DevicePlugin.getInfo().catch((error: unknown) => {
+      console.warn('The system version is unknown; making every status bar call.', error);
+      return undefined;
+    });
+    const results = await Promise.allSettled(
+      statusBarCalls(device, style).map((call) => Promise.resolve().then(() => runBarCall(call))),
+    );
     for (const r of results) {
       if (r.status === 'rejected') console.warn('The status bar could not be set.', r.reason);
     }
@@ -100,6 +103,22 @@ export class NativeDevice implements Device {
       .flush()
       .then(() => App.exitApp())
       .catch((error: unknown) => console.warn('The app could not be ended.', error));
+  }
+}
+
+function runBarCall(c: BarCall): Promise<void> {
+  switch (c.call) {
+    case 'systemBarsStyle':
+      return SystemBars.setStyle({
+        style: c.style === 'DARK' ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
+        bar: SystemBarType.StatusBar,
+      });
+    case 'statusBarStyle':
+      return StatusBar.setStyle({ style: c.style === 'DARK' ? Style.Dark : Style.Light });
+    case 'statusBarOverlay':
+      return StatusBar.setOverlaysWebView({ overlay: c.overlay });
+    case 'statusBarColor':
+      return StatusBar.setBackgroundColor({ color: c.color });
   }
 }
 
