@@ -119,14 +119,14 @@ test.describe('login', () => {
     await app.evaluate(() => localStorage.setItem('notiStartDate', 'null'));
     await login(app);
     await expect(app.getByRole('heading', { name: 'My Availability' })).toBeVisible();
-    await app.keyboard.press('Escape');
+    await app.goBack(); // the browser's Back is the back key
     const dialog = app.getByRole('dialog');
     await expect(dialog).toContainText('Confirm?');
     await expect(dialog).toContainText('Exit');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(app.getByRole('heading', { name: 'My Availability' })).toBeVisible();
 
-    await app.goBack(); // the browser's Back is the back key too
+    await app.goBack();
     await app.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
     await expect(app.getByRole('heading', { name: 'Closed' })).toBeVisible();
   });
@@ -147,8 +147,25 @@ test.describe('login', () => {
   });
 
   test('the back key on the login screen ends the client at once', async ({ app }) => {
-    await app.keyboard.press('Escape');
+    await app.goBack();
     await expect(app.getByRole('heading', { name: 'Closed' })).toBeVisible();
+  });
+
+  test('Escape never ends the client: typing in the e-mail field and pressing Escape keeps the screen', async ({
+    app,
+  }) => {
+    const email = app.getByRole('textbox', { name: 'Email' });
+    await email.fill('demo@exa');
+    await app.keyboard.press('Escape');
+    await app.evaluate(() => new Promise((r) => setTimeout(r, 600)));
+    await expect(app.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await expect(email).toHaveValue('demo@exa');
+    await login(app);
+    await expect(app.getByRole('heading', { name: 'Availability', exact: true })).toBeVisible();
+    await app.getByRole('button', { name: 'Schedule', exact: true }).click(); // to the month view
+    await expect(app.getByRole('heading', { name: 'My Schedule' })).toBeVisible();
+    await app.keyboard.press('Escape'); // no exit question either
+    await expect(app.getByRole('dialog')).toHaveCount(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { expect, login, test } from './fixtures';
+import { expect, login, path, pinned, test } from './fixtures';
 
 const commandOf = (body: string | null) => new URLSearchParams(body ?? '').get('command');
 
@@ -30,7 +30,7 @@ test('while a request runs the overlay takes taps and key presses, and the back 
   expect(await app.evaluate(() => location.hash)).toBe('#/scheduleMonth');
   await expect(next).toBeFocused();
 
-  await app.keyboard.press('Escape');
+  await app.goBack();
   await expect(app.getByRole('dialog')).toContainText('Confirm?');
   await app.getByRole('button', { name: 'Cancel' }).click();
   release();
@@ -38,4 +38,62 @@ test('while a request runs the overlay takes taps and key presses, and the back 
   await expect(app.getByRole('heading', { name: 'My Availability' })).toBeVisible();
   expect(await line.innerText()).not.toBe(before);
   expect(asked).toEqual(['GetAvailability', 'GetLeave']);
+});
+
+test.describe('with the demo week', () => {
+  test.use({ today: pinned(2026, 12, 17) });
+
+  test('an open options list does not hold the idle logout back: it closes and the logout comes', async ({
+    app,
+  }) => {
+    await login(app);
+    const half = app
+      .locator('.wk-grid')
+      .getByRole('button', { name: '2026/12/12 21:00–07:00, after midnight' });
+    await expect(half).toBeVisible();
+    await expect(app.locator('.overlay')).toBeHidden();
+    await half.click();
+    await expect(app.getByRole('dialog')).toContainText('Edit');
+    await app.clock.runFor(186_000);
+    const dialog = app.getByRole('dialog');
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog).toContainText('You have been logged out by server');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(app.getByRole('heading', { name: 'Login' })).toBeVisible();
+  });
+
+  test('the browser’s Back on the week view opens the month view once, with one set of requests', async ({
+    app,
+  }) => {
+    await login(app);
+    await expect(app.getByRole('heading', { name: 'Availability', exact: true })).toBeVisible();
+    await expect(app.locator('.overlay')).toBeHidden();
+    const asked: string[] = [];
+    app.on('request', (r) => {
+      if (r.url().includes('/servlet/')) asked.push(commandOf(r.postData()) ?? '');
+    });
+    await app.goBack();
+    await expect(app.getByRole('heading', { name: 'My Availability' })).toBeVisible();
+    await expect(app.locator('.overlay')).toBeHidden();
+    await app.clock.runFor(1_000);
+    expect(asked).toEqual(['GetAvailability', 'GetLeave']);
+    expect(await path(app)).toBe('/scheduleMonth');
+  });
+});
+
+test('a deep link without a stored session opens the login screen and sends nothing', async ({
+  page,
+  service,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/servlet/')) asked.push(commandOf(r.postData()) ?? '');
+  });
+  await page.goto(`${service.url}#/scheduleMonth`);
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  expect(await path(page)).toBe('/');
+  await page.goto(`${service.url}#/myAccount`);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  expect(asked).toEqual([]);
 });

@@ -8,6 +8,9 @@ export interface StoreBackend {
   remove(key: string): void;
 }
 
+/** The device's back key, or Escape on a keyboard, which the web takes as the back key. */
+export type BackSource = 'back' | 'escape';
+
 export interface StatusBarStyle {
   overlay: boolean;
   /** light text on a dark bar */
@@ -22,7 +25,7 @@ export interface Device {
   uniqueId(): Promise<string>;
   setStatusBar(style: StatusBarStyle): Promise<void>;
   /** Installs the back-key handler, replacing any earlier one. */
-  onBackKey(handler: () => void): void;
+  onBackKey(handler: (source: BackSource) => void): void;
   /** Ends the client. */
   exit(): void;
 }
@@ -43,6 +46,8 @@ export interface Dialogs {
   choose<T>(entries: readonly ListEntry<T>[], title?: string): Promise<T | undefined>;
   /** Whether a dialog is open (the back key then closes it rather than acting on the screen). */
   isOpen(): boolean;
+  /** Closes the open dialog as its cancel where it can, and drops the ones waiting to show. */
+  closeAll(): void;
 }
 
 export interface Platform {

@@ -202,3 +202,18 @@ describe('after the end', () => {
     expect(settled).toBe(false);
   });
 });
+
+describe('closeAll', () => {
+  it('cancels the open dialog, drops the waiting ones, and lets later dialogs show', async () => {
+    const list = dialogs.choose([{ value: 'edit', text: 'Edit' }]);
+    let waitingSettled = false;
+    void dialogs.confirm('Confirm?', 'Delete', 'Yes', 'No').then(() => (waitingSettled = true));
+    dialogs.closeAll();
+    await expect(list).resolves.toBeUndefined();
+    expect(openDialogs()).toHaveLength(0);
+    const later = dialogs.alert('You have been logged out by server', 'Warning!', 'OK');
+    button(only(), 'OK').click();
+    await later;
+    expect(waitingSettled).toBe(false);
+  });
+});

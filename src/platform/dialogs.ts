@@ -56,6 +56,12 @@ export class DialogQueue {
     return true;
   }
 
+  /** Drops the waiting dialogs and cancels the open one; later dialogs show as usual. */
+  closeAll(): void {
+    this.waiting.length = 0;
+    this.cancel();
+  }
+
   /** Stops all dialogs for good: the waiting ones are dropped and the open one never settles. */
   end(): void {
     this.ended = true;
@@ -163,6 +169,10 @@ export class WebDialogs implements Dialogs {
 
   isOpen(): boolean {
     return this.queue.isOpen();
+  }
+
+  closeAll(): void {
+    this.queue.closeAll();
   }
 
   /** Ends all dialogs: the open one disappears without settling, later ones never show. */

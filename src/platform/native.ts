@@ -5,7 +5,7 @@ import { Device as DevicePlugin } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { statusBarCalls, type BarCall } from './bars';
-import type { Device, Dialogs, ListEntry, Platform, StatusBarStyle } from './contracts';
+import type { BackSource, Device, Dialogs, ListEntry, Platform, StatusBarStyle } from './contracts';
 import { DialogQueue, WebDialogs } from './dialogs';
 import { createHost, whenDocumentReady } from './dom';
 import { PreferencesBackend } from './preferences';
@@ -50,6 +50,11 @@ export class NativeDialogs implements Dialogs {
   isOpen(): boolean {
     return this.queue.isOpen();
   }
+
+  // The plugin's alerts cannot be closed from the app; the queue drops what waits behind them.
+  closeAll(): void {
+    this.queue.closeAll();
+  }
 }
 
 export class NativeDevice implements Device {
@@ -92,8 +97,8 @@ export class NativeDevice implements Device {
     }
   }
 
-  onBackKey(handler: () => void): void {
-    this.handler = handler;
+  onBackKey(handler: (source: BackSource) => void): void {
+    this.handler = () => handler('back');
   }
 
   exit(): void {

@@ -1,7 +1,7 @@
 // The platform in a plain browser: localStorage, in-page dialogs, Back and Escape as the back key.
 import type { StoreBackend } from './contracts';
 import { MemoryBackend } from './memory';
-import type { Device, Platform, StatusBarStyle } from './contracts';
+import type { BackSource, Device, Platform, StatusBarStyle } from './contracts';
 import { DialogQueue, WebDialogs } from './dialogs';
 import { createHost, whenDocumentReady } from './dom';
 
@@ -112,7 +112,7 @@ function isBaseEntry(state: unknown): boolean {
 }
 
 export class WebDevice implements Device {
-  private handler: (() => void) | undefined;
+  private handler: ((source: BackSource) => void) | undefined;
   private active = true;
 
   constructor(
@@ -155,7 +155,7 @@ export class WebDevice implements Device {
     return Promise.resolve();
   }
 
-  onBackKey(handler: () => void): void {
+  onBackKey(handler: (source: BackSource) => void): void {
     this.handler = handler;
   }
 
@@ -178,23 +178,23 @@ export class WebDevice implements Device {
     window.removeEventListener('keydown', this.onKeyDown);
   }
 
-  private backKey(): void {
+  private backKey(source: BackSource): void {
     // An open dialog takes the back key as its cancel.
     if (this.dialogs.queue.cancel()) return;
-    this.handler?.();
+    this.handler?.(source);
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
     if (!isBaseEntry(event.state)) return;
     // Guard again first, so that a screen change made by the handler lands on the guard entry.
     history.pushState(GUARD_STATE, '', guardAddress());
-    this.backKey();
+    this.backKey('back');
   };
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape' || event.repeat || event.isComposing || event.defaultPrevented) return;
     event.preventDefault();
-    this.backKey();
+    this.backKey('escape');
   };
 }
 

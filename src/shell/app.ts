@@ -1,6 +1,6 @@
 // Start, restart and the wiring between frame, navigator, service client, idle watch and screens.
 import { systemClock, type Clock } from '../core/days';
-import type { Platform } from '../platform/contracts';
+import type { BackSource, Platform } from '../platform/contracts';
 import { ServiceClient, type Transport, fetchTransport, type Handlers } from '../service/client';
 import { createSend } from '../service/send';
 import { createGlobal, type Global, type HeaderBuilders } from '../state/global';
@@ -11,7 +11,7 @@ import { tabAction, type Tab } from './footer';
 import { Frame } from './frame';
 import { IdleWatch } from './idle';
 import { Navigator } from './navigator';
-import { pathFromHash, screenOf, type Path } from './paths';
+import { needsSession, pathFromHash, screenOf, type Path } from './paths';
 import type { ScreenContext, ScreenTable } from './screen';
 
 export interface AppOptions {
@@ -42,6 +42,8 @@ export function startApp(options: AppOptions): App {
 
   const navigator = new Navigator({
     enter: (path) => enter(path),
+    // Without a session the screens that send it would only send empty identifiers.
+    admit: (path) => (needsSession(path) && !store.read('session') ? '/' : path),
     showPath: (path) => {
       const hash = `#${path}`;
       if (location.hash !== hash) history.replaceState(history.state, '', hash);
@@ -49,6 +51,8 @@ export function startApp(options: AppOptions): App {
   });
 
   const idle = new IdleWatch(() => {
+    // An open dialog must not hold the logout back: it closes, and the alert comes at once.
+    platform.dialogs.closeAll();
     void dialogsAlert(global.globalization.beenLoggedOut, global.warning).then(() =>
       navigator.open('/login'),
     );
@@ -157,10 +161,12 @@ export function startApp(options: AppOptions): App {
     else navigator.open(outcome.path);
   }
 
-  async function onBackKey(): Promise<void> {
+  async function onBackKey(source: BackSource): Promise<void> {
     if (platform.dialogs.isOpen()) return;
     const current = navigator.current ?? '/';
     const action = BACK_KEY[screenOf(current)];
+    // Escape on a keyboard never ends the client: it may be meant for the browser (autofill and the like).
+    if (source === 'escape' && (action.kind === 'exit' || action.kind === 'confirmExit')) return;
     switch (action.kind) {
       case 'exit':
         platform.device.exit();
@@ -213,7 +219,7 @@ export function startApp(options: AppOptions): App {
       options.transport ?? fetchTransport,
     );
     idle.stop();
-    platform.device.onBackKey(() => void onBackKey());
+    platform.device.onBackKey((source) => void onBackKey(source));
     platform.device.whenReady(deviceReady);
     navigator.enterAt(path);
   }

@@ -55,8 +55,35 @@ describe('navigator', () => {
     const { nav, entered, flush } = setup();
     nav.enterAt('/');
     nav.openHash('#/setting');
+    flush();
     nav.openHash('#garbage');
     flush();
     expect(entered).toEqual(['/', '/setting', '/']);
+  });
+
+  it('takes a history step back to the shown screen’s own address as no request', () => {
+    // The back key opens the month; the address change of that same Back names the week again.
+    const { nav, entered, flush } = setup();
+    nav.enterAt('/scheduleWeek');
+    nav.open('/scheduleMonth');
+    nav.openHash('#/scheduleWeek');
+    flush();
+    expect(entered).toEqual(['/scheduleWeek', '/scheduleMonth']);
+  });
+
+  it('opens the login screen for a screen that needs a session when there is none', () => {
+    let session = false;
+    const entered: Path[] = [];
+    const queue: (() => void)[] = [];
+    const admit = (p: Path): Path =>
+      session || ['/', '/login', '/register', '/scheduleDayCache'].includes(p) ? p : '/';
+    const nav = new Navigator({ enter: (p) => entered.push(p), defer: (run) => queue.push(run), admit });
+    nav.enterAt('/scheduleMonth');
+    nav.openHash('#/register');
+    while (queue.length) queue.shift()!();
+    session = true;
+    nav.openHash('#/scheduleMonth');
+    while (queue.length) queue.shift()!();
+    expect(entered).toEqual(['/', '/register', '/scheduleMonth']);
   });
 });

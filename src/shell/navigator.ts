@@ -8,6 +8,8 @@ export interface NavigatorHost {
   showPath?(path: Path): void;
   /** Runs a function after the current handler. */
   defer?(run: () => void): void;
+  /** The path actually entered for a path asked for (a screen may be out of reach). */
+  admit?(path: Path): Path;
 }
 
 export class Navigator {
@@ -28,18 +30,29 @@ export class Navigator {
   }
 
   /** The first screen, or the current one again after a restart: entered whatever was shown. */
-  enterAt(path: Path): void {
+  enterAt(asked: Path): void {
+    const path = this.admitted(asked);
     this.path = path;
     this.host.showPath?.(path);
     this.host.enter(path);
   }
 
-  /** For edits of the address by hand. */
+  /**
+   * For edits of the address by hand. Compared with the screen shown when the address changed: a
+   * history step that lands on the shown screen's own address asks for nothing.
+   */
   openHash(hash: string): void {
-    this.defer(() => this.go(pathFromHash(hash)));
+    const path = this.admitted(pathFromHash(hash));
+    if (path === this.path) return;
+    this.defer(() => this.go(path));
   }
 
-  private go(path: Path): void {
+  private admitted(path: Path): Path {
+    return this.host.admit?.(path) ?? path;
+  }
+
+  private go(asked: Path): void {
+    const path = this.admitted(asked);
     if (path === this.path) return;
     this.enterAt(path);
   }

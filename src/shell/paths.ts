@@ -23,6 +23,10 @@ const KNOWN = new Set<string>([...SCREEN_PATHS, '/login']);
 /** Any other path opens the login screen. */
 export const resolvePath = (text: string): Path => (KNOWN.has(text) ? (text as Path) : '/');
 
+/** The screens used before a login: registration, activation and the stored copy of today. */
+const WITHOUT_SESSION = new Set<Path>(['/', '/login', '/register', '/activateAccount', '/scheduleDayCache']);
+export const needsSession = (path: Path): boolean => !WITHOUT_SESSION.has(path);
+
 /** The screen a path shows. */
 export const screenOf = (path: Path): ScreenPath => (path === '/login' ? '/' : path);
 
