@@ -23,7 +23,7 @@ export function getLeave(
     {
       onReply: (outcome) => {
         if (outcome.kind === 'success') then(outcome.reply);
-        else void ctx.alert(ctx.global.fail.getAvail);
+        else if (outcome.kind === 'refused') void ctx.alert(ctx.global.fail.getAvail);
       },
     },
   );

@@ -182,10 +182,8 @@ describe('the request chain', () => {
     // type, month reply, leave reply, alert, then the two bodies
     ['avail', 'refused', 'fine', 'Retrieving Availability failed!', REFUSED, OK_LEAVE],
     ['schedule', 'refused', 'fine', 'Retrieving Configuration failed!', REFUSED, OK_LEAVE],
-    ['avail', 'not JSON', 'fine', 'Retrieving Availability failed!', 'not json', OK_LEAVE],
     ['avail', 'fine', 'refused', 'Retrieving Availability failed!', OK_AVAIL, REFUSED],
     ['schedule', 'fine', 'refused', 'Retrieving Availability failed!', OK_SCHEDULE, REFUSED],
-    ['schedule', 'fine', 'not JSON', 'Retrieving Availability failed!', OK_SCHEDULE, '<html>'],
     ['schedule', 'refused', 'refused', 'Retrieving Availability failed!', REFUSED, REFUSED],
   ] as const)(
     '%s, month reply %s, leave %s: one alert "%s", no numbers',
@@ -199,6 +197,21 @@ describe('the request chain', () => {
       expect(h.cells()).toHaveLength(42);
       expect(h.discs()).toHaveLength(0);
       expect(h.ctx.body.querySelector('tbody')?.textContent?.replace(/[\s\u00a0]/g, '')).toBe('');
+    },
+  );
+  it.each([
+    ['the month reply', 'avail', 'not json', undefined],
+    ['the leave reply', 'schedule', OK_SCHEDULE, '<html>'],
+  ] as const)(
+    'a body that is not JSON in %s ends the handling without a word',
+    (_what, type, month, leave) => {
+      const h = harness({ type });
+      monthScreen.enter(h.ctx);
+      h.reply(0, month);
+      if (leave === undefined) expect(h.sent).toHaveLength(1);
+      else h.reply(1, leave);
+      expect(h.alerts).toEqual([]);
+      expect(h.discs()).toHaveLength(0);
     },
   );
 
@@ -279,7 +292,7 @@ describe('getLeave', () => {
     ['the number 0 as status', { status: 0, leave: [] }, [{ status: 0, leave: [] }], []],
     ['a refusal', REFUSED, [], ['Retrieving Availability failed!']],
     ['a reply without status', { leave: [] }, [], ['Retrieving Availability failed!']],
-    ['text that is not JSON', 'oops', [], ['Retrieving Availability failed!']],
+    ['text that is not JSON', 'oops', [], []],
   ])('%s', (_name, body, handed, alerts) => {
     const h = harness();
     const got: unknown[] = [];

@@ -150,7 +150,8 @@ function enter(ctx: ScreenContext): void {
     if (mode === 'schedule') ctx.lightTab('schedule');
     const handlers = {
       onReply: (outcome: Outcome<'getAvailability'> | Outcome<'getSchedule'>) => {
-        if (!current()) return;
+        // A body that is not JSON ends the handling without a word.
+        if (!current() || outcome.kind === 'undecodable') return;
         // Nothing is drawn unless the leave lookup succeeds as well, whatever this reply holds.
         getLeave(ctx, range.startDate, range.endDate, (leave) => {
           if (!current()) return;
