@@ -230,7 +230,8 @@ test.describe('week view', () => {
     expect((await drawn(half)).rows).toBeGreaterThan(27.5);
     await half.click();
     const options = app.getByRole('dialog');
-    await expect(options.getByRole('button')).toHaveText(['✎Edit', '🗑Delete']);
+    await expect(options.getByRole('button')).toHaveText(['Edit', 'Delete']);
+    await expect(options.locator('button svg')).toHaveCount(2);
     expect(await stored(app, 'dateTiming')).toBe('2026/12/12');
 
     await app.mouse.click(5, 5); // outside the list: it closes, nothing else happens

@@ -1,7 +1,7 @@
 // The login screen and the post-login chain.
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { formatDateKey, today } from '../core/days';
-import { storeAndApplyLabels } from '../labels/apply';
+import { nameOf, storeAndApplyLabels } from '../labels/apply';
 import { LANGUAGE_LIST } from '../core/catalogue';
 import type { Untrusted } from '../service/send';
 import type { ReplyOf } from '../core/protocol';
@@ -21,6 +21,15 @@ function enter(ctx: ScreenContext): void {
   const stored = store.read('language');
   const selected = stored !== undefined && stored in LANGUAGE_LIST ? stored : DEFAULT_LOCALE;
   const labels = global.globalization;
+  // Arrow keys move through the list; Enter, Space or a tap chooses (a choice restarts the client).
+  let chosen = selected;
+  let moving = false;
+  const choose = (code: string) => {
+    if (code === chosen) return;
+    chosen = code;
+    switchLanguage(ctx, code);
+  };
+  const list = () => formElement.elements.namedItem('language') as HTMLSelectElement;
 
   render(
     html`<div class="login">
@@ -28,7 +37,7 @@ function enter(ctx: ScreenContext): void {
       <form
         class="form"
         novalidate
-        @submit=${(e: Event) => (e.preventDefault(), login(ctx, form(), () => form().language))}
+        @submit=${(e: Event) => (e.preventDefault(), login(ctx, form(), () => chosen))}
       >
         <input
           class="field"
@@ -39,7 +48,7 @@ function enter(ctx: ScreenContext): void {
           autocapitalize="off"
           spellcheck="false"
           placeholder=${labels.email}
-          aria-label=${labels.email}
+          aria-label=${nameOf(labels, 'email')}
           .value=${store.read('email') ?? ''}
         />
         <input
@@ -48,24 +57,43 @@ function enter(ctx: ScreenContext): void {
           type="password"
           autocomplete="current-password"
           placeholder=${labels.password}
-          aria-label=${labels.password}
+          aria-label=${nameOf(labels, 'password')}
         />
+        <label class="field-label" for="login-language">${labels.changeLanguage}</label>
         <select
-          class="field"
+          class="field language-list"
+          id="login-language"
           name="language"
           size="4"
-          aria-label=${labels.changeLanguage}
-          @change=${(e: Event) => switchLanguage(ctx, (e.target as HTMLSelectElement).value)}
+          aria-label=${labels.changeLanguage.trim() === '' ? nameOf(labels, 'changeLanguage') : nothing}
+          @keydown=${(e: KeyboardEvent) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              choose(list().value);
+            } else moving = true;
+          }}
+          @pointerdown=${() => (moving = false)}
+          @change=${() => {
+            if (moving) moving = false;
+            else choose(list().value);
+          }}
         >
           ${Object.entries(LANGUAGE_LIST).map(
             ([code, name]) =>
               html`<option value=${code} lang=${code} ?selected=${code === selected}>${name}</option>`,
           )}
         </select>
-        <button class="primary" type="submit">${labels.login}</button>
+        <button
+          class="primary"
+          type="submit"
+          aria-label=${labels.login.trim() === '' ? nameOf(labels, 'login') : nothing}
+        >
+          ${labels.login}
+        </button>
         <a
           class="link"
           href="#/register"
+          aria-label=${labels.forgotPassword.trim() === '' ? nameOf(labels, 'forgotPassword') : nothing}
           @click=${(e: Event) => {
             e.preventDefault();
             store.write('fPasswordIndex', '1');
@@ -82,7 +110,6 @@ function enter(ctx: ScreenContext): void {
   const form = () => ({
     email: (formElement.elements.namedItem('email') as HTMLInputElement).value,
     password: (formElement.elements.namedItem('password') as HTMLInputElement).value,
-    language: (formElement.elements.namedItem('language') as HTMLSelectElement).value || selected,
   });
 }
 

@@ -2,7 +2,7 @@
 // language; the texts in the app state are rebuilt from it.
 
 import { isSuccess } from '../core/protocol';
-import { MESSAGE_KEYS, textsFromReply, type Texts } from '../core/catalogue';
+import { MESSAGE_KEYS, englishTexts, textsFromReply, type LabelKey, type Texts } from '../core/catalogue';
 
 export interface LabelStoreReader {
   read(key: 'globalization'): string | undefined;
@@ -59,4 +59,15 @@ export function storeAndApplyLabels(body: string, store: LabelStore, target: Tex
   if (kept) store.write('globalization', body);
   changeLanguage(target, store);
   return kept;
+}
+
+const ENGLISH = englishTexts().globalization;
+
+/**
+ * A label as assistive technology should read it: the shown text, or the English default where a
+ * label reply left it empty, so that no control is ever without a name.
+ */
+export function nameOf(labels: Readonly<Texts['globalization']>, key: LabelKey): string {
+  const text = labels[key];
+  return text.trim() === '' ? (ENGLISH[key] ?? '') : text;
 }

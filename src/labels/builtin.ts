@@ -12,6 +12,7 @@ const TABLE = {
   beforeMidnight: { en: ', before midnight', de: ', vor Mitternacht', es: ', antes de medianoche', it: ', prima di mezzanotte', ro: ', înainte de miezul nopții', fr: ', avant minuit', 'zh-TW': '，午夜前', 'zh-cn': '，午夜前', ko: ', 자정 전' },
   afterMidnight: { en: ', after midnight', de: ', nach Mitternacht', es: ', después de medianoche', it: ', dopo mezzanotte', ro: ', după miezul nopții', fr: ', après minuit', 'zh-TW': '，午夜後', 'zh-cn': '，午夜后', ko: ', 자정 후' },
   onLeave: { en: ', on leave', de: ', abwesend', es: ', ausente', it: ', assente', ro: ', în concediu', fr: ', en congé', 'zh-TW': '，休假', 'zh-cn': '，休假', ko: ', 휴가' },
+  loading: { en: 'Loading', de: 'Wird geladen', es: 'Cargando', it: 'Caricamento', ro: 'Se încarcă', fr: 'Chargement', 'zh-TW': '載入中', 'zh-cn': '加载中', ko: '불러오는 중' },
   locked: { en: ', locked', de: ', gesperrt', es: ', bloqueado', it: ', bloccato', ro: ', blocat', fr: ', verrouillé', 'zh-TW': '，已鎖定', 'zh-cn': '，已锁定', ko: ', 잠김' },
 } as const satisfies Record<string, Record<Locale, string>>;
 

@@ -1,5 +1,6 @@
 // What the app needs from the device. Screens and the shell see only these contracts;
 // web and native implementations live beside them.
+import type { SVGTemplateResult } from 'lit-html';
 
 /** The medium behind the store: synchronous text get/set/remove. */
 export interface StoreBackend {
@@ -33,15 +34,26 @@ export interface Device {
 export interface ListEntry<T> {
   value: T;
   text: string;
-  /** A short symbol shown beside the text, so that an entry stays usable without its text. */
-  icon?: string;
+  /** A small picture shown beside the text, so that an entry stays usable without its text. */
+  icon?: SVGTemplateResult;
+  /** What assistive technology reads when the text is empty. */
+  name?: string;
 }
 
 export interface Dialogs {
   /** Resolves when the alert is dismissed. */
   alert(message: string, title: string, button: string): Promise<void>;
-  /** Resolves true only when the first (confirm) button was chosen. */
-  confirm(message: string, title: string, confirmButton: string, cancelButton: string): Promise<boolean>;
+  /**
+   * Resolves true only when the first (confirm) button was chosen. A destructive confirmation
+   * opens with the focus on its cancel button, so that a stray Enter changes nothing.
+   */
+  confirm(
+    message: string,
+    title: string,
+    confirmButton: string,
+    cancelButton: string,
+    destructive?: boolean,
+  ): Promise<boolean>;
   /** A small modal list; resolves with the chosen value, or undefined when closed by a tap outside. */
   choose<T>(entries: readonly ListEntry<T>[], title?: string): Promise<T | undefined>;
   /** Whether a dialog is open (the back key then closes it rather than acting on the screen). */

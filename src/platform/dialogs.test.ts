@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { svg } from 'lit-html';
 import { WebDialogs } from './dialogs';
+
+const PEN = svg`<svg viewBox="0 0 24 24"><path d="M4 20h4L19 9"/></svg>`;
 
 const MARKUP = '<img src=x onerror="window.hacked=1"><b>bold</b>';
 
@@ -107,7 +110,7 @@ describe('texts are shown as text', () => {
   it.each([
     ['alert', () => dialogs.alert(MARKUP, MARKUP, MARKUP)],
     ['confirm', () => dialogs.confirm(MARKUP, MARKUP, MARKUP, MARKUP)],
-    ['choose', () => dialogs.choose([{ value: 1, text: MARKUP, icon: MARKUP }], MARKUP)],
+    ['choose', () => dialogs.choose([{ value: 1, text: MARKUP, name: MARKUP }], MARKUP)],
   ])('in the %s', (_kind, open) => {
     void open();
     const d = only();
@@ -119,14 +122,15 @@ describe('texts are shown as text', () => {
 
 describe('choose', () => {
   const entries = [
-    { value: 'edit', text: 'Edit', icon: '✎' },
+    { value: 'edit', text: 'Edit', icon: PEN },
     { value: 'delete', text: 'Delete' },
   ];
 
   it('resolves with the tapped entry', async () => {
     const chosen = dialogs.choose(entries);
     const d = only();
-    expect(buttons(d).map((b) => b.textContent?.replace(/\s+/g, '').trim())).toEqual(['✎Edit', 'Delete']);
+    expect(buttons(d).map((b) => b.textContent?.replace(/\s+/g, '').trim())).toEqual(['Edit', 'Delete']);
+    expect(buttons(d)[0]?.querySelector('svg')).not.toBeNull();
     // Without a title the entries name the list; the icon beside a text is not read out.
     expect(d.getAttribute('aria-labelledby')).toBe(
       buttons(d)
@@ -150,9 +154,11 @@ describe('choose', () => {
     expect(openDialogs()).toHaveLength(0);
   });
 
-  it('keeps an entry without text usable through its icon', () => {
-    void dialogs.choose([{ value: 1, text: '', icon: '✎' }]);
-    expect(only().querySelector('.platform-choose-icon')?.hasAttribute('aria-hidden')).toBe(false);
+  it('names an entry without text by its name, and shows its icon', () => {
+    void dialogs.choose([{ value: 1, text: '', icon: PEN, name: 'Edit' }]);
+    const entry = buttons(only())[0]!;
+    expect(entry.getAttribute('aria-label')).toBe('Edit');
+    expect(entry.querySelector('svg')).not.toBeNull();
   });
 });
 

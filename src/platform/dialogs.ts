@@ -92,6 +92,8 @@ interface DialogButton<T> {
   text: string;
   value: T;
   primary?: boolean;
+  /** takes the focus when the dialog opens (otherwise the first button does) */
+  focused?: boolean;
 }
 
 let idSeq = 0;
@@ -113,10 +115,16 @@ export class WebDialogs implements Dialogs {
     );
   }
 
-  confirm(message: string, title: string, confirmButton: string, cancelButton: string): Promise<boolean> {
+  confirm(
+    message: string,
+    title: string,
+    confirmButton: string,
+    cancelButton: string,
+    destructive = false,
+  ): Promise<boolean> {
     const buttons: DialogButton<boolean>[] = [
       { text: confirmButton, value: true, primary: true },
-      { text: cancelButton, value: false },
+      { text: cancelButton, value: false, focused: destructive },
     ];
     return this.queue.show<boolean>((done) =>
       this.present<boolean>(done, false, (finish, ids) =>
@@ -144,15 +152,12 @@ export class WebDialogs implements Dialogs {
                       type="button"
                       class="platform-choose-entry"
                       id=${entryIds[i] ?? nothing}
+                      aria-label=${entry.text === '' && entry.name ? entry.name : nothing}
                       @click=${() => finish(entry.value)}
                     >
                       ${
                         entry.icon
-                          ? html`<span
-                              class="platform-choose-icon"
-                              aria-hidden=${entry.text ? 'true' : nothing}
-                              >${entry.icon}</span
-                            >`
+                          ? html`<span class="platform-choose-icon" aria-hidden="true">${entry.icon}</span>`
                           : nothing
                       }<span class="platform-choose-text">${entry.text}</span>
                     </button>
@@ -197,6 +202,7 @@ export class WebDialogs implements Dialogs {
             html`<button
               type="button"
               class="platform-dialog-button ${b.primary ? 'primary' : ''}"
+              ?data-focus=${b.focused === true}
               @click=${() => finish(b.value)}
             >
               ${b.text}
@@ -273,7 +279,7 @@ export class WebDialogs implements Dialogs {
     if (dialog) {
       if (typeof dialog.showModal === 'function') dialog.showModal();
       else dialog.setAttribute('open', '');
-      dialog.querySelector('button')?.focus();
+      (dialog.querySelector<HTMLElement>('button[data-focus]') ?? dialog.querySelector('button'))?.focus();
     }
     return () => finish(cancelValue);
   }

@@ -2,6 +2,7 @@
 import { systemClock, type Clock } from '../core/days';
 import type { BackSource, Platform } from '../platform/contracts';
 import { ServiceClient, type Transport, fetchTransport, type Handlers } from '../service/client';
+import { nameOf } from '../labels/apply';
 import { createSend } from '../service/send';
 import { createGlobal, type Global, type HeaderBuilders } from '../state/global';
 import { LocalStore } from '../state/store';
@@ -39,6 +40,7 @@ export function startApp(options: AppOptions): App {
   let service: ServiceClient;
   let leaveCurrent: () => void = () => {};
   let generation = 0;
+  let enteredBefore = false;
 
   const navigator = new Navigator({
     enter: (path) => enter(path),
@@ -102,7 +104,7 @@ export function startApp(options: AppOptions): App {
       default:
         global[spec.builder](submit ?? (() => {}));
     }
-    frame.setTitle(global.globalization[spec.title]);
+    frame.setTitle(global.globalization[spec.title], nameOf(global.globalization, spec.title));
     frame.showArea('left', spec.left);
     frame.showArea('right', spec.right);
     if (spec.footer !== 'keep') frame.setFooter(spec.footer);
@@ -144,12 +146,22 @@ export function startApp(options: AppOptions): App {
       applyFrame: (c, submit) => applyFrame(FRAMES[screenPath]({ ...frameContext(), ...c }), submit),
       lightTab: (tab) => frame.lightTab(tab),
       alert: (message, title) => dialogsAlert(message, title ?? global.warning),
-      confirm: (title, message) =>
-        platform.dialogs.confirm(message ?? global.areYouSure, title, global.confirm, global.cancel),
+      confirm: (title, message, options) =>
+        platform.dialogs.confirm(
+          message ?? global.areYouSure,
+          title,
+          global.confirm,
+          global.cancel,
+          options?.destructive,
+        ),
       alive,
       onLeave: (run) => leaving.push(run),
     };
     screens[screenPath].enter(ctx);
+    frame.setLanguage(store.read('language'));
+    // The first screen of a page load keeps the browser's own start; every later one takes the focus.
+    if (enteredBefore) frame.focusTitleWhenDrawn();
+    enteredBefore = true;
   }
 
   function onTab(tab: Tab): void {

@@ -3,8 +3,10 @@ import { html, nothing, render } from 'lit-html';
 import type { Global } from '../state/global';
 import type { Area } from './frames';
 import { TABS, tabColour, INITIAL_TAB, type Tab } from './footer';
-import { calendarIcon, clockIcon, personIcon, plusIcon } from './icons';
-import loadingUrl from './loading.svg';
+import { intlTag } from '../core/days';
+import { nameOf } from '../labels/apply';
+import { builtinTexts, type BuiltinTexts } from '../labels/builtin';
+import { calendarIcon, clockIcon, personIcon, plusIcon, spinner } from './icons';
 
 interface AreaState {
   shown: boolean;
@@ -14,6 +16,7 @@ interface AreaState {
 
 interface FrameState {
   title: string;
+  titleName: string;
   left: AreaState;
   right: AreaState;
   footerShown: boolean;
@@ -23,6 +26,7 @@ interface FrameState {
 
 const initial = (): FrameState => ({
   title: '',
+  titleName: '',
   left: { shown: false, content: null, action: undefined },
   right: { shown: false, content: null, action: undefined },
   footerShown: false,
@@ -36,6 +40,8 @@ export class Frame {
   private state = initial();
   private pending = false;
   private global: Global | undefined;
+  private names: BuiltinTexts = builtinTexts(undefined);
+  private focusTitle = false;
   readonly screenHost: HTMLElement;
 
   constructor(
@@ -66,8 +72,10 @@ export class Frame {
     this.draw();
   }
 
-  setTitle(title: string): void {
+  /** The title shown; `name` is read where the shown text is empty. */
+  setTitle(title: string, name = title): void {
     this.state.title = title;
+    this.state.titleName = name;
     this.draw();
   }
 
@@ -97,6 +105,22 @@ export class Frame {
     return this.state.lit;
   }
 
+  /** The display language: the page's language and the frame's own names follow it. */
+  setLanguage(code: string | undefined): void {
+    document.documentElement.lang = intlTag(code);
+    this.names = builtinTexts(code);
+    this.draw();
+  }
+
+  /**
+   * After a change of screen the title takes the focus once it is drawn, so that the next Tab starts
+   * at the top of the new screen; a dialog that opened meanwhile keeps it.
+   */
+  focusTitleWhenDrawn(): void {
+    this.focusTitle = true;
+    this.draw();
+  }
+
   setOverlay(shown: boolean): void {
     this.state.overlay = shown;
     this.draw();
@@ -115,17 +139,20 @@ export class Frame {
     const content = area.content;
     // An empty area does nothing in every screen; keep it out of the way of assistive technology.
     const inert = content === null;
+    const key = content === null ? undefined : content.text === 'plus' ? 'addAvailability' : content.text;
+    const text = key && labels ? labels[key] : '';
     const body =
       content === null
         ? nothing
         : content.text === 'plus'
-          ? html`${plusIcon}<span class="visually-hidden">${labels?.addAvailability ?? ''}</span>`
-          : (labels?.[content.text] ?? '');
+          ? html`${plusIcon}<span class="visually-hidden">${text}</span>`
+          : text;
     return html`<button
       type="button"
       class="area ${side}"
       ?hidden=${!area.shown}
       aria-hidden=${inert ? 'true' : nothing}
+      aria-label=${key && labels && text.trim() === '' ? nameOf(labels, key) : nothing}
       tabindex=${inert ? '-1' : nothing}
       @click=${() => area.action?.()}
     >
@@ -140,6 +167,12 @@ export class Frame {
     queueMicrotask(() => {
       this.pending = false;
       this.paint();
+      if (this.focusTitle) {
+        this.focusTitle = false;
+        if (!document.activeElement?.closest('dialog')) {
+          this.root.querySelector<HTMLElement>('.bar .title')?.focus({ preventScroll: true });
+        }
+      }
     });
   }
 
@@ -149,7 +182,9 @@ export class Frame {
     render(
       html`<header class="bar">
           ${this.areaTemplate('left', s.left)}
-          <h1 class="title">${s.title}</h1>
+          <h1 class="title" tabindex="-1" aria-label=${s.title.trim() === '' ? s.titleName : nothing}>
+            ${s.title}
+          </h1>
           ${this.areaTemplate('right', s.right)}
         </header>
         ${this.screenHost}
@@ -161,14 +196,21 @@ export class Frame {
                 class="tab"
                 style="color:${tabColour(tab, s.lit)}"
                 aria-current=${tab === s.lit ? 'page' : nothing}
+                aria-label=${labels && labels[tab].trim() === '' ? nameOf(labels, tab) : nothing}
                 @click=${() => this.onTab(tab)}
               >
                 ${TAB_ICONS[tab]}<span>${labels?.[tab] ?? ''}</span>
               </button>`,
           )}
         </nav>
-        <div class="overlay" ?hidden=${!s.overlay} role="progressbar" aria-label="Loading" aria-busy="true">
-          <img src=${loadingUrl} width="50" height="50" alt="" />
+        <div
+          class="overlay"
+          ?hidden=${!s.overlay}
+          role="progressbar"
+          aria-label=${this.names.loading}
+          aria-busy="true"
+        >
+          ${spinner}
         </div>`,
       this.root,
     );

@@ -26,8 +26,11 @@ export interface ScreenContext {
   lightTab(tab: Tab): void;
   /** An alert with the title `warning` (or the one given) and the button `ok`. */
   alert(message: string, title?: string): Promise<void>;
-  /** A confirmation with `areYouSure`, the given title and the buttons `confirm` and `cancel`. */
-  confirm(title: string, message?: string): Promise<boolean>;
+  /**
+   * A confirmation with `areYouSure`, the given title and the buttons `confirm` and `cancel`; a
+   * destructive one opens with the focus on `cancel`.
+   */
+  confirm(title: string, message?: string, options?: { destructive?: boolean }): Promise<boolean>;
   alive(): boolean;
   /** Runs when the screen is left (remove listeners and the like). */
   onLeave(run: () => void): void;

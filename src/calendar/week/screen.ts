@@ -6,6 +6,8 @@ import type { LabelKey } from '../../core/catalogue';
 import type { Outcome, Untrusted } from '../../service/send';
 import type { DateKey } from '../../core/wire';
 import type { Screen, ScreenContext } from '../../shell/screen';
+import { deleteIcon, editIcon } from '../../shell/icons';
+import { nameOf } from '../../labels/apply';
 import { builtinTexts, type BuiltinTexts } from '../../labels/builtin';
 import type { LocalStore } from '../../state/store';
 import { today } from '../../core/days';
@@ -163,10 +165,6 @@ function applyWrites(store: LocalStore, writes: WeekWrites): void {
   if (writes.date !== undefined) store.write('date', writes.date);
 }
 
-// Entries of the block options list. The icons keep them usable when a label set leaves the texts empty.
-const EDIT_ICON = '\u270e';
-const DELETE_ICON = '\u{1f5d1}';
-
 export const weekScreen: Screen = { enter };
 
 function enter(ctx: ScreenContext): void {
@@ -250,8 +248,9 @@ function enter(ctx: ScreenContext): void {
   async function blockOptions(day: DateKey): Promise<void> {
     store.write('dateTiming', day);
     const choice = await ctx.platform.dialogs.choose([
-      { value: 'edit', text: labels.editTiming, icon: EDIT_ICON },
-      { value: 'delete', text: labels.deleteTiming, icon: DELETE_ICON },
+      // The icons keep the entries usable when a label set leaves the texts empty.
+      { value: 'edit', text: labels.editTiming, icon: editIcon, name: nameOf(labels, 'editTiming') },
+      { value: 'delete', text: labels.deleteTiming, icon: deleteIcon, name: nameOf(labels, 'deleteTiming') },
     ] as const);
     if (!ctx.alive()) return;
     if (choice === 'edit') edit();
@@ -268,7 +267,7 @@ function enter(ctx: ScreenContext): void {
   }
 
   async function remove(): Promise<void> {
-    if (!(await ctx.confirm('')) || !ctx.alive()) return;
+    if (!(await ctx.confirm('', undefined, { destructive: true })) || !ctx.alive()) return;
     const day = store.read('dateTiming') ?? '';
     const availability = JSON.stringify({ [day]: [] });
     // No failure handler: after a transport failure the client's own hook returns to login.

@@ -1,0 +1,97 @@
+// Keyboard, screen reader and language behaviour of the frame and the landed screens.
+import AxeBuilder from '@axe-core/playwright';
+import { DEMO, expect, login, pinned, stored, test } from './fixtures';
+
+test.use({ today: pinned(2026, 12, 17) });
+
+const focusedHeading = (page: import('@playwright/test').Page) =>
+  page.evaluate(() =>
+    document.activeElement?.matches('h1') ? document.activeElement.textContent?.trim() : null,
+  );
+
+test('after each change of screen the title has the focus, and Tab goes on from the top', async ({ app }) => {
+  await login(app);
+  await expect(app.getByRole('heading', { name: 'Availability', exact: true })).toBeVisible();
+  await expect.poll(() => focusedHeading(app)).toBe('Availability');
+  await app.keyboard.press('Tab');
+  await expect(app.getByRole('button', { name: 'Add Availability' })).toBeFocused();
+
+  await app.getByRole('button', { name: 'Schedule', exact: true }).click(); // a footer tab
+  await expect.poll(() => focusedHeading(app)).toBe('My Schedule');
+  await app.getByRole('button', { name: /December 5, 2026/ }).click(); // a day tap
+  await expect.poll(() => focusedHeading(app)).toBe('Schedule');
+});
+
+test('the login language list moves with the arrow keys and chooses with Enter; the page language follows', async ({
+  app,
+}) => {
+  const list = app.getByRole('listbox', { name: 'Change Language' });
+  await expect(app.locator('html')).toHaveAttribute('lang', 'en');
+  const sent: string[] = [];
+  app.on('request', (r) => {
+    const fields = new URLSearchParams(r.postData() ?? '');
+    if (fields.get('command') === 'GetLabels') sent.push(fields.get('locale') ?? '');
+  });
+  await list.focus();
+  await app.keyboard.press('ArrowDown');
+  await app.keyboard.press('ArrowUp');
+  await app.keyboard.press('ArrowUp'); // from English down to Spanish and up to German
+  await app.clock.runFor(1_000);
+  expect(sent).toEqual([]);
+  await expect(app.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await expect(list).toBeFocused();
+
+  // Four rows of at least 44 px show at a time.
+  const rows = await list.evaluate((el) => {
+    const options = [...el.querySelectorAll('option')].map((o) => o.getBoundingClientRect());
+    const box = el.getBoundingClientRect();
+    return {
+      tall: options.every((o) => o.height >= 44),
+      shown: options.filter((o) => o.top >= box.top - 1 && o.bottom <= box.bottom + 1).length,
+    };
+  });
+  expect(rows).toEqual({ tall: true, shown: 4 });
+
+  await app.keyboard.press('Enter');
+  await expect(app.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+  expect(sent).toEqual(['de']);
+  await expect(app.locator('html')).toHaveAttribute('lang', 'de');
+  await expect.poll(() => focusedHeading(app)).toBe('Anmelden');
+  expect(await stored(app, 'language')).toBe('de');
+
+  // The post-login chain asks for the chosen language, not one the arrows passed over.
+  await app.getByRole('listbox').focus();
+  await app.keyboard.press('ArrowDown');
+  await app.locator('input[name=email]').fill(DEMO.email);
+  await app.locator('input[type=password]').fill(DEMO.password);
+  await app.getByRole('button', { name: 'Anmelden', exact: true }).click();
+  await expect.poll(() => sent).toEqual(['de', 'de']);
+  await expect(app.locator('.overlay')).toBeHidden();
+  await expect(app.locator('.overlay')).toHaveAttribute('aria-label', 'Wird geladen');
+});
+
+test('a label reply without labels leaves every control on the login screen with a name', async ({ app }) => {
+  await app.evaluate(() => localStorage.setItem('globalization', '{"status":"0"}'));
+  await app.reload();
+  await expect(app.getByRole('button', { name: 'Login', exact: true })).toHaveText('');
+  await expect(app.getByRole('textbox', { name: 'Email' })).toBeVisible();
+  await expect(app.getByRole('listbox', { name: 'Change Language' })).toBeVisible();
+  const serious = (await new AxeBuilder({ page: app }).analyze()).violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => v.id);
+  expect(serious).toEqual([]);
+});
+
+test('the delete confirmation opens with the focus on Cancel', async ({ app }) => {
+  await login(app);
+  const half = app
+    .locator('.wk-grid')
+    .getByRole('button', { name: '2026/12/12 21:00–07:00, after midnight' });
+  await half.click();
+  await app.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(app.getByRole('dialog')).toContainText('Confirm?');
+  await expect(app.getByRole('dialog').getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await app.keyboard.press('Enter');
+  await expect(app.getByRole('dialog')).toHaveCount(0);
+  await expect(half).toBeVisible();
+});
