@@ -13,6 +13,10 @@ const TABLE = {
   afterMidnight: { en: ', after midnight', de: ', nach Mitternacht', es: ', después de medianoche', it: ', dopo mezzanotte', ro: ', după miezul nopții', fr: ', après minuit', 'zh-TW': '，午夜後', 'zh-cn': '，午夜后', ko: ', 자정 후' },
   onLeave: { en: ', on leave', de: ', abwesend', es: ', ausente', it: ', assente', ro: ', în concediu', fr: ', en congé', 'zh-TW': '，休假', 'zh-cn': '，休假', ko: ', 휴가' },
   loading: { en: 'Loading', de: 'Wird geladen', es: 'Cargando', it: 'Caricamento', ro: 'Se încarcă', fr: 'Chargement', 'zh-TW': '載入中', 'zh-cn': '加载中', ko: '불러오는 중' },
+  markToday: { en: 'today', de: 'heute', es: 'hoy', it: 'oggi', ro: 'azi', fr: "aujourd'hui", 'zh-TW': '今天', 'zh-cn': '今天', ko: '오늘' },
+  markAvailable: { en: 'available', de: 'verfügbar', es: 'disponible', it: 'disponibile', ro: 'disponibil', fr: 'disponible', 'zh-TW': '可上班', 'zh-cn': '可上班', ko: '근무 가능' },
+  markLeave: { en: 'on leave', de: 'abwesend', es: 'ausente', it: 'assente', ro: 'în concediu', fr: 'en congé', 'zh-TW': '休假', 'zh-cn': '休假', ko: '휴가' },
+  markShift: { en: 'shift', de: 'Schicht', es: 'turno', it: 'turno', ro: 'tură', fr: 'service', 'zh-TW': '有班', 'zh-cn': '有班', ko: '근무' },
   locked: { en: ', locked', de: ', gesperrt', es: ', bloqueado', it: ', bloccato', ro: ', blocat', fr: ', verrouillé', 'zh-TW': '，已鎖定', 'zh-cn': '，已锁定', ko: ', 잠김' },
 } as const satisfies Record<string, Record<Locale, string>>;
 

@@ -116,6 +116,8 @@ describe('marks of a day', () => {
 
   it.each([
     ['de', undefined, '5. März 2026, on leave'],
+    ['ko', undefined, '5, 2026년 3월 5일, on leave'],
+    ['zh-TW', undefined, '5, 2026年3月5日, on leave'],
     [
       'en',
       { today: 'heute', availability: 'verfügbar', leave: 'im Urlaub', shift: 'Schicht' },

@@ -124,7 +124,11 @@ export function cellName(
   locale: string | undefined,
   words: Readonly<Record<Mark, string>> = MARK_WORDS,
 ): string {
-  const parts = [longDate(date, locale)];
+  const long = longDate(date, locale);
+  // The name holds the visible number as a word of its own: where the long date writes the day
+  // with a counter (5일, 5日), the number goes first.
+  const number = String(date.day);
+  const parts = long.split(/[\s,.\-/]+/).includes(number) ? [long] : [number, long];
   if (today) parts.push(words.today);
   if (discMark) parts.push(words[discMark]);
   return parts.join(', ');

@@ -43,7 +43,7 @@ const discStyle = (c: Cell): string => {
 const cellTemplate = (c: Cell) =>
   c.kind === 'blank'
     ? html`<td><span class="disc">&nbsp;</span></td>`
-    : html`<td><button type="button" class="disc" data-date=${c.dateText} aria-label=${c.name} aria-current=${c.numberColour ? 'date' : nothing} style=${discStyle(c)}>${c.day}</button></td>`;
+    : html`<td><button type="button" class="disc" data-date=${c.dateText} aria-label=${c.name} aria-current=${c.numberColour ? 'date' : nothing} data-mark=${c.discMark ?? nothing} style=${discStyle(c)}>${c.day}</button></td>`;
 
 // One listener for the whole grid: only a numbered disc carries a date.
 const listenersOf = stepperListeners<MonthActions>('button[data-date]', 'data-date', (actions, text) =>
@@ -169,6 +169,12 @@ function enter(ctx: ScreenContext): void {
             availability: reply.availability,
             schedule: reply.schedule,
             leave: leave.leave,
+            words: {
+              today: names.markToday,
+              availability: names.markAvailable,
+              leave: names.markLeave,
+              shift: names.markShift,
+            },
           });
           draw(month, plan.cells);
         });

@@ -10,7 +10,7 @@ import { deleteIcon, editIcon } from '../../shell/icons';
 import { nameOf } from '../../labels/apply';
 import { builtinTexts, type BuiltinTexts } from '../../labels/builtin';
 import type { LocalStore } from '../../state/store';
-import { today } from '../../core/days';
+import { formatDateKey, today } from '../../core/days';
 import { getLeave } from '../leave-lookup';
 import { type ShownWeek, type Week, type WeekWrites, hourLabels, openWeek, stepWeek, weekBar } from './week';
 import { viewModeOf } from '../start-day';
@@ -27,6 +27,8 @@ export interface WeekView {
     readonly day: DateKey;
     readonly letter: string;
     readonly dayNumber: string;
+    /** the device's today: marked by a filled circle as well as for assistive technology */
+    readonly today: boolean;
   }[];
   /** the nine hour labels: their row and their two lines, top first */
   readonly hours: readonly { readonly row: number; readonly lines: readonly [string, string] }[];
@@ -58,13 +60,19 @@ export function weekView(
   labels: Labels,
   language: string | undefined,
   boxes: readonly WeekBox[] = [],
+  todayKey?: DateKey,
 ): WeekView {
   const bar = weekBar(week, language);
   const names = builtinTexts(language);
   return {
     from: bar.from,
     to: bar.to,
-    columns: week.columns.map((c) => ({ day: c.day, letter: labels[c.letterKey], dayNumber: c.dayNumber })),
+    columns: week.columns.map((c) => ({
+      day: c.day,
+      letter: labels[c.letterKey],
+      dayNumber: c.dayNumber,
+      today: c.day === todayKey,
+    })),
     hours: hourLabels(language).map((h) => {
       const marker = labels[h.marker];
       return { row: h.row, lines: h.markerFirst ? [marker, h.hour] : [h.hour, marker] };
@@ -147,7 +155,11 @@ export function drawWeek(host: HTMLElement, view: WeekView, actions: WeekActions
         <div class="wk-head">
           ${view.columns.map(
             (c) =>
-              html`<div class="wk-day" data-day=${c.day}>
+              html`<div
+                class=${c.today ? 'wk-day today' : 'wk-day'}
+                data-day=${c.day}
+                aria-current=${c.today ? 'date' : nothing}
+              >
                 <span class="wk-letter">${c.letter}</span><span class="wk-number">${c.dayNumber}</span>
               </div>`,
           )}
@@ -196,7 +208,7 @@ function enter(ctx: ScreenContext): void {
   };
 
   const draw = (week: Week, boxes: readonly WeekBox[]) =>
-    drawWeek(ctx.body, weekView(week, labels, language, boxes), actions);
+    drawWeek(ctx.body, weekView(week, labels, language, boxes, formatDateKey(today(ctx.clock))), actions);
 
   function show(): void {
     applyWrites(store, shown.writes);

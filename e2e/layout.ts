@@ -1,0 +1,60 @@
+// What a person would see as broken on a small or zoomed screen: a control or text outside the
+// screen, or text cut by the box that holds it.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+
+export const LANGUAGES = ['de', 'en', 'es', 'it', 'ro', 'fr', 'zh-TW', 'zh-cn', 'ko'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+/** The service's label reply for a language, as the client stores it. */
+export const labelsOf = (code: Language): string =>
+  readFileSync(new URL(`../server/labels/${code}.json`, import.meta.url), 'utf8');
+
+/** Stores a language and its labels, as a language switch would. */
+export async function useLanguage(page: Page, code: Language): Promise<void> {
+  await page.evaluate(
+    ([c, labels]) => {
+      localStorage.setItem('language', c);
+      localStorage.setItem('globalization', labels);
+    },
+    [code, labelsOf(code)] as const,
+  );
+}
+
+/** Every clipped text and every control or text outside the screen, described for a message. */
+export function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''} "${(el.textContent ?? '').trim().slice(0, 30) || el.getAttribute('aria-label') || ''}"`;
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      const s = getComputedStyle(el);
+      return s.visibility !== 'hidden' && !el.closest('[hidden], [aria-hidden="true"], .visually-hidden');
+    };
+    const hasOwnText = (el: Element) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+    for (const el of document.querySelectorAll('body *')) {
+      if (!shown(el)) continue;
+      const r = el.getBoundingClientRect();
+      const control = el.matches('button, a, input, select, [role="img"], h1, h2');
+      if ((control || hasOwnText(el)) && (r.left < -1 || r.right > width + 1)) {
+        problems.push(`outside the screen: ${describe(el)}`);
+      }
+      const s = getComputedStyle(el);
+      const clipsX = s.overflowX === 'hidden' || s.overflowX === 'clip';
+      const clipsY = s.overflowY === 'hidden' || s.overflowY === 'clip';
+      // Boxes that clip on purpose (the week grid) hold no text of their own beyond what is checked here.
+      if (el.closest('.wk-grid')) continue;
+      if (clipsX && el.scrollWidth > el.clientWidth + 1 && (el.textContent ?? '').trim() !== '') {
+        problems.push(`cut at the side: ${describe(el)}`);
+      }
+      if (clipsY && el.scrollHeight > el.clientHeight + 1 && (el.textContent ?? '').trim() !== '') {
+        problems.push(`cut at the bottom: ${describe(el)}`);
+      }
+    }
+    return problems;
+  });
+}
