@@ -58,3 +58,40 @@ export function layoutProblems(page: Page): Promise<string[]> {
     return problems;
   });
 }
+
+/**
+ * Walks the screen with Tab from where the focus is and gives the controls in the order reached
+ * (one round, from the first control of the page), and the controls a person could use in reading
+ * order; the two must be the same.
+ */
+export async function tabWalk(page: Page): Promise<{ reached: string[]; expected: string[] }> {
+  const expected = await page.evaluate(() => {
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && !el.closest('[hidden], [inert], [aria-hidden="true"]');
+    };
+    return [
+      ...document.querySelectorAll<HTMLElement>(
+        'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), [tabindex="0"]',
+      ),
+    ]
+      .filter((el) => shown(el) && el.tabIndex >= 0)
+      .map((el, i) => {
+        el.dataset.walk = String(i);
+        return `${i} ${el.outerHTML.slice(0, 60)}`;
+      });
+  });
+  const reached: string[] = [];
+  for (let i = 0; i < expected.length + 2; i++) {
+    await page.keyboard.press('Tab');
+    const here = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return !el || el === document.body ? '' : `${el.dataset.walk ?? '?'} ${el.outerHTML.slice(0, 60)}`;
+    });
+    if (here === '') continue; // past the end of the page
+    if (reached.includes(here)) break;
+    reached.push(here);
+  }
+  const first = Math.max(0, reached.indexOf(expected[0] ?? ''));
+  return { reached: [...reached.slice(first), ...reached.slice(0, first)], expected };
+}

@@ -1,0 +1,84 @@
+// Every screen in each of the nine languages: the page's language, axe's WCAG 2.2 A and AA rules,
+// and the same with stronger colours.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, login, pinned, test } from './fixtures';
+import { LANGUAGES, tabWalk, useLanguage } from './layout';
+
+test.use({ today: pinned(2026, 12, 17) });
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
+}
+
+// The house colours of the default look, kept as they are: white on the header's #007BFF, the
+// footer's grey and blue tabs, and today's blue number. Stronger colours leave none of them.
+const HOUSE_COLOURS = [
+  /^color-contrast \.(left|right)$/,
+  /^color-contrast (\.tab:nth-child\(\d\)|button\[aria-current="page"\]) > span$/,
+  /^color-contrast button\[data-date="2026\/12\/17"\]$/,
+];
+
+const SCREENS = [
+  ['login', '/login', 'avail', '.login'],
+  ['week (availability)', '/scheduleWeek', 'avail', '.wk-box'],
+  ['week (schedule)', '/scheduleWeek', 'schedule', '.wk-box'],
+  ['month (availability)', '/scheduleMonth', 'avail', 'button.disc'],
+  ['month (schedule)', '/scheduleMonth', 'schedule', 'button.disc'],
+] as const;
+
+for (const code of LANGUAGES) {
+  test(`every screen in ${code}`, async ({ app }) => {
+    test.setTimeout(60_000);
+    await login(app);
+    await expect(app.locator('.wk-box').first()).toBeVisible();
+    await useLanguage(app, code);
+    const found: string[] = [];
+    for (const contrast of ['no-preference', 'more'] as const) {
+      await app.emulateMedia({ contrast });
+      for (const [name, path, type, ready] of SCREENS) {
+        await app.evaluate(
+          ([t, p]) => {
+            localStorage.setItem('type', t);
+            location.hash = `#${p}`;
+          },
+          [type, path] as const,
+        );
+        await app.reload();
+        await expect(app.locator(ready).first()).toBeVisible();
+        await expect(app.locator('.overlay')).toBeHidden();
+        await expect(app.locator('html')).toHaveAttribute('lang', code === 'zh-cn' ? 'zh-CN' : code);
+        for (const v of await violations(app)) {
+          if (contrast === 'no-preference' && HOUSE_COLOURS.some((c) => c.test(v))) continue;
+          found.push(`${contrast} ${name}: ${v}`);
+        }
+      }
+    }
+    expect(found).toEqual([]);
+
+    // By keyboard: after each change of screen the title has the focus, and Tab reaches every
+    // control once, in reading order.
+    await app.emulateMedia({ contrast: 'no-preference' });
+    for (const [name, path, type, ready] of SCREENS) {
+      await app.evaluate(
+        ([t, p]) => {
+          localStorage.setItem('type', t);
+          location.hash = p === '/login' ? '#/scheduleMonth' : '#/login';
+        },
+        [type, path] as const,
+      );
+      await expect(app.locator('.overlay')).toBeHidden();
+      await app.evaluate((p) => (location.hash = `#${p}`), path);
+      await expect(app.locator(ready).first()).toBeVisible();
+      await expect(app.locator('.overlay')).toBeHidden();
+      await expect(app.locator('.bar .title'), name).toBeFocused();
+      const walk = await tabWalk(app);
+      expect(walk.reached, name).toEqual(walk.expected);
+    }
+  });
+}
