@@ -1,5 +1,7 @@
 // Which module shows each path.
+import { activateScreen } from './account/activate';
 import { loginScreen } from './account/login';
+import { registerScreen } from './account/register';
 import { monthScreen } from './calendar/month/screen';
 import { weekScreen } from './calendar/week/screen';
 import type { ScreenTable } from './shell/screen';
@@ -7,8 +9,8 @@ import { frameOnly } from './shell/placeholder';
 
 export const SCREENS: ScreenTable = {
   '/': loginScreen,
-  '/register': frameOnly(false),
-  '/activateAccount': frameOnly(false),
+  '/register': registerScreen,
+  '/activateAccount': activateScreen,
   '/scheduleMonth': monthScreen,
   '/scheduleWeek': weekScreen,
   '/scheduleDay': frameOnly(true),
