@@ -1,7 +1,11 @@
 // Which module shows each path.
 import { activateScreen } from './account/activate';
+import { changeLanguageScreen } from './account/change-language';
+import { changePasswordScreen } from './account/change-password';
 import { loginScreen } from './account/login';
+import { myAccountScreen } from './account/my-account';
 import { registerScreen } from './account/register';
+import { settingScreen } from './account/setting';
 import { monthScreen } from './calendar/month/screen';
 import { weekScreen } from './calendar/week/screen';
 import type { ScreenTable } from './shell/screen';
@@ -17,8 +21,8 @@ export const SCREENS: ScreenTable = {
   '/scheduleDayCache': frameOnly(true),
   '/addAvail': frameOnly(false),
   '/copyAvail': frameOnly(false),
-  '/myAccount': frameOnly(false),
-  '/changePassword': frameOnly(false),
-  '/changeLanguage': frameOnly(false),
-  '/setting': frameOnly(false),
+  '/myAccount': myAccountScreen,
+  '/changePassword': changePasswordScreen,
+  '/changeLanguage': changeLanguageScreen,
+  '/setting': settingScreen,
 };
