@@ -49,6 +49,8 @@ export function startApp(options: AppOptions): App {
   });
 
   const idle = new IdleWatch(() => {
+    // Logged out means the device no longer holds a usable session; every other key stays.
+    store.remove('session');
     void dialogsAlert(global.globalization.beenLoggedOut, global.warning).then(() =>
       navigator.open('/login'),
     );
