@@ -260,6 +260,15 @@ describe('change language', () => {
     expect(h.dialogs.map((d) => d.message)).toEqual(alerts);
   });
 
+  it('two taps before a reply: a failure puts back the code the texts are in', () => {
+    const h = harness(GERMAN);
+    tap(h, 'ko');
+    h.body.querySelector<HTMLButtonElement>('.account-row[lang="fr"]')?.click();
+    void h.fail(2);
+    void h.fail(1);
+    expect(h.store.read('language')).toBe('de');
+  });
+
   it('with no language stored before, a failed fetch leaves none stored', () => {
     const { language: _, ...rest } = LOGGED_IN;
     const h = harness(rest);

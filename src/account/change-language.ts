@@ -25,7 +25,8 @@ function enter(ctx: ScreenContext): void {
   ctx.onLeave(putBack);
 
   const choose = (code: Locale) => {
-    previous = { code: store.read('language') };
+    // A second tap before the first reply keeps the code that the texts are still in.
+    previous ??= { code: store.read('language') };
     store.write('language', code);
     ctx.send(
       'getLabels',
@@ -34,6 +35,8 @@ function enter(ctx: ScreenContext): void {
       {
         onReply: ({ body }) => {
           if (storeAndApplyLabels(body, store, global)) {
+            // The code of these labels, also when a later tap stored another one meanwhile.
+            store.write('language', code);
             previous = undefined;
             ctx.open('/myAccount');
             return;
