@@ -172,12 +172,15 @@ test.describe('login', () => {
 test.describe('idle logout', () => {
   test.use({ today: pinned(2026, 12, 17) });
 
-  test('185 s without activity off the login screen logs out, keeping the session', async ({ app }) => {
+  test('185 s without activity off the login screen logs out and forgets the session only', async ({
+    app,
+  }) => {
     await app.evaluate(() => localStorage.setItem('notiStartDate', 'null'));
     await login(app);
     await expect(app.getByRole('heading', { name: 'My Availability' })).toBeVisible();
     await expect(app.locator('.overlay')).toBeHidden();
-    const session = await stored(app, 'session');
+    const { session, ...kept } = await app.evaluate(() => ({ ...localStorage }));
+    expect(session).toMatch(/.+/);
     await app.clock.runFor(184_000);
     await expect(app.getByRole('dialog')).toHaveCount(0);
     await app.clock.runFor(1_500);
@@ -185,6 +188,9 @@ test.describe('idle logout', () => {
     await expect(dialog).toContainText('You have been logged out by server');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(app.getByRole('heading', { name: 'Login' })).toBeVisible();
-    expect(await stored(app, 'session')).toBe(session);
+    await expect(app.getByRole('button', { name: "Today's Schedule" })).toBeVisible();
+    const after = await app.evaluate(() => ({ ...localStorage }));
+    expect(after.session).toBeUndefined();
+    expect(after).toMatchObject(kept);
   });
 });

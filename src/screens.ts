@@ -1,5 +1,11 @@
 // Which module shows each path.
+import { activateScreen } from './account/activate';
+import { changeLanguageScreen } from './account/change-language';
+import { changePasswordScreen } from './account/change-password';
 import { loginScreen } from './account/login';
+import { myAccountScreen } from './account/my-account';
+import { registerScreen } from './account/register';
+import { settingScreen } from './account/setting';
 import { monthScreen } from './calendar/month/screen';
 import { weekScreen } from './calendar/week/screen';
 import type { ScreenTable } from './shell/screen';
@@ -7,16 +13,16 @@ import { frameOnly } from './shell/placeholder';
 
 export const SCREENS: ScreenTable = {
   '/': loginScreen,
-  '/register': frameOnly(false),
-  '/activateAccount': frameOnly(false),
+  '/register': registerScreen,
+  '/activateAccount': activateScreen,
   '/scheduleMonth': monthScreen,
   '/scheduleWeek': weekScreen,
   '/scheduleDay': frameOnly(true),
   '/scheduleDayCache': frameOnly(true),
   '/addAvail': frameOnly(false),
   '/copyAvail': frameOnly(false),
-  '/myAccount': frameOnly(false),
-  '/changePassword': frameOnly(false),
-  '/changeLanguage': frameOnly(false),
-  '/setting': frameOnly(false),
+  '/myAccount': myAccountScreen,
+  '/changePassword': changePasswordScreen,
+  '/changeLanguage': changeLanguageScreen,
+  '/setting': settingScreen,
 };

@@ -87,13 +87,13 @@ describe('the table', () => {
     );
   });
 
-  it('offers the nine languages in order with their fixed names', () => {
+  it('offers the nine languages in order, each named as its speakers write it', () => {
     expect(Object.keys(LANGUAGE_LIST)).toEqual([...LOCALES]);
     expect(Object.values(LANGUAGE_LIST)).toEqual([
-      'Deutsche',
+      'Deutsch',
       'English',
       'Español',
-      'Italino',
+      'Italiano',
       'Română',
       'français',
       '中文（台湾）',

@@ -169,10 +169,10 @@ export const LABEL_REPLY_KEYS: readonly ReplyKey[] = [
 
 /** The languages offered, in the order shown. Names are fixed; no label reply renames them. */
 export const LANGUAGE_LIST: Readonly<Record<Locale, string>> = Object.freeze({
-  de: 'Deutsche',
+  de: 'Deutsch',
   en: 'English',
   es: 'Español',
-  it: 'Italino',
+  it: 'Italiano',
   ro: 'Română',
   fr: 'français',
   'zh-TW': '中文（台湾）',

@@ -53,6 +53,8 @@ export function startApp(options: AppOptions): App {
   });
 
   const idle = new IdleWatch(() => {
+    // Logged out means the device no longer holds a usable session; every other key stays.
+    store.remove('session');
     // An open dialog must not hold the logout back: it closes, and the alert comes at once.
     platform.dialogs.closeAll();
     void dialogsAlert(global.globalization.beenLoggedOut, global.warning).then(() =>

@@ -1,0 +1,66 @@
+// The register screen: an address, then a one-time token by mail. Also the first step of a reset.
+import { html, render } from 'lit-html';
+import type { Screen, ScreenContext } from '../shell/screen';
+import { isResetMode, modeTexts, tokenRequestProblem } from './checks';
+import { fieldText } from './form';
+import './account.css';
+
+export const registerScreen: Screen = { enter };
+
+const resetMode = (ctx: ScreenContext) => isResetMode(ctx.store.read('fPasswordIndex'));
+
+function enter(ctx: ScreenContext): void {
+  const { global } = ctx;
+  // Also after a restart on this screen, the texts are those of the stored language.
+  global.changeLanguage();
+  ctx.applyFrame({ resetMode: resetMode(ctx) });
+  const labels = global.globalization;
+  const submit = (e: Event) => {
+    e.preventDefault();
+    askForToken(ctx, fieldText(e.target as HTMLFormElement, 'email'));
+  };
+  render(
+    html`<form class="form account-form" novalidate @submit=${submit}>
+      <label class="account-label" for="register-email">${labels.email}</label>
+      <input
+        id="register-email"
+        class="field"
+        name="email"
+        type="text"
+        inputmode="email"
+        autocomplete="email"
+        autocapitalize="off"
+        spellcheck="false"
+        required
+        placeholder=${labels.required}
+      />
+      <button type="submit" class="account-link">${labels[modeTexts(resetMode(ctx)).registerLink]}</button>
+    </form>`,
+    ctx.body,
+  );
+}
+
+/** `goToActivate`: the address as typed, stored before the request whatever its outcome. */
+function askForToken(ctx: ScreenContext, email: string): void {
+  const { global, store } = ctx;
+  const problem = tokenRequestProblem(email);
+  if (problem !== undefined) return void ctx.alert(global[problem]);
+  store.write('email', email);
+  ctx.send(
+    'initializeRegistration',
+    'register',
+    { idValue: email },
+    {
+      onReply: (outcome) => {
+        if (outcome.kind === 'success') {
+          void ctx
+            .alert(global[modeTexts(resetMode(ctx)).tokenSent], global.success)
+            .then(() => ctx.alive() && ctx.open('/activateAccount'));
+        } else if (outcome.kind === 'refused') {
+          void ctx.alert(global.fail.register);
+        }
+      },
+      onFailure: (word) => ctx.alert(word),
+    },
+  );
+}

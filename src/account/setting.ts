@@ -1,0 +1,33 @@
+// The start-day setting: the first day of the week that the calendar views lay weeks out from.
+import { html, render } from 'lit-html';
+import { START_DAYS, readStartDay } from '../calendar/start-day';
+import type { Screen, ScreenContext } from '../shell/screen';
+import { fieldText } from './form';
+import './account.css';
+
+export const settingScreen: Screen = { enter };
+
+function enter(ctx: ScreenContext): void {
+  const { global, store } = ctx;
+  global.changeLanguage();
+  const save = () => {
+    const code = fieldText(ctx.body.querySelector('form'), 'startDay');
+    if ((START_DAYS as readonly string[]).includes(code)) store.write('startDay', code);
+    ctx.open('/myAccount');
+  };
+  ctx.applyFrame({}, save);
+  // The views read any text but the seven codes as Sunday: the list shows the day they start on.
+  const selected = readStartDay(store.read('startDay'));
+  render(
+    html`<form class="form account-form" novalidate @submit=${(e: Event) => (e.preventDefault(), save())}>
+      <label class="account-label" for="setting-start-day">${global.globalization.startDay}</label>
+      <select id="setting-start-day" class="field" name="startDay" size="7">
+        ${START_DAYS.map(
+          (code) =>
+            html`<option value=${code} ?selected=${code === selected}>${global.startDayList[code]}</option>`,
+        )}
+      </select>
+    </form>`,
+    ctx.body,
+  );
+}
