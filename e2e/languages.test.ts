@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, login, pinned, test } from './fixtures';
-import { LANGUAGES, tabWalk, useLanguage } from './layout';
+import { LANGUAGES, SCREENS, tabWalk, useLanguage } from './layout';
 
 test.use({ today: pinned(2026, 12, 17) });
 
@@ -23,14 +23,6 @@ const HOUSE_COLOURS = [
   /^color-contrast (\.tab:nth-child\(\d\)|button\[aria-current="page"\]) > span$/,
   /^color-contrast button\[data-date="2026\/12\/17"\]$/,
 ];
-
-const SCREENS = [
-  ['login', '/login', 'avail', '.login'],
-  ['week (availability)', '/scheduleWeek', 'avail', '.wk-box'],
-  ['week (schedule)', '/scheduleWeek', 'schedule', '.wk-box'],
-  ['month (availability)', '/scheduleMonth', 'avail', 'button.disc'],
-  ['month (schedule)', '/scheduleMonth', 'schedule', 'button.disc'],
-] as const;
 
 for (const code of LANGUAGES) {
   test(`every screen in ${code}`, async ({ app }) => {

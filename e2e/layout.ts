@@ -6,6 +6,21 @@ import type { Page } from '@playwright/test';
 export const LANGUAGES = ['de', 'en', 'es', 'it', 'ro', 'fr', 'zh-TW', 'zh-cn', 'ko'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
+/** Every screen as a test opens it: name, path, the stored mode, and what shows once it is drawn. */
+export const SCREENS = [
+  ['login', '/login', 'avail', '.login'],
+  ['register', '/register', 'avail', '.account-form'],
+  ['activation', '/activateAccount', 'avail', '.account-form'],
+  ['week (availability)', '/scheduleWeek', 'avail', '.wk-box'],
+  ['week (schedule)', '/scheduleWeek', 'schedule', '.wk-box'],
+  ['month (availability)', '/scheduleMonth', 'avail', 'button.disc'],
+  ['month (schedule)', '/scheduleMonth', 'schedule', 'button.disc'],
+  ['my account', '/myAccount', 'avail', '.account-row'],
+  ['change password', '/changePassword', 'avail', '.account-form'],
+  ['change language', '/changeLanguage', 'avail', '.account-row'],
+  ['setting', '/setting', 'avail', '.account-form'],
+] as const;
+
 /** The service's label reply for a language, as the client stores it. */
 export const labelsOf = (code: Language): string =>
   readFileSync(new URL(`../server/labels/${code}.json`, import.meta.url), 'utf8');

@@ -1,7 +1,7 @@
 // Every landed screen at 320 px and at 200 % zoom of the 390 px phone (195 CSS px), in every
 // language: nothing cut, nothing off the screen.
 import { expect, login, pinned, test } from './fixtures';
-import { LANGUAGES, layoutProblems, useLanguage } from './layout';
+import { LANGUAGES, SCREENS, layoutProblems, useLanguage } from './layout';
 
 test.use({ today: pinned(2026, 12, 17) });
 
@@ -9,8 +9,8 @@ for (const [what, viewport] of [
   ['320 px', { width: 320, height: 640 }],
   ['200 % zoom', { width: 195, height: 422 }],
 ] as const) {
-  test(`login, week and month at ${what} in every language`, async ({ app }) => {
-    test.setTimeout(60_000);
+  test(`every screen at ${what} in every language`, async ({ app }) => {
+    test.setTimeout(120_000);
     await app.setViewportSize(viewport);
     const found: string[] = [];
     const check = async (screen: string) => {
@@ -20,15 +20,7 @@ for (const [what, viewport] of [
     await expect(app.locator('.wk-grid .wk-box').first()).toBeVisible();
     for (const code of LANGUAGES) {
       await useLanguage(app, code);
-      await app.evaluate(() => (location.hash = '#/login'));
-      await app.reload();
-      await expect(app.locator('.login')).toBeVisible();
-      await check(`${code} login`);
-      for (const [type, path] of [
-        ['avail', '/scheduleWeek'],
-        ['schedule', '/scheduleWeek'],
-        ['avail', '/scheduleMonth'],
-      ] as const) {
+      for (const [name, path, type, ready] of SCREENS) {
         await app.evaluate(
           ([t, p]) => {
             localStorage.setItem('type', t);
@@ -37,9 +29,9 @@ for (const [what, viewport] of [
           [type, path] as const,
         );
         await app.reload();
-        await expect(app.locator(path === '/scheduleWeek' ? '.wk-box' : 'button.disc').first()).toBeVisible();
+        await expect(app.locator(ready).first()).toBeVisible();
         await expect(app.locator('.overlay')).toBeHidden();
-        await check(`${code} ${type} ${path}`);
+        await check(`${code} ${name}`);
       }
     }
     expect(found).toEqual([]);
