@@ -13,6 +13,7 @@ const TABLE = {
   afterMidnight: { en: ', after midnight', de: ', nach Mitternacht', es: ', después de medianoche', it: ', dopo mezzanotte', ro: ', după miezul nopții', fr: ', après minuit', 'zh-TW': '，午夜後', 'zh-cn': '，午夜后', ko: ', 자정 후' },
   onLeave: { en: ', on leave', de: ', abwesend', es: ', ausente', it: ', assente', ro: ', în concediu', fr: ', en congé', 'zh-TW': '，休假', 'zh-cn': '，休假', ko: ', 휴가' },
   locked: { en: ', locked', de: ', gesperrt', es: ', bloqueado', it: ', bloccato', ro: ', blocat', fr: ', verrouillé', 'zh-TW': '，已鎖定', 'zh-cn': '，已锁定', ko: ', 잠김' },
+  close: { en: 'Close', de: 'Schließen', es: 'Cerrar', it: 'Chiudi', ro: 'Închide', fr: 'Fermer', 'zh-TW': '關閉', 'zh-cn': '关闭', ko: '닫기' },
 } as const satisfies Record<string, Record<Locale, string>>;
 
 export type BuiltinKey = keyof typeof TABLE;
