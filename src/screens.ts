@@ -1,5 +1,7 @@
 // Which module shows each path.
 import { loginScreen } from './account/login';
+import { copyScreen } from './availability/copy';
+import { editorScreen } from './availability/editor';
 import { monthScreen } from './calendar/month/screen';
 import { weekScreen } from './calendar/week/screen';
 import type { ScreenTable } from './shell/screen';
@@ -13,8 +15,8 @@ export const SCREENS: ScreenTable = {
   '/scheduleWeek': weekScreen,
   '/scheduleDay': frameOnly(true),
   '/scheduleDayCache': frameOnly(true),
-  '/addAvail': frameOnly(false),
-  '/copyAvail': frameOnly(false),
+  '/addAvail': editorScreen,
+  '/copyAvail': copyScreen,
   '/myAccount': frameOnly(false),
   '/changePassword': frameOnly(false),
   '/changeLanguage': frameOnly(false),
