@@ -8,6 +8,14 @@ import { expect, login, path, pinned, stored, test } from './fixtures';
 // the 19th 21:00–07:00 and locked, the 22nd free), leave from the 30th to 2 January.
 test.use({ today: pinned(2026, 12, 17) });
 
+// Nothing on these screens may throw, also after a picker has closed.
+const pageErrors: string[] = [];
+test.beforeEach(({ page }) => {
+  pageErrors.length = 0;
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+test.afterEach(() => expect(pageErrors).toEqual([]));
+
 const NB = '\u00a0';
 const weekRange = (from: string, to: string) => `${from}${NB}-${NB}${to}`;
 

@@ -118,3 +118,76 @@ describe('the time picker', () => {
     await expect(escaped).resolves.toBeUndefined();
   });
 });
+
+describe('the date picker', () => {
+  let dialogs: WebDialogs;
+  let pickers: WebPickers;
+  beforeEach(() => {
+    document.body.innerHTML = '<button id="field">field</button>';
+    dialogs = new WebDialogs(document.body);
+    pickers = new WebPickers(dialogs);
+  });
+  afterEach(() => dialogs.end());
+
+  const REQUEST = {
+    title: 'Day',
+    language: 'en',
+    firstDay: 1 as const,
+    focus: '2026/12/17',
+    earliest: '2026/12/10',
+    marked: ['2026/12/14', '2026/12/15'],
+    texts: { close: 'Close', previousMonth: 'Previous month', nextMonth: 'Next month' },
+  };
+  const combobox = () => document.querySelector<HTMLInputElement>('[role="combobox"]');
+  const active = () => document.getElementById(combobox()?.getAttribute('aria-activedescendant') ?? '');
+  // air-datepicker tells arrows by their key codes.
+  const CODES: Record<string, number> = {
+    ArrowLeft: 37,
+    ArrowUp: 38,
+    ArrowRight: 39,
+    ArrowDown: 40,
+    Enter: 13,
+  };
+  const key = (k: string) => {
+    const init = { key: k, keyCode: CODES[k], which: CODES[k], bubbles: true, cancelable: true };
+    combobox()?.dispatchEvent(new KeyboardEvent('keydown', init));
+    combobox()?.dispatchEvent(new KeyboardEvent('keyup', init));
+  };
+  const ticks = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const option = (name: string) =>
+    document.querySelector<HTMLElement>(`[role="option"][aria-label="${name}"]`);
+
+  it('names every day, marks the chosen ones, holds the days before the earliest, picks by keys', async () => {
+    const picked = pickers.date(REQUEST);
+    await ticks();
+    expect(document.activeElement).toBe(combobox());
+    expect(active()?.getAttribute('aria-label')).toBe('Thursday, December 17, 2026');
+    expect(document.querySelector('.air-datepicker-body--day-name')?.textContent).toBe('Mon');
+    expect(
+      [...document.querySelectorAll('[role="option"][aria-selected="true"]')].map((o) =>
+        o.getAttribute('aria-label'),
+      ),
+    ).toEqual(['Monday, December 14, 2026', 'Tuesday, December 15, 2026']);
+    expect(option('Wednesday, December 9, 2026')?.getAttribute('aria-disabled')).toBe('true');
+    expect(option('Thursday, December 10, 2026')?.hasAttribute('aria-disabled')).toBe(false);
+    key('ArrowRight');
+    key('ArrowDown');
+    await ticks();
+    expect(active()?.getAttribute('aria-label')).toBe('Friday, December 25, 2026');
+    key('Enter');
+    await expect(picked).resolves.toBe('2026/12/25');
+    expect(document.querySelector('dialog')).toBeNull();
+    // air-datepicker's own timers run after the dialog has gone, without a fault.
+    await ticks();
+  });
+
+  it('a day before the earliest cannot be picked; Close gives nothing', async () => {
+    const picked = pickers.date(REQUEST);
+    await ticks();
+    option('Wednesday, December 9, 2026')?.click();
+    await ticks();
+    expect(document.querySelector('dialog')).not.toBeNull();
+    [...document.querySelectorAll<HTMLButtonElement>('dialog button')].at(-1)?.click();
+    await expect(picked).resolves.toBeUndefined();
+  });
+});

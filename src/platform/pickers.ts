@@ -164,10 +164,13 @@ export class WebPickers implements Pickers {
       minDate: earliestDay ? localDate(earliestDay) : false,
       toggleSelected: false,
       navTitles: {
+        // air-datepicker may draw the title once more after a pick, when the dialog has gone.
         days: (picker) =>
-          escapeText(
-            monthYear(picker.viewDate.getFullYear(), picker.viewDate.getMonth() + 1, request.language),
-          ),
+          picker.isDestroyed
+            ? ''
+            : escapeText(
+                monthYear(picker.viewDate.getFullYear(), picker.viewDate.getMonth() + 1, request.language),
+              ),
       },
       onRenderCell: ({ date, cellType }) => {
         const name =
