@@ -242,10 +242,15 @@ test.describe('week view', () => {
     await half.click();
     await options.getByRole('button', { name: 'Edit' }).click();
     await expect.poll(() => path(app)).toBe('/addAvail');
-    // The day as the service sent it, one block across midnight.
-    expect(await stored(app, 'availTiming')).toBe(
-      '{"editable":"1","blocks":[{"status":1,"start":"21:00","end":"07:00"}]}',
-    );
+    // The editor takes the day as the service sent it, one block across midnight, and the hand-over.
+    await expect(app.locator('.av-field')).toHaveText([
+      '2026/12/12',
+      '21:00',
+      '07:00',
+      'Optional',
+      'Optional',
+    ]);
+    expect(await stored(app, 'availTiming')).toBeNull();
     const origin = JSON.parse((await stored(app, 'availOrigin')) ?? '{}') as Record<string, unknown>;
     expect(Object.keys(origin)).toEqual([
       '2026/12/12',

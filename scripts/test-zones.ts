@@ -22,11 +22,13 @@ const ZONES = [
   'Pacific/Pago_Pago',
 ];
 
-// Vitest path filters: calendar days, the month and week planners and screens, and the service's
+// Vitest path filters: calendar days, the month and week planners and screens, the availability
+// rules and screens (neighbour days, copy weeks, the earliest target), and the service's
 // day handling (ranges, the demo seed around today, the service started around the real today).
 const SUITES = [
   'src/core/days.test.ts',
   'src/calendar/',
+  'src/availability/',
   'server/commands/calendar.test.ts',
   'server/seed.test.ts',
   'server/test/service.test.ts',

@@ -6,6 +6,8 @@ import { loginScreen } from './account/login';
 import { myAccountScreen } from './account/my-account';
 import { registerScreen } from './account/register';
 import { settingScreen } from './account/setting';
+import { copyScreen } from './availability/copy';
+import { editorScreen } from './availability/editor';
 import { monthScreen } from './calendar/month/screen';
 import { weekScreen } from './calendar/week/screen';
 import type { ScreenTable } from './shell/screen';
@@ -19,8 +21,8 @@ export const SCREENS: ScreenTable = {
   '/scheduleWeek': weekScreen,
   '/scheduleDay': frameOnly(true),
   '/scheduleDayCache': frameOnly(true),
-  '/addAvail': frameOnly(false),
-  '/copyAvail': frameOnly(false),
+  '/addAvail': editorScreen,
+  '/copyAvail': copyScreen,
   '/myAccount': myAccountScreen,
   '/changePassword': changePasswordScreen,
   '/changeLanguage': changeLanguageScreen,

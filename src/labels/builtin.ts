@@ -19,6 +19,7 @@ const TABLE = {
   markShift: { en: 'shift', de: 'Schicht', es: 'turno', it: 'turno', ro: 'tură', fr: 'service', 'zh-TW': '有班', 'zh-cn': '有班', ko: '근무' },
   locked: { en: ', locked', de: ', gesperrt', es: ', bloqueado', it: ', bloccato', ro: ', blocat', fr: ', verrouillé', 'zh-TW': '，已鎖定', 'zh-cn': '，已锁定', ko: ', 잠김' },
   languageNotLoaded: { en: 'The texts of this language could not be loaded.', de: 'Die Texte dieser Sprache konnten nicht geladen werden.', es: 'No se pudieron cargar los textos de este idioma.', it: 'Non è stato possibile caricare i testi di questa lingua.', ro: 'Textele acestei limbi nu au putut fi încărcate.', fr: "Les textes de cette langue n'ont pas pu être chargés.", 'zh-TW': '無法載入此語言的文字。', 'zh-cn': '无法加载此语言的文字。', ko: '이 언어의 텍스트를 불러올 수 없습니다.' },
+  close: { en: 'Close', de: 'Schließen', es: 'Cerrar', it: 'Chiudi', ro: 'Închide', fr: 'Fermer', 'zh-TW': '關閉', 'zh-cn': '关闭', ko: '닫기' },
 } as const satisfies Record<string, Record<Locale, string>>;
 
 export type BuiltinKey = keyof typeof TABLE;

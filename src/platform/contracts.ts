@@ -1,6 +1,8 @@
 // What the app needs from the device. Screens and the shell see only these contracts;
 // web and native implementations live beside them.
 import type { SVGTemplateResult } from 'lit-html';
+import type { Weekday } from '../core/days';
+import type { ClockTime, DateKey } from '../core/wire';
 
 /** The medium behind the store: synchronous text get/set/remove. */
 export interface StoreBackend {
@@ -62,9 +64,42 @@ export interface Dialogs {
   closeAll(): void;
 }
 
+export interface DatePickerRequest {
+  /** names the picker: the label of the field it fills */
+  title: string;
+  /** the display language's code: the names of days and months follow it */
+  language: string | undefined;
+  /** the weekday the picker's weeks start on */
+  firstDay: Weekday;
+  /** the day focused when the picker opens; its month is shown */
+  focus: DateKey;
+  /** no earlier day can be picked */
+  earliest?: DateKey;
+  /** days shown as chosen (the field's value, or a whole week) */
+  marked?: readonly DateKey[];
+  texts: { close: string; previousMonth: string; nextMonth: string };
+}
+
+export interface TimePickerRequest {
+  title: string;
+  /** minutes between the times offered, from 00:00 */
+  step: number;
+  /** the field's value: shown as chosen and focused */
+  value?: ClockTime;
+  texts: { close: string };
+}
+
+export interface Pickers {
+  /** A modal date picker; resolves with the picked day, or undefined when closed without one. */
+  date(request: DatePickerRequest): Promise<DateKey | undefined>;
+  /** A modal time picker; resolves with the picked time, or undefined when closed without one. */
+  time(request: TimePickerRequest): Promise<ClockTime | undefined>;
+}
+
 export interface Platform {
   device: Device;
   dialogs: Dialogs;
+  pickers: Pickers;
   /** The store's medium, loaded before start (its reads are synchronous). */
   storeBackend: StoreBackend;
   /** Where pickers and dialogs attach. */

@@ -81,6 +81,15 @@ interface View {
   labelledBy: string;
   describedBy?: string;
   kind: string;
+  /** Runs once the dialog is shown, in place of focusing its first button; may return a clean-up. */
+  mounted?: (dialog: HTMLDialogElement) => (() => void) | void;
+}
+
+/** A dialog of a caller's own: its content, whose title element takes the id it is built with. */
+export interface CustomView {
+  body: TemplateResult;
+  kind: string;
+  mounted: (dialog: HTMLDialogElement) => (() => void) | void;
 }
 
 interface Ids {
@@ -172,6 +181,16 @@ export class WebDialogs implements Dialogs {
     );
   }
 
+  /** A dialog of the caller's own content, queued with the others; Escape and the back key give `cancelValue`. */
+  custom<T>(cancelValue: T, build: (finish: (value: T) => void, titleId: string) => CustomView): Promise<T> {
+    return this.queue.show<T>((done) =>
+      this.present<T>(done, cancelValue, (finish, ids) => ({
+        ...build(finish, ids.title),
+        labelledBy: ids.title,
+      })),
+    );
+  }
+
   isOpen(): boolean {
     return this.queue.isOpen();
   }
@@ -225,10 +244,12 @@ export class WebDialogs implements Dialogs {
     const container = document.createElement('div');
     let dialog: HTMLDialogElement | null = null;
     let closed = false;
+    let cleanUp: (() => void) | void = undefined;
 
     // Closing never reports an outcome by itself: only `finish` does.
     const remove = (): void => {
       closed = true;
+      cleanUp?.();
       this.removers.delete(remove);
       if (dialog?.open) dialog.close();
       container.remove();
@@ -258,7 +279,7 @@ export class WebDialogs implements Dialogs {
     };
 
     const ids = { title: nextId(), message: nextId() };
-    const { body, labelledBy, describedBy, kind } = build(finish, ids);
+    const { body, labelledBy, describedBy, kind, mounted } = build(finish, ids);
     render(
       html`<dialog
         class="platform-dialog ${kind}"
@@ -279,7 +300,9 @@ export class WebDialogs implements Dialogs {
     if (dialog) {
       if (typeof dialog.showModal === 'function') dialog.showModal();
       else dialog.setAttribute('open', '');
-      (dialog.querySelector<HTMLElement>('button[data-focus]') ?? dialog.querySelector('button'))?.focus();
+      if (mounted) cleanUp = mounted(dialog);
+      else
+        (dialog.querySelector<HTMLElement>('button[data-focus]') ?? dialog.querySelector('button'))?.focus();
     }
     return () => finish(cancelValue);
   }

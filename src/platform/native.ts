@@ -8,6 +8,7 @@ import { statusBarCalls, type BarCall } from './bars';
 import type { BackSource, Device, Dialogs, ListEntry, Platform, StatusBarStyle } from './contracts';
 import { DialogQueue, WebDialogs } from './dialogs';
 import { createHost, whenDocumentReady } from './dom';
+import { WebPickers } from './pickers';
 import { PreferencesBackend } from './preferences';
 
 /** Native alert and confirm, queued with the in-page chooser so that only one dialog shows at a time. */
@@ -133,5 +134,6 @@ export async function createNativePlatform(): Promise<Platform> {
   const chooser = new WebDialogs(host, new DialogQueue());
   const dialogs = new NativeDialogs(chooser);
   const device = new NativeDevice(dialogs.queue, storeBackend);
-  return { device, dialogs, storeBackend, host };
+  // The in-page pickers, queued with the native dialogs.
+  return { device, dialogs, pickers: new WebPickers(chooser), storeBackend, host };
 }

@@ -4,6 +4,7 @@ import { MemoryBackend } from './memory';
 import type { BackSource, Device, Platform, StatusBarStyle } from './contracts';
 import { DialogQueue, WebDialogs } from './dialogs';
 import { createHost, whenDocumentReady } from './dom';
+import { WebPickers } from './pickers';
 
 /** The platform's own key beside the app's store keys. */
 export const DEVICE_ID_KEY = 'platform.deviceId';
@@ -221,5 +222,5 @@ export function createWebPlatform(): WebPlatform {
   const host = createHost();
   const dialogs = new WebDialogs(host, new DialogQueue());
   const device = new WebDevice(storeBackend, dialogs);
-  return { device, dialogs, storeBackend, host };
+  return { device, dialogs, pickers: new WebPickers(dialogs), storeBackend, host };
 }
