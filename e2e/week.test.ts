@@ -5,8 +5,9 @@ import { expect, login, path, pinned, stored, test } from './fixtures';
 
 // The demo data lies around Thursday 17 December 2026 (see server/seed.ts). Its week from Sunday
 // the 13th holds, among others: a block 21:00–07:00 on the 12th (the day before the week) whose
-// second half shows on the 13th, the locked 19th, a night shift 22:00–06:00 on the 12th and one
-// that the service sends split at midnight from the 14th into the 15th.
+// second half shows on the 13th, the locked 19th, a night shift 22:00–06:00 on the 12th, one from
+// 20:00 on the 13th whose second element falls on the 14th, and one entered as two shifts split at
+// midnight from the 14th into the 15th.
 test.use({ today: pinned(2026, 12, 17) });
 
 const NB = '\u00a0';
