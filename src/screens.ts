@@ -1,5 +1,7 @@
 // Which module shows each path.
 import { loginScreen } from './account/login';
+import { cachedDayScreen } from './calendar/day/cached';
+import { dayScreen } from './calendar/day/screen';
 import { monthScreen } from './calendar/month/screen';
 import { weekScreen } from './calendar/week/screen';
 import type { ScreenTable } from './shell/screen';
@@ -11,8 +13,8 @@ export const SCREENS: ScreenTable = {
   '/activateAccount': frameOnly(false),
   '/scheduleMonth': monthScreen,
   '/scheduleWeek': weekScreen,
-  '/scheduleDay': frameOnly(true),
-  '/scheduleDayCache': frameOnly(true),
+  '/scheduleDay': dayScreen,
+  '/scheduleDayCache': cachedDayScreen,
   '/addAvail': frameOnly(false),
   '/copyAvail': frameOnly(false),
   '/myAccount': frameOnly(false),
