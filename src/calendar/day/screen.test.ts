@@ -169,8 +169,9 @@ describe('the day view', () => {
   ])('puts the leave rows first, with %s, and hides the unit line', (_what, order) => {
     const h = harness({ date: '2026/12/17' });
     dayScreen.enter(h.ctx);
-    for (const i of order) h.reply(i, i === 2 ? LEAVE : SCHEDULE);
-    expect(h.rows()).toEqual(['AL, on leave', ...ROWS]);
+    const two = { status: '0', leave: [...LEAVE.leave, { ...LEAVE.leave[0], leaveCode: 'SL' }] };
+    for (const i of order) h.reply(i, i === 2 ? two : SCHEDULE);
+    expect(h.rows()).toEqual(['AL, on leave', 'SL, on leave', ...ROWS]);
     expect(h.unit()?.hidden).toBe(true);
     expect(h.ctx.body.querySelector('.day-colour')?.classList.contains('hatched')).toBe(true);
   });

@@ -60,7 +60,13 @@ describe('the day view’s timeline', () => {
       '8:00 0:00 8:00',
     ],
     [
-      'a night shift split at midnight, continued from the next entry',
+      'a night shift split at midnight: joined from the next entry',
+      [['22:00-00:00'], ['00:00-06:00']],
+      ['START 22:00', '22:00–06:00(+1)', 'END 06:00(+1)'],
+      '8:00 0:00 8:00',
+    ],
+    [
+      'a split night shift after an earlier element, the next entry going on after it',
       [
         ['18:00-21:00', '22:00-00:00'],
         ['00:00-06:00', '08:00-09:00'],
