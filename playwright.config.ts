@@ -25,5 +25,8 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // The built client registers a service worker; only the offline test lets it run, as
+    // request routing does not see what a worker answers.
+    serviceWorkers: 'block',
   },
 });

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { checkEndpoint } from './src/service/endpoint.ts';
 
 export default defineConfig(() => {
@@ -11,5 +12,35 @@ export default defineConfig(() => {
       // `npm run dev` talks to a reference service started beside it.
       proxy: { '^/[^/]+/servlet/scheduleservlet$': `http://127.0.0.1:${process.env.PORT ?? 8080}` },
     },
+    plugins: [
+      // The web client keeps its shell in a service worker, so that it opens with no network and
+      // the login screen can still show the stored copy of today. The worker is registered by the
+      // web platform only; the phone app has its files on the device anyway.
+      VitePWA({
+        injectRegister: false,
+        manifest: {
+          name: 'Staff schedule',
+          short_name: 'Schedule',
+          description: 'Your availability, shifts and leave',
+          theme_color: '#007BFF',
+          background_color: '#ffffff',
+          display: 'standalone',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,svg,png}'],
+          // Only the app's own files: the endpoint takes POSTs, which no cache holds, and its
+          // path must never be answered with the app's page.
+          navigateFallbackDenylist: [/\/servlet\//],
+          runtimeCaching: [],
+          skipWaiting: true,
+          clientsClaim: true,
+        },
+      }),
+    ],
   };
 });

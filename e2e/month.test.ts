@@ -82,8 +82,8 @@ test.describe('month view', () => {
     for (const [day, name, background] of [
       [3, 'December 3, 2026, shift', GREEN],
       [5, 'December 5, 2026, on leave', VIOLET],
+      [16, 'December 16, 2026', NONE],
       [17, 'December 17, 2026, today, shift', GREEN],
-      [20, 'December 20, 2026', NONE],
       [31, 'December 31, 2026, on leave', VIOLET],
     ] as const) {
       await expect(disc(app, day)).toHaveAccessibleName(name);

@@ -5,8 +5,9 @@ import { expect, login, path, pinned, stored, test } from './fixtures';
 
 // The demo data lies around Thursday 17 December 2026 (see server/seed.ts). Its week from Sunday
 // the 13th holds, among others: a block 21:00–07:00 on the 12th (the day before the week) whose
-// second half shows on the 13th, the locked 19th, a night shift 22:00–06:00 on the 12th and one
-// that the service sends split at midnight from the 14th into the 15th.
+// second half shows on the 13th, the locked 19th, a night shift 22:00–06:00 on the 12th, one from
+// 20:00 on the 13th whose second element falls on the 14th, and one entered as two shifts split at
+// midnight from the 14th into the 15th.
 test.use({ today: pinned(2026, 12, 17) });
 
 const NB = '\u00a0';
@@ -202,9 +203,10 @@ test.describe('week view', () => {
     await expect(box(app, '2026/12/18 09:00–14:00')).toHaveCSS('background-color', 'rgb(230, 126, 34)');
 
     // A tap opens the day view of the column's day: the after-midnight half is the next day's.
+    // (The day view writes the day it shows back in the English long form.)
     await box(app, '2026/12/16 20:00–04:30, after midnight').click();
     await expect.poll(() => path(app)).toBe('/scheduleDay');
-    expect(await stored(app, 'date')).toBe('2026/12/17');
+    await expect.poll(() => stored(app, 'date')).toBe('December 17, 2026');
     await app.keyboard.press('Escape'); // the back key: the day view returns to the week view
     await expect(app.getByRole('heading', { name: THIS_WEEK })).toBeVisible();
     await expect(app.locator('.overlay')).toBeHidden();
@@ -213,7 +215,7 @@ test.describe('week view', () => {
     const size = await leave.boundingBox();
     await leave.click({ position: { x: 10, y: (size?.height ?? 0) - 10 } });
     await expect.poll(() => path(app)).toBe('/scheduleDay');
-    expect(await stored(app, 'date')).toBe('2026/12/18');
+    await expect.poll(() => stored(app, 'date')).toBe('December 18, 2026');
   });
 
   test('the after-midnight half acts on the day before; outside tap and Edit', async ({ app }) => {

@@ -34,9 +34,12 @@ Commands:
       Adds or renames a scheduling unit.
   add-shift --email <address> --date <date> [--unit <id>] --element <spec> [--element <spec> …]
       Adds a shift. An element spec is START-END followed by any of
-      ",skill=<id>", ",activity=<text>", ",unit=<id>", ",date=<date>" (the day that shows the
-      element, e.g. the next day for the second half of a night shift split at midnight).
+      ",skill=<id>", ",activity=<text>", ",unit=<id>", ",date=<date>" (the day the element
+      falls on, e.g. the next day for the part of a night shift after midnight). The service
+      sends all of a shift's elements with the day the shift starts on (--date).
       Example: --element 22:00-24:00,skill=STOCK --element 00:00-06:00,skill=STOCK,date=2026/12/17
+      A night shift may also be entered as two shifts split at midnight, one ending at 24:00 and
+      one starting at 00:00 on the next day; the service then sends them with their own days.
   add-leave --email <address> --start <date> --end <date> --code <code> --type <type>
   lock --email <address> --date <date>
   unlock --email <address> --date <date>

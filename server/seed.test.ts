@@ -63,6 +63,9 @@ describe('seedDemo', () => {
         contiguous: schedule.some((d) =>
           d.shiftElements.some((e, i) => i > 0 && d.shiftElements[i - 1]?.end === e.start),
         ),
+        pastMidnightInOneEntry: schedule.some((d) =>
+          d.shiftElements.some((e) => e.date !== d.shiftDate && e.start !== '00:00'),
+        ),
         withBreak: schedule.some((d) =>
           d.shiftElements.some((e, i) => i > 0 && (d.shiftElements[i - 1]?.end ?? '99:99') < e.start),
         ),
@@ -81,6 +84,7 @@ describe('seedDemo', () => {
         splitTails: true,
         activity: true,
         contiguous: true,
+        pastMidnightInOneEntry: true,
         withBreak: true,
         skills: Object.keys(DEMO_SKILLS).sort(),
         locked: [formatDateKey(addDays(TODAY, DEMO_LOCKED_OFFSET))],

@@ -45,37 +45,53 @@ const AVAILABILITY: readonly (readonly { start: string; end: string }[])[] = [
   [{ start: '09:00', end: '17:00' }],
 ];
 
-type ShiftPattern = { unit: string; elements: (ElementInput & { nextDay?: boolean })[] } | undefined;
-const SHIFTS: readonly ShiftPattern[] = [
-  {
-    // a break, then two contiguous elements
-    unit: '10',
-    elements: [
-      { start: '09:00', end: '12:00', skillId: 'CASH' },
-      { start: '12:30', end: '15:00', skillId: 'DELI' },
-      { start: '15:00', end: '17:00', skillId: 'CASH' },
-    ],
-  },
-  {
-    unit: '10',
-    elements: [
-      { start: '08:00', end: '09:00', activityDescription: 'Team meeting' },
-      { start: '09:00', end: '14:00', skillId: 'DELI' },
-    ],
-  },
+interface ShiftPattern {
+  unit: string;
+  /** The shift starts on the next day: the second of a night shift entered as two shifts. */
+  nextDay?: boolean;
+  /** `nextDay`: the element falls on the day after the shift's own. */
+  elements: (ElementInput & { nextDay?: boolean })[];
+}
+const SHIFTS: readonly (readonly ShiftPattern[])[] = [
+  [
+    {
+      // a break, then two contiguous elements
+      unit: '10',
+      elements: [
+        { start: '09:00', end: '12:00', skillId: 'CASH' },
+        { start: '12:30', end: '15:00', skillId: 'DELI' },
+        { start: '15:00', end: '17:00', skillId: 'CASH' },
+      ],
+    },
+  ],
+  [
+    {
+      unit: '10',
+      elements: [
+        { start: '08:00', end: '09:00', activityDescription: 'Team meeting' },
+        { start: '09:00', end: '14:00', skillId: 'DELI' },
+      ],
+    },
+  ],
   // a night shift as one element across midnight
-  { unit: '20', elements: [{ start: '22:00', end: '06:00', skillId: 'STOCK' }] },
-  undefined,
-  // a night shift split at midnight, its second half shown on the next day
-  {
-    unit: '20',
-    elements: [
-      { start: '22:00', end: '24:00', skillId: 'STOCK' },
-      { start: '00:00', end: '06:00', skillId: 'STOCK', nextDay: true },
-    ],
-  },
-  undefined,
-  undefined,
+  [{ unit: '20', elements: [{ start: '22:00', end: '06:00', skillId: 'STOCK' }] }],
+  // a night shift whose break spans midnight: both elements in the entry of the day it starts
+  [
+    {
+      unit: '20',
+      elements: [
+        { start: '20:00', end: '23:30', skillId: 'STOCK' },
+        { start: '00:30', end: '03:00', skillId: 'STOCK', nextDay: true },
+      ],
+    },
+  ],
+  // a night shift entered as two shifts split at midnight, so the service sends it in two entries
+  [
+    { unit: '20', elements: [{ start: '22:00', end: '24:00', skillId: 'STOCK' }] },
+    { unit: '20', nextDay: true, elements: [{ start: '00:00', end: '06:00', skillId: 'STOCK' }] },
+  ],
+  [],
+  [],
 ];
 
 const cycle = (offset: number): number => ((offset % 7) + 7) % 7;
@@ -113,14 +129,14 @@ export function seedDemo(db: Database, options: DemoOptions): { staffId: number 
       if (onLeave(date)) continue;
       const blocks = AVAILABILITY[cycle(offset)] ?? [];
       if (blocks.length > 0) setAvailability(db, staffId, date, blocks);
-      const shift = SHIFTS[cycle(offset)];
-      if (shift) {
+      for (const shift of SHIFTS[cycle(offset)] ?? []) {
+        const shiftDate = shift.nextDay ? addDays(date, 1) : date;
         addShift(db, {
           staffId,
-          date,
+          date: shiftDate,
           schedulingUnitId: shift.unit,
           elements: shift.elements.map(({ nextDay, ...e }) =>
-            nextDay ? { ...e, date: addDays(date, 1) } : e,
+            nextDay ? { ...e, date: addDays(shiftDate, 1) } : e,
           ),
         });
       }

@@ -8,10 +8,11 @@ import { registerScreen } from './account/register';
 import { settingScreen } from './account/setting';
 import { copyScreen } from './availability/copy';
 import { editorScreen } from './availability/editor';
+import { cachedDayScreen } from './calendar/day/cached';
+import { dayScreen } from './calendar/day/screen';
 import { monthScreen } from './calendar/month/screen';
 import { weekScreen } from './calendar/week/screen';
 import type { ScreenTable } from './shell/screen';
-import { frameOnly } from './shell/placeholder';
 
 export const SCREENS: ScreenTable = {
   '/': loginScreen,
@@ -19,8 +20,8 @@ export const SCREENS: ScreenTable = {
   '/activateAccount': activateScreen,
   '/scheduleMonth': monthScreen,
   '/scheduleWeek': weekScreen,
-  '/scheduleDay': frameOnly(true),
-  '/scheduleDayCache': frameOnly(true),
+  '/scheduleDay': dayScreen,
+  '/scheduleDayCache': cachedDayScreen,
   '/addAvail': editorScreen,
   '/copyAvail': copyScreen,
   '/myAccount': myAccountScreen,

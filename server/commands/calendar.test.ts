@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addDays, dayNumber, formatDateKey, parseDateKey } from '../../src/core/days';
 import type { AvailabilityMap, LeaveRecord, ScheduleDay } from '../../src/core/wire';
-import { setConfiguration } from '../admin';
+import { addShift, setConfiguration } from '../admin';
 import { DEMO_LOCKED_OFFSET } from '../seed';
 import { key, makeKit, snapshot, type Kit } from '../test/kit';
 
@@ -196,18 +196,25 @@ describe('GetSchedule', () => {
   const schedule = async (start: string, end: string): Promise<ScheduleDay[]> =>
     (await get('GetSchedule', start, end)).body.schedule as ScheduleDay[];
 
-  it('sends shifts as elements of the day that shows them, with units per day', async () => {
-    const days = await schedule(key(0), key(5));
-    expect(
-      days.map((d) => [d.shiftDate, d.suNames, d.shiftElements.map((e) => `${e.start}-${e.end}`)]),
-    ).toEqual([
-      [key(0), { '10': 'Front store' }, ['09:00-12:00', '12:30-15:00', '15:00-17:00']],
-      [key(1), { '10': 'Front store' }, ['08:00-09:00', '09:00-14:00']],
-      [key(2), { '20': 'Warehouse' }, ['22:00-06:00']],
+  const times = (d: ScheduleDay) => d.shiftElements.map((e) => `${e.start}-${e.end} ${e.date}`);
+
+  it('sends each shift in the entry of the day it starts, each element dated by the day it falls on', async () => {
+    const days = await schedule(key(0), key(6));
+    expect(days.map((d) => [d.shiftDate, d.suNames, times(d)])).toEqual([
+      [
+        key(0),
+        { '10': 'Front store' },
+        [`09:00-12:00 ${key(0)}`, `12:30-15:00 ${key(0)}`, `15:00-17:00 ${key(0)}`],
+      ],
+      [key(1), { '10': 'Front store' }, [`08:00-09:00 ${key(1)}`, `09:00-14:00 ${key(1)}`]],
+      [key(2), { '20': 'Warehouse' }, [`22:00-06:00 ${key(2)}`]],
+      // one shift past midnight: its second element is the next day's, in this entry
+      [key(3), { '20': 'Warehouse' }, [`20:00-23:30 ${key(3)}`, `00:30-03:00 ${key(4)}`]],
+      // a night shift entered as two shifts split at midnight
+      [key(4), { '20': 'Warehouse' }, [`22:00-00:00 ${key(4)}`]],
+      [key(5), { '20': 'Warehouse' }, [`00:00-06:00 ${key(5)}`]],
       // a day without shifts names the home unit
-      [key(3), { '10': 'Front store' }, []],
-      [key(4), { '20': 'Warehouse' }, ['22:00-00:00']],
-      [key(5), { '20': 'Warehouse' }, ['00:00-06:00']],
+      [key(6), { '10': 'Front store' }, []],
     ]);
     expect(days[1]?.shiftElements).toEqual([
       {
@@ -219,13 +226,39 @@ describe('GetSchedule', () => {
       },
       { start: '09:00', end: '14:00', date: key(1), skillId: 'DELI', schedulingUnitId: '10' },
     ]);
-    expect(days[5]?.shiftElements[0]).toEqual({
-      start: '00:00',
-      end: '06:00',
-      date: key(5),
-      skillId: 'STOCK',
+  });
+
+  it('a range holds the shifts that start in it, with their elements past its end', async () => {
+    // Day 3's shift runs into day 4; day 4's own shift follows from day 5.
+    expect((await schedule(key(4), key(4))).map(times)).toEqual([[`22:00-00:00 ${key(4)}`]]);
+    expect((await schedule(key(3), key(3))).map(times)).toEqual([
+      [`20:00-23:30 ${key(3)}`, `00:30-03:00 ${key(4)}`],
+    ]);
+  });
+
+  it('orders a day’s elements by the day they fall on, then by time, whatever order they were added in', async () => {
+    const day = key(20);
+    addShift(kit.db, {
+      staffId: Number(session.staffId),
+      date: day,
       schedulingUnitId: '20',
+      elements: [
+        { start: '01:00', end: '04:00', skillId: 'STOCK', date: key(21) },
+        { start: '19:00', end: '23:00', skillId: 'STOCK' },
+      ],
     });
+    addShift(kit.db, {
+      staffId: Number(session.staffId),
+      date: day,
+      elements: [{ start: '06:00', end: '07:00', activityDescription: 'Briefing' }],
+    });
+    const [entry] = await schedule(day, day);
+    expect(entry && times(entry)).toEqual([
+      `06:00-07:00 ${day}`,
+      `19:00-23:00 ${day}`,
+      `01:00-04:00 ${key(21)}`,
+    ]);
+    expect(entry?.suNames).toEqual({ '10': 'Front store', '20': 'Warehouse' });
   });
 });
 

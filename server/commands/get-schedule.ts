@@ -1,5 +1,5 @@
 import type { ScheduleDay, ShiftElement } from '../../src/core/wire';
-import { elementsBetween, unitName } from '../db/calendar';
+import { elementsOfShiftsBetween, unitName } from '../db/calendar';
 import { findStaffById } from '../db/staff';
 import { dateKeyOf, formatClock } from '../times';
 import { isRefusal, readRange } from './range';
@@ -20,15 +20,17 @@ export const getSchedule: Command<'getSchedule'> = ({ db }, request) => {
       shiftElements: [],
     });
   }
-  for (const e of elementsBetween(db, staffId, range.from, range.to)) {
-    const day = days.get(e.day);
+  // A shift belongs to the day it starts on, its elements past midnight included; each element's
+  // `date` still names the day it falls on, which is where the week view draws it.
+  for (const e of elementsOfShiftsBetween(db, staffId, range.from, range.to)) {
+    const day = days.get(e.shiftDay);
     if (!day) continue;
     if (day.shiftElements.length === 0) day.suNames = {};
     day.suNames[e.unitId] = e.unitName;
     const element: ShiftElement = {
       start: formatClock(e.start),
       end: formatClock(e.end),
-      date: day.shiftDate,
+      date: dateKeyOf(e.day),
       ...(e.skillId !== null && { skillId: e.skillId }),
       ...(e.activityDescription !== null && { activityDescription: e.activityDescription }),
       schedulingUnitId: e.unitId,

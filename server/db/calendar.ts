@@ -47,6 +47,9 @@ export function setLock(db: Database, staffId: number, day: number, locked: bool
 }
 
 export interface ElementRow {
+  /** the day the element's shift starts on, which names its schedule entry */
+  shiftDay: number;
+  /** the day the element falls on */
   day: number;
   start: number;
   end: number;
@@ -56,16 +59,25 @@ export interface ElementRow {
   unitName: string;
 }
 
-export const elementsBetween = (db: Database, staffId: number, from: number, to: number): ElementRow[] =>
+/**
+ * The elements of the shifts that start in the range, shift day by shift day, each day's elements in
+ * time order across midnight: an element on the next day follows those of the shift's own day.
+ */
+export const elementsOfShiftsBetween = (
+  db: Database,
+  staffId: number,
+  from: number,
+  to: number,
+): ElementRow[] =>
   sql(
     db,
-    `SELECT e.day, e.start_minute AS start, e.end_minute AS "end", e.skill_id AS skillId,
+    `SELECT s.day AS shiftDay, e.day, e.start_minute AS start, e.end_minute AS "end", e.skill_id AS skillId,
             e.activity_description AS activityDescription, u.id AS unitId, u.name AS unitName
-     FROM shift_elements e
-     JOIN shifts s ON s.id = e.shift_id
+     FROM shifts s
+     JOIN shift_elements e ON e.shift_id = s.id
      JOIN scheduling_units u ON u.id = e.scheduling_unit_id
-     WHERE s.staff_id = ? AND e.day BETWEEN ? AND ?
-     ORDER BY e.day, e.start_minute, e.id`,
+     WHERE s.staff_id = ? AND s.day BETWEEN ? AND ?
+     ORDER BY s.day, e.day, e.start_minute, e.id`,
   ).all(staffId, from, to) as ElementRow[];
 
 export interface NewElement {

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { LeaveRecord } from '../core/wire';
-import { type CalendarDay, addDays, formatDateKey } from '../core/days';
-import { expandLeave, leaveDaySet } from './leave';
+import { type CalendarDay, addDays, day, formatDateKey } from '../core/days';
+import { dayLeaveCodes, expandLeave, leaveDaySet } from './leave';
 
 const rec = (start: string, end: string, leaveCode = 'AL', leaveType = 'annual'): LeaveRecord => ({
   start,
@@ -109,5 +109,40 @@ describe('expandLeave', () => {
         },
       ),
     );
+  });
+});
+
+describe('dayLeaveCodes', () => {
+  it.each([
+    [
+      'two records, each its own row in reply order',
+      [rec('2026/12/16', '2026/12/16', 'SL'), rec('2026/12/01', '2026/12/31', 'AL')],
+      ['SL', 'AL'],
+    ],
+    ['no matching by date', [rec('2027/01/05', '2027/01/05', 'AL')], ['AL']],
+    [
+      'a code that is a number, or missing',
+      [{ ...rec('2026/12/16', '2026/12/16'), leaveCode: 7 }, { start: '2026/12/16' }],
+      ['7', ''],
+    ],
+    ['entries that are no records', [null, 'AL', ['AL'], 3], []],
+    ['an empty list', [], []],
+  ])('%s', (_what, leave, codes) => {
+    expect(dayLeaveCodes(leave)).toEqual(codes);
+  });
+
+  it.each([undefined, null, {}, 'AL'])('a leave field of %j gives no row', (leave) => {
+    expect(dayLeaveCodes(leave)).toEqual([]);
+  });
+
+  it('for a given day leaves out the records that do not cover it, where their days are readable', () => {
+    const leave = [
+      rec('2026/12/15', '2026/12/15', 'MON'),
+      rec('2026/12/14', '2026/12/18', 'WEEK'),
+      rec('2026-12-16', '2026-12-16', 'ISO'),
+      rec('soon', 'later', 'UNREADABLE'),
+      rec('2026/12/17', '2026/12/17', 'WED'),
+    ];
+    expect(dayLeaveCodes(leave, day(2026, 12, 16))).toEqual(['WEEK', 'ISO', 'UNREADABLE']);
   });
 });

@@ -49,3 +49,23 @@ const text = (v: unknown): string =>
 /** The set of days on leave, for lookups by DateKey. */
 export const leaveDaySet = (days: readonly LeaveDay[]): ReadonlySet<DateKey> =>
   new Set(days.map((d) => d.start));
+
+/**
+ * The leave rows of a day view: one leave code per record, in reply order, with no matching by
+ * date, as the reply asked for that day alone. With `day`, a record whose days are readable and do
+ * not cover it is left out: a stored copy of another day's leave must not show under this one.
+ */
+export function dayLeaveCodes(leave: unknown, day?: CalendarDay): string[] {
+  if (!Array.isArray(leave)) return [];
+  return leave.flatMap((record: unknown): string[] => {
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return [];
+    const r = record as Record<string, unknown>;
+    if (day) {
+      const first = readRecordDate(r.start);
+      const last = readRecordDate(r.end);
+      const n = dayNumber(day);
+      if (first && last && (n < dayNumber(first) || n > dayNumber(last))) return [];
+    }
+    return [text(r.leaveCode)];
+  });
+}

@@ -20,6 +20,13 @@ const TABLE = {
   locked: { en: ', locked', de: ', gesperrt', es: ', bloqueado', it: ', bloccato', ro: ', blocat', fr: ', verrouillé', 'zh-TW': '，已鎖定', 'zh-cn': '，已锁定', ko: ', 잠김' },
   languageNotLoaded: { en: 'The texts of this language could not be loaded.', de: 'Die Texte dieser Sprache konnten nicht geladen werden.', es: 'No se pudieron cargar los textos de este idioma.', it: 'Non è stato possibile caricare i testi di questa lingua.', ro: 'Textele acestei limbi nu au putut fi încărcate.', fr: "Les textes de cette langue n'ont pas pu être chargés.", 'zh-TW': '無法載入此語言的文字。', 'zh-cn': '无法加载此语言的文字。', ko: '이 언어의 텍스트를 불러올 수 없습니다.' },
   close: { en: 'Close', de: 'Schließen', es: 'Cerrar', it: 'Chiudi', ro: 'Închide', fr: 'Fermer', 'zh-TW': '關閉', 'zh-cn': '关闭', ko: '닫기' },
+  previousDay: { en: 'Previous day', de: 'Vorheriger Tag', es: 'Día anterior', it: 'Giorno precedente', ro: 'Ziua anterioară', fr: 'Jour précédent', 'zh-TW': '前一天', 'zh-cn': '前一天', ko: '이전 날' },
+  nextDay: { en: 'Next day', de: 'Nächster Tag', es: 'Día siguiente', it: 'Giorno successivo', ro: 'Ziua următoare', fr: 'Jour suivant', 'zh-TW': '後一天', 'zh-cn': '后一天', ko: '다음 날' },
+  // The day views' rows as read aloud: {0}, {1}, {2} are filled in by fillText.
+  elementRow: { en: '{0} to {1}, {2}', de: '{0} bis {1}, {2}', es: 'de {0} a {1}, {2}', it: 'dalle {0} alle {1}, {2}', ro: 'de la {0} până la {1}, {2}', fr: 'de {0} à {1}, {2}', 'zh-TW': '{0}至{1}，{2}', 'zh-cn': '{0}至{1}，{2}', ko: '{0}부터 {1}까지, {2}' },
+  breakRow: { en: '{0}, {1} to {2}', de: '{0}, {1} bis {2}', es: '{0}, de {1} a {2}', it: '{0}, dalle {1} alle {2}', ro: '{0}, de la {1} până la {2}', fr: '{0}, de {1} à {2}', 'zh-TW': '{0}，{1}至{2}', 'zh-cn': '{0}，{1}至{2}', ko: '{0}, {1}부터 {2}까지' },
+  shiftRow: { en: '{0} at {1}', de: '{0} um {1}', es: '{0} a las {1}', it: '{0} alle {1}', ro: '{0} la {1}', fr: '{0} à {1}', 'zh-TW': '{0}：{1}', 'zh-cn': '{0}：{1}', ko: '{1}에 {0}' },
+  nextDayTime: { en: '{0} next day', de: '{0} am Folgetag', es: '{0} del día siguiente', it: '{0} del giorno dopo', ro: '{0} a doua zi', fr: '{0} le lendemain', 'zh-TW': '隔天{0}', 'zh-cn': '次日{0}', ko: '다음 날 {0}' },
 } as const satisfies Record<string, Record<Locale, string>>;
 
 export type BuiltinKey = keyof typeof TABLE;
@@ -36,3 +43,7 @@ export function builtinTexts(language: string | undefined): BuiltinTexts {
     string
   >;
 }
+
+/** A built-in text with its {0}, {1}, … filled in. */
+export const fillText = (template: string, ...values: readonly string[]): string =>
+  template.replace(/\{(\d)\}/g, (whole, i: string) => values[Number(i)] ?? whole);

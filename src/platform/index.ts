@@ -2,9 +2,13 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './contracts';
 import { createNativePlatform } from './native';
+import { keepForOffline } from './offline';
 import { createWebPlatform } from './web';
 
 /** Creates the platform with its store loaded, ready for the client to start on. */
 export async function createPlatform(): Promise<Platform> {
-  return Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
+  if (Capacitor.isNativePlatform()) return createNativePlatform();
+  // Built clients only: the dev server has no worker to register.
+  if (import.meta.env.PROD) keepForOffline(navigator.serviceWorker, `${import.meta.env.BASE_URL}sw.js`);
+  return createWebPlatform();
 }

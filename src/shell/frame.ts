@@ -131,6 +131,8 @@ export class Frame {
     const body = document.createElement('div');
     body.className = 'screen';
     this.screenHost.replaceChildren(body);
+    // A new screen starts at its top, not where the last one was scrolled to.
+    this.screenHost.scrollTop = 0;
     return body;
   }
 

@@ -5,6 +5,7 @@ import type { DateKey } from '../../core/wire';
 import { nextDayKey, parseDateKey } from '../../core/days';
 import type { Week } from './week';
 import { type ModePlan, weekLeaveDays, withLeave } from './leave';
+import { skillColours } from '../skills';
 import {
   COLOUR,
   END_OF_DAY,
@@ -38,29 +39,6 @@ interface Element {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-const HEX6 = /^[0-9a-fA-F]{6}$/;
-
-/**
- * Skill colours from the stored `skill` text (or its decoded object): only six hex digits count,
- * anything else leaves the skill grey.
- */
-export function skillColours(value: unknown): ReadonlyMap<string, string> {
-  let map: unknown = value;
-  if (typeof value === 'string') {
-    try {
-      map = JSON.parse(value);
-    } catch {
-      map = undefined;
-    }
-  }
-  const out = new Map<string, string>();
-  if (!isRecord(map) || Array.isArray(map)) return out;
-  for (const [id, colour] of Object.entries(map)) {
-    if (typeof colour === 'string' && HEX6.test(colour)) out.set(id, `#${colour.toLowerCase()}`);
-  }
-  return out;
-}
-
 /** An activity is orange whatever its skill; then the skill's colour; else grey. */
 export function elementColour(element: Record<string, unknown>, skills: ReadonlyMap<string, string>): string {
   const activity = element.activityDescription;

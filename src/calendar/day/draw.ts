@@ -1,0 +1,129 @@
+// Drawing of the day view and the cached view: the day line (with arrows in the day view), the
+// unit line, the timeline as a list read row by row, and the totals bar.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { LabelKey } from '../../core/catalogue';
+import { type BuiltinTexts, fillText } from '../../labels/builtin';
+import { stepperBar } from '../view-parts';
+import { NEXT_DAY, type Row, type Timeline, formatTotal } from './timeline';
+import './day.css';
+
+export interface DayContent {
+  readonly dayLine: string;
+  /** the leave codes of the shown day; their rows come first */
+  readonly leave: readonly string[];
+  readonly timeline: Timeline;
+}
+
+export interface DayTexts {
+  readonly labels: Readonly<Record<LabelKey, string>>;
+  readonly names: BuiltinTexts;
+}
+
+export interface DayActions {
+  previous(): void;
+  next(): void;
+}
+
+const LINE_ID = 'day-line';
+const bar = stepperBar({ bar: 'day-bar', arrow: 'day-step', title: 'day-line', titleId: LINE_ID });
+// The day view has no grid of its own to listen to.
+const noGrid = () => {};
+
+/** A time as read aloud: the marker in words. */
+function spoken(time: string, names: BuiltinTexts): string {
+  return time.endsWith(NEXT_DAY) ? fillText(names.nextDayTime, time.slice(0, -NEXT_DAY.length)) : time;
+}
+
+interface Cells {
+  readonly bold: boolean;
+  readonly colour?: string;
+  readonly hatched?: boolean;
+  readonly start: string;
+  readonly end: string;
+  readonly what: string;
+  /** the whole row in words */
+  readonly said: string;
+}
+
+function cells(row: Row, { labels, names }: DayTexts): Cells {
+  const say = (time: string) => spoken(time, names);
+  switch (row.kind) {
+    case 'startShift':
+    case 'endShift': {
+      const what = row.kind === 'startShift' ? labels.startShift : labels.endShift;
+      const start = row.time;
+      return { bold: true, start, end: '', what, said: fillText(names.shiftRow, what, say(start)) };
+    }
+    case 'element': {
+      const d = row.description;
+      const what = d.kind === 'unassigned' ? labels.unassigned : d.text;
+      const said = fillText(names.elementRow, say(row.start), say(row.end), what);
+      return { bold: false, colour: row.colour, start: row.start, end: row.end, what, said };
+    }
+    case 'break': {
+      const what = labels.breakText;
+      const said = fillText(names.breakRow, what, say(row.start), say(row.end));
+      return { bold: true, start: row.start, end: row.end, what, said };
+    }
+    case 'leave':
+      return {
+        bold: false,
+        hatched: true,
+        start: '',
+        end: '',
+        what: row.code,
+        said: row.code + names.onLeave,
+      };
+  }
+}
+
+/** A time with its marker; where the row is too narrow, the marker may go to a line of its own. */
+const timeCell = (time: string) =>
+  time.endsWith(NEXT_DAY) ? html`${time.slice(0, -NEXT_DAY.length)}<wbr />${NEXT_DAY}` : time;
+
+function rowTemplate(c: Cells): TemplateResult {
+  const colourClass = c.hatched ? 'day-colour hatched' : 'day-colour';
+  // The colour has passed the six-hex-digit check before it gets here.
+  const style = c.colour === undefined ? nothing : `background-color:${c.colour}`;
+  return html`<li class=${c.bold ? 'day-row bold' : 'day-row'}>
+    <span class=${colourClass} style=${style} aria-hidden="true"></span>
+    <span class="day-time" aria-hidden="true">${timeCell(c.start)}</span>
+    <span class="day-time" aria-hidden="true">${timeCell(c.end)}</span>
+    <span class="day-what" aria-hidden="true">${c.what}</span>
+    <span class="visually-hidden">${c.said}</span>
+  </li>`;
+}
+
+/** Draws (or redraws in place) a day into `host`; without actions there are no arrows. */
+export function drawDay(host: HTMLElement, content: DayContent, texts: DayTexts, actions?: DayActions): void {
+  const { labels, names } = texts;
+  const { timeline } = content;
+  const rows: Row[] = [...content.leave.map((code): Row => ({ kind: 'leave', code })), ...timeline.rows];
+  const unitShown = content.leave.length === 0 && timeline.unitLine !== '';
+  const heading = actions
+    ? bar(
+        content.dayLine,
+        { previousName: names.previousDay, nextName: names.nextDay },
+        { ...actions, grid: noGrid },
+      )
+    : html`<div class="day-bar still"><h2 class="day-line" id=${LINE_ID}>${content.dayLine}</h2></div>`;
+  const total = (title: string, minutes: number) =>
+    html`<div class="day-total">
+      <dt>${title}</dt>
+      <dd>${formatTotal(minutes)}</dd>
+    </div>`;
+  render(
+    html`<div class="day">
+      ${heading}
+      <p class="day-unit" ?hidden=${!unitShown}>${unitShown ? timeline.unitLine : ''}</p>
+      <ul class="day-list" role="list" aria-labelledby=${LINE_ID}>
+        ${rows.map((row) => rowTemplate(cells(row, texts)))}
+      </ul>
+      <dl class="day-totals">
+        ${total(labels.work, timeline.work)} ${total(labels.breakText, timeline.breaks)}
+        ${total(labels.shift, timeline.shift)}
+      </dl>
+    </div>`,
+    host,
+  );
+}
