@@ -81,6 +81,11 @@ export interface AppOptions {
   configure?: (app: FastifyInstance) => void | Promise<void>;
   /** How often expired sessions and tokens are purged; for tests. */
   purgeEveryMs?: number;
+  /**
+   * Requests one connection may carry (0: no cap). For load tools that, unlike browsers, keep
+   * sending on a connection after its last reply said Connection: close.
+   */
+  requestsPerSocket?: number;
 }
 
 export const endpointPath = (installation: string): string => `/${installation}/servlet/scheduleservlet`;
@@ -135,7 +140,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     requestTimeout: timeout,
     connectionTimeout: timeout,
     keepAliveTimeout: Math.min(KEEP_ALIVE_MS, timeout),
-    maxRequestsPerSocket: REQUESTS_PER_SOCKET,
+    maxRequestsPerSocket: opts.requestsPerSocket ?? REQUESTS_PER_SOCKET,
     http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, Math.ceil(timeout / 4)) },
     // A URL the router cannot read gets a plain 400 with the security headers, like every reply.
     frameworkErrors: (err, request, reply) => {
@@ -200,17 +205,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       methods: ['POST'],
       credentials: false,
     });
-    // Replies carry sessions and personal data: nothing may keep them.
-    scope.addHook('onSend', async (_request, reply) => {
-      reply.header('cache-control', 'no-store');
-      reply.header('pragma', 'no-cache');
-    });
-    scope.addHook('onRequest', async (request, reply) => {
+    // A plain callback hook: it runs on every request, and a promise per request costs.
+    scope.addHook('onRequest', (request, reply, done) => {
+      // Replies carry sessions and personal data: nothing may keep them, refusals included.
+      void reply.headers({ 'cache-control': 'no-store', pragma: 'no-cache' });
       const problem = encodingProblem(request.headers);
-      if (problem !== undefined) {
-        return reply.code(200).type('application/json; charset=utf-8').send(refuse(problem));
-      }
-      return undefined;
+      if (problem === undefined) done();
+      else void reply.code(200).type('application/json; charset=utf-8').send(refuse(problem));
     });
     // Every failure of the endpoint, malformed or oversized bodies and rate limits included,
     // is a refusal in the protocol's own form, so the client reports it like any other.
