@@ -74,6 +74,8 @@ export interface DelayOptions {
   maxMs: number;
   /** An account without attempts for this long starts afresh. */
   forgetMs: number;
+  /** Accounts kept at most: addresses that name no account count too, so they must not pile up. */
+  maxAccounts: number;
 }
 
 export const PASSWORD_DELAYS: DelayOptions = {
@@ -81,6 +83,7 @@ export const PASSWORD_DELAYS: DelayOptions = {
   firstMs: 1000,
   maxMs: 30_000,
   forgetMs: 15 * 60_000,
+  maxAccounts: 100_000,
 };
 
 /**
@@ -108,6 +111,13 @@ export class GrowingDelay {
     entry.last = now;
     if (entry.attempts >= free) {
       entry.until = now + Math.min(maxMs, firstMs * 2 ** (entry.attempts - free));
+    }
+    // Re-inserted, so that the map runs from the longest quiet account to the latest.
+    this.accounts.delete(account);
+    if (this.accounts.size >= this.options.maxAccounts) this.purge();
+    if (this.accounts.size >= this.options.maxAccounts) {
+      const oldest = this.accounts.keys().next();
+      if (!oldest.done) this.accounts.delete(oldest.value);
     }
     this.accounts.set(account, entry);
     return 0;
