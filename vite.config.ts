@@ -7,7 +7,8 @@ export default defineConfig(() => {
   if (!check.ok) throw new Error(`SERVICE_URL: ${check.reason}`);
   return {
     define: { __SERVICE_URL__: JSON.stringify(check.endpoint) },
-    build: { target: 'es2022', sourcemap: true },
+    // Maps for debugging a build, without the comment that would have every browser ask for them.
+    build: { target: 'es2022', sourcemap: 'hidden' as const },
     server: {
       // `npm run dev` talks to a reference service started beside it.
       proxy: { '^/[^/]+/servlet/scheduleservlet$': `http://127.0.0.1:${process.env.PORT ?? 8080}` },

@@ -1,7 +1,11 @@
 // The reference service under concurrent load on loopback: GetAvailability for a week view's
 // nine days and SaveAvailability of one day, each beside a constant reply of the same server
-// (same plugins, same form parsing) measured in the same run.
+// (same plugins, same form parsing) measured in the same run, at 1, 10 and 100 connections; then
+// how long 100 slow connections hold the service, and its resident memory after each stage.
 import { createRequire } from 'node:module';
+import { connect } from 'node:net';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,9 +40,23 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (
 
 const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS) || 3);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 3);
-const CONNECTIONS = Math.max(1, Number(process.env.BENCH_CONNECTIONS) || 10);
+const CONNECTIONS = [1, 10, 100];
+const SLOW_CONNECTIONS = 100;
 const CONSTANT_PATH = '/bench/constant';
 const CONSTANT_REPLY = { status: '0' };
+// Goals at 10 connections, against the constant route.
+const GOAL_RPS = 0.5;
+const GOAL_P99 = 2;
+
+// A full collection before each memory reading, so that what is read is what is kept.
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+function memory(): { rss: number; heap: number } {
+  gc();
+  const m = process.memoryUsage();
+  return { rss: m.rss, heap: m.heapUsed };
+}
 
 const median = (values: readonly number[]): number => {
   const s = [...values].sort((a, b) => a - b);
@@ -60,6 +78,9 @@ async function main(): Promise<void> {
     ...DEFAULT_SETTINGS,
     dbPath: join(dir, 'bench.db'),
     mailDir: join(dir, 'mail'),
+    // autocannon's 100 connections come from one address, and one session sends everything.
+    maxConnectionsPerAddress: 200,
+    sessionRateMax: 1e9,
   };
   const db = openDatabase(settings.dbPath);
   const day = today();
@@ -67,6 +88,9 @@ async function main(): Promise<void> {
   const app = await buildApp({
     db,
     settings: { ...settings, clientDir: join(dir, 'no-client') },
+    // autocannon goes on sending on a connection after the reply that closes it (at the
+    // thousandth request) and counts the 503s that follow; browsers open a new one.
+    requestsPerSocket: 0,
     configure: (a) => {
       a.post(CONSTANT_PATH, async () => CONSTANT_REPLY);
     },
@@ -138,56 +162,99 @@ async function main(): Promise<void> {
     }
 
     console.log(
-      `service: ${CONNECTIONS} connections, ${ROUNDS} round(s) of ${SECONDS} s per route, routes interleaved, ` +
-        'median of rounds; every reply checked against the expected body.',
+      `service: ${ROUNDS} round(s) of ${SECONDS} s per route and connection count, routes interleaved, ` +
+        'median of rounds; every reply checked against the expected body. RSS after a full collection.',
     );
-    const samples = new Map<string, { rps: number[]; p99: number[]; bad: number }>();
-    for (const t of targets) samples.set(t.name, { rps: [], p99: [], bad: 0 });
-    const run = (t: (typeof targets)[number], duration: number) =>
+    const stages: string[][] = [['after', 'RSS MB', 'heap MB']];
+    const remember = (stage: string) => {
+      const m = memory();
+      stages.push([stage, mb(m.rss), mb(m.heap)]);
+      return m.rss;
+    };
+    remember('start');
+    const run = (t: (typeof targets)[number], connections: number, duration: number) =>
       autocannon({
         url: t.url,
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: t.body,
-        connections: CONNECTIONS,
+        connections,
         duration,
         expectBody: expected.get(t.name) ?? '',
       });
-    for (const t of targets) await run(t, 1); // warm-up
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const order = round % 2 === 0 ? targets : [...targets].reverse();
-      for (const t of order) {
-        const r = await run(t, SECONDS);
+    for (const t of targets) await run(t, 10, 1); // warm-up
+    remember('warm-up');
+    const loaded: number[] = [];
+
+    const rows: string[][] = [
+      ['route', 'conns', 'req/s', 'p99 ms', 'req/s / constant', 'p99 / constant', 'bad replies'],
+    ];
+    let bad = 0;
+    let atTen: { rps: number; p99: number } | undefined;
+    for (const connections of CONNECTIONS) {
+      const samples = new Map<string, { rps: number[]; p99: number[]; bad: number }>();
+      for (const t of targets) samples.set(t.name, { rps: [], p99: [], bad: 0 });
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const order = round % 2 === 0 ? targets : [...targets].reverse();
+        for (const t of order) {
+          const r = await run(t, connections, SECONDS);
+          const s = samples.get(t.name);
+          if (!s) continue;
+          s.rps.push(r.requests.average);
+          s.p99.push(r.latency.p99);
+          s.bad += r.errors + r.timeouts + r.non2xx + r.mismatches;
+        }
+      }
+      const base = samples.get('constant reply');
+      const baseRps = median(base?.rps ?? []);
+      const baseP99 = median(base?.p99 ?? []);
+      for (const t of targets) {
         const s = samples.get(t.name);
         if (!s) continue;
-        s.rps.push(r.requests.average);
-        s.p99.push(r.latency.p99);
-        s.bad += r.errors + r.timeouts + r.non2xx + r.mismatches;
+        const rps = median(s.rps);
+        const p99 = median(s.p99);
+        const p99Ratio = baseP99 > 0 ? p99 / Math.max(baseP99, 1) : NaN;
+        if (connections === 10 && t.name.startsWith('GetAvailability'))
+          atTen = { rps: rps / baseRps, p99: p99Ratio };
+        rows.push([
+          t.name,
+          String(connections),
+          rps.toFixed(0),
+          p99.toFixed(2),
+          (rps / baseRps).toFixed(3),
+          Number.isNaN(p99Ratio) ? 'n/a' : p99Ratio.toFixed(2),
+          String(s.bad),
+        ]);
+        bad += s.bad;
       }
-    }
-
-    const base = samples.get('constant reply');
-    const baseRps = median(base?.rps ?? []);
-    const baseP99 = median(base?.p99 ?? []);
-    const rows: string[][] = [
-      ['route', 'req/s', 'p99 ms', 'req/s / constant', 'p99 / constant', 'bad replies'],
-    ];
-    for (const t of targets) {
-      const s = samples.get(t.name);
-      if (!s) continue;
-      const rps = median(s.rps);
-      const p99 = median(s.p99);
-      rows.push([
-        t.name,
-        rps.toFixed(0),
-        p99.toFixed(2),
-        (rps / baseRps).toFixed(3),
-        baseP99 > 0 ? (p99 / baseP99).toFixed(2) : 'n/a',
-        String(s.bad),
-      ]);
+      loaded.push(remember(`${connections} connection(s)`));
     }
     console.log(table(rows));
-    const bad = [...samples.values()].reduce((n, s) => n + s.bad, 0);
+    console.log(
+      "(p99 ratios take the constant route's p99 as at least 1 ms: autocannon counts whole milliseconds.)",
+    );
+
+    const shed = await slowConnections(address.port, endpoint, session);
+    loaded.push(remember(`${SLOW_CONNECTIONS} slow connections`));
+    console.log(
+      `\n${SLOW_CONNECTIONS} slow connections (a byte every 100 ms, from ${SLOW_HOSTS} addresses): all shed after ` +
+        `${(shed.allClosedMs / 1000).toFixed(2)} s (request timeout ${settings.requestTimeoutMs / 1000} s); ` +
+        `${shed.refusedAtOnce} closed at once by the per-address cap; GetAvailability meanwhile answered in ` +
+        `${shed.answerMs.toFixed(1)} ms.`,
+    );
+
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    loaded.push(remember('2 s idle'));
+    console.log(`\n${table(stages)}`);
+
+    // The first load (the warm-up) grows the heap's spaces and the allocator's arenas once; from
+    // then on the readings must stay level, idle included.
+    const rssSpread = Math.max(...loaded) / Math.min(...loaded);
+    console.log(
+      `\ngoals: GetAvailability at 10 connections ≥ ${GOAL_RPS} of the constant route's req/s ` +
+        `(${atTen?.rps.toFixed(3) ?? 'n/a'}) and p99 ≤ ${GOAL_P99} × (${atTen?.p99.toFixed(2) ?? 'n/a'}); ` +
+        `RSS flat across the stages after the warm-up (highest ${rssSpread.toFixed(2)} × the lowest).`,
+    );
     if (bad > 0) {
       console.error(`${bad} request(s) failed or answered something unexpected.`);
       process.exitCode = 1;
@@ -197,6 +264,74 @@ async function main(): Promise<void> {
     db.close();
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+const SLOW_HOSTS = 10;
+
+/**
+ * Opens slow connections (headers and the start of a body, then a byte every 100 ms) from
+ * several loopback addresses, and times until the service has closed them all; meanwhile one
+ * ordinary request is timed.
+ */
+async function slowConnections(
+  port: number,
+  endpoint: string,
+  session: { staffId: string; SessionId: string },
+): Promise<{ allClosedMs: number; refusedAtOnce: number; answerMs: number }> {
+  const started = performance.now();
+  const closed: number[] = [];
+  let answerMs = NaN;
+  await Promise.all(
+    Array.from(
+      { length: SLOW_CONNECTIONS },
+      (_, i) =>
+        new Promise<void>((resolve) => {
+          const socket = connect({
+            port,
+            host: '127.0.0.1',
+            localAddress: `127.0.1.${1 + (i % SLOW_HOSTS)}`,
+          });
+          let timer: NodeJS.Timeout | undefined;
+          socket.on('error', () => undefined);
+          socket.on('close', () => {
+            clearInterval(timer);
+            closed.push(performance.now() - started);
+            resolve();
+          });
+          socket.on('connect', () => {
+            socket.write(
+              `POST ${new URL(endpoint).pathname} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+                'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nexternal=',
+            );
+            timer = setInterval(() => socket.write('h'), 100);
+          });
+        }),
+    ).concat([
+      (async () => {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        const t = performance.now();
+        const res = await fetch(endpoint, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({
+            external: 'html',
+            command: 'GetAvailability',
+            ...session,
+            startDate: formatDateKey(today()),
+            endDate: formatDateKey(today()),
+          }),
+        });
+        if (((await res.json()) as { status?: string }).status !== '0')
+          throw new Error('no answer while slow');
+        answerMs = performance.now() - t;
+      })(),
+    ]),
+  );
+  return {
+    allClosedMs: Math.max(...closed),
+    refusedAtOnce: closed.filter((ms) => ms < 250).length,
+    answerMs,
+  };
 }
 
 main().catch((e: unknown) => {

@@ -36,6 +36,8 @@ function posted(page: Page): URLSearchParams[] {
 
 /** From the login screen: asks for a token and arrives on the activation screen. */
 async function askForToken(page: Page, email: string, link: string, sent: string): Promise<void> {
+  // The login screen's own field is there until the register screen replaces it.
+  await expect(page.locator('.account-form')).toBeVisible();
   await page.getByRole('textbox', { name: 'Email' }).fill(email);
   await page.getByRole('button', { name: link }).click();
   await alerted(page, sent, 'Successful');
@@ -155,6 +157,8 @@ test.describe('registration and reset', () => {
   test('an address with a bare host is refused before a token is asked; Enter submits', async ({ app }) => {
     const sent = posted(app);
     await header(app).getByRole('button', { name: 'Register' }).click();
+    // The login screen's own field is there until the register screen replaces it.
+    await expect(app.getByRole('heading', { name: 'Register Account' })).toBeVisible();
     await app.getByRole('textbox', { name: 'Email' }).fill('demo@localhost');
     await app.getByRole('textbox', { name: 'Email' }).press('Enter');
     await alerted(app, 'Your email format is incorrect', 'Warning!');

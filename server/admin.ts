@@ -89,7 +89,7 @@ export function setConfiguration(db: Database, c: ConfigurationInput): void {
       setConfigurationValue(db, 'maximumAvailability', c.maximumAvailability);
     if (c.timestep !== undefined) setConfigurationValue(db, 'timestep', c.timestep);
     for (const [id, colour] of Object.entries(c.skills ?? {})) upsertSkill(db, id, colour);
-  })();
+  }).immediate();
 }
 
 export interface ElementInput {
@@ -129,7 +129,7 @@ export function addShift(db: Database, shift: ShiftInput): number {
     };
   });
   try {
-    return db.transaction(() => insertShift(db, shift.staffId, shiftDay, elements))();
+    return db.transaction(() => insertShift(db, shift.staffId, shiftDay, elements)).immediate();
   } catch (err) {
     throw new AdminError(`shift not added (unknown skill or unit?): ${(err as Error).message}`);
   }
@@ -177,5 +177,5 @@ export function setAvailability(
   if (blocks.length > 2) throw new AdminError('at most two blocks a day');
   const d = day(date, 'the date');
   const parsed = blocks.map((b) => times(b.start, b.end));
-  db.transaction(() => replaceDayAvailability(db, staffId, d, parsed))();
+  db.transaction(() => replaceDayAvailability(db, staffId, d, parsed)).immediate();
 }

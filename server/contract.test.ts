@@ -8,7 +8,7 @@ import { CALLERS, LABELS, callerRequest } from './test/requests';
 
 let kit: Kit;
 beforeAll(async () => {
-  kit = await makeKit({ labels: LABELS, settings: { rateLimitMax: 10_000 } });
+  kit = await makeKit({ labels: LABELS, settings: { rateLimitMax: 10_000, tokenMailsPerHour: 10_000 } });
 });
 afterAll(() => kit.close());
 

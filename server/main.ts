@@ -12,9 +12,12 @@ async function main(): Promise<void> {
   const settings = readSettings();
   if (settings.dbPath !== ':memory:') mkdirSync(dirname(resolve(settings.dbPath)), { recursive: true });
   const db = openDatabase(settings.dbPath);
-  if (countStaff(db) === 0) {
+  const fresh = countStaff(db) === 0;
+  if (fresh && settings.seedDemo) {
     seedDemo(db, { today: today(), email: settings.demoEmail, password: settings.demoPassword });
     console.log(`New database ${settings.dbPath}: demo data seeded around today.`);
+  } else if (fresh) {
+    console.log(`New database ${settings.dbPath}: no staff yet; add them with npm run admin -- add-staff.`);
   }
 
   const app = await buildApp({ db, settings, logLevel: settings.logLevel, log: console.log });
@@ -38,7 +41,10 @@ async function main(): Promise<void> {
   const port = (app.server.address() as { port: number } | null)?.port ?? settings.port;
   console.log(`Scheduling service at http://${host}:${port}/`);
   console.log(`Endpoint: ${endpointPath(settings.installation)}`);
-  console.log(`Demo login: ${settings.demoEmail} / ${settings.demoPassword}`);
+  // In production the demo password, a setting with a known default, is never printed.
+  if (settings.seedDemo && !settings.production) {
+    console.log(`Demo login: ${settings.demoEmail} / ${settings.demoPassword}`);
+  }
   if (!settings.smtpUrl) console.log(`Mail is written to ${resolve(settings.mailDir)}`);
   if (!['127.0.0.1', '::1', 'localhost'].includes(settings.host)) {
     console.warn(`Warning: listening on ${settings.host} over plain HTTP; put TLS in front of it.`);

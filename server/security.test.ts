@@ -250,6 +250,111 @@ describe('rate limits', () => {
   });
 });
 
+describe('password guessing against one account', () => {
+  // Each attempt from an address of its own, so that only the per-account delay can hold it back.
+  let sender = 0;
+  const attempt = async (kit: Kit, fields: Record<string, string>) => {
+    sender += 1;
+    const res = await kit.app.inject({
+      method: 'POST',
+      url: ENDPOINT,
+      remoteAddress: `198.51.100.${sender % 250}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ external: 'html', ...fields }).toString(),
+    });
+    return res.json<{ status: string; message?: string }>();
+  };
+  const login = (kit: Kit, password: string, idValue = DEMO.email) =>
+    attempt(kit, { command: 'Login', idType: 'email', idValue, password: passwordDigest(password) });
+  const seconds = (reply: { message?: string }) =>
+    Number(/try again in (\d+) s$/.exec(reply.message ?? '')?.[1]);
+
+  let kit: Kit;
+  beforeEach(async () => {
+    kit = await makeKit();
+  });
+  afterEach(() => kit.close());
+
+  it('holds the account back for a growing while after five failed logins from anywhere', async () => {
+    for (let i = 0; i < 5; i += 1) expect((await login(kit, 'guess')).message).toBe('Login failed');
+    // Even the right password waits: the delay must not tell whether a guess was right.
+    const waits = [seconds(await login(kit, DEMO.password))];
+    for (const _ of [1, 2, 3, 4, 5, 6]) {
+      kit.advanceMinutes(waits.at(-1)! / 60);
+      expect((await login(kit, 'guess')).message).toBe('Login failed');
+      waits.push(seconds(await login(kit, 'guess')));
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 30, 30]);
+    kit.advanceMinutes(0.5);
+    expect((await login(kit, DEMO.password)).status).toBe('0');
+    // A success starts the account afresh.
+    for (let i = 0; i < 5; i += 1) expect((await login(kit, 'guess')).message).toBe('Login failed');
+  });
+
+  it('holds back logins sent together like logins sent one after another', async () => {
+    const replies = await Promise.all(Array.from({ length: 12 }, () => login(kit, 'guess')));
+    expect(replies.filter((r) => r.message === 'Login failed')).toHaveLength(5);
+  });
+
+  it('treats an unknown address like a known one, and forgets an account after a quiet while', async () => {
+    for (const idValue of ['nobody@example.com', DEMO.email]) {
+      for (let i = 0; i < 5; i += 1) await login(kit, 'guess', idValue);
+      expect(seconds(await login(kit, 'guess', idValue))).toBe(1);
+    }
+    expect(seconds(await login(kit, DEMO.password, 'Demo@Example.com'))).toBe(1);
+    kit.advanceMinutes(15);
+    expect((await login(kit, DEMO.password)).status).toBe('0');
+  });
+
+  it('counts ChangePassword against the same account as Login', async () => {
+    const s = await kit.login();
+    const change = (current: string) =>
+      attempt(kit, {
+        command: 'ChangePassword',
+        password: passwordDigest(current),
+        newPassword: passwordDigest('another-pw-1'),
+        ...s,
+      });
+    for (let i = 0; i < 3; i += 1) expect((await change('guess')).message).toBe('Invalid password');
+    for (let i = 0; i < 2; i += 1) expect((await login(kit, 'guess')).message).toBe('Login failed');
+    expect(seconds(await change(DEMO.password))).toBe(1);
+    kit.advanceMinutes(1 / 60);
+    expect(await change(DEMO.password)).toEqual({ status: '0' });
+  });
+});
+
+describe('requests per staff member', () => {
+  it('refuses past the budget of a minute, for all sessions of the person, and leaves others alone', async () => {
+    const kit = await makeKit({ settings: { sessionRateMax: 5 } });
+    try {
+      other(kit);
+      const [a, b, c] = [
+        await kit.login(),
+        await kit.login(),
+        await kit.login('other@example.com', 'other-password'),
+      ];
+      const config = (s: { SessionId: string }) =>
+        kit.post({ command: 'GetConfiguration', SessionId: s.SessionId }).then((r) => r.body.status);
+      const statuses = [];
+      for (const s of [a, b, a, b, a, b]) statuses.push(await config(s));
+      expect(statuses).toEqual(['0', '0', '0', '0', '0', '1']);
+      expect((await kit.post({ command: 'GetConfiguration', SessionId: a.SessionId })).body.message).toBe(
+        'Too many requests; try again in a minute',
+      );
+      expect(await config(c)).toBe('0');
+      kit.advanceMinutes(1);
+      expect(await config(a)).toBe('0');
+    } finally {
+      await kit.close();
+    }
+  });
+});
+
+function other(kit: Kit): void {
+  const id = addStaff(kit.db, { email: 'other@example.com', name: 'Other' });
+  activateStaff(kit.db, id, 'other-password');
+}
+
 describe('secrets', () => {
   it('never appear in the log or in clear in the database', async () => {
     const lines: string[] = [];

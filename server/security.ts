@@ -63,3 +63,32 @@ export function newOneTimeToken(): string {
 
 /** Tokens are typed on phones: case and blanks do not matter. */
 export const normaliseOneTimeToken = (typed: string): string => typed.replace(/\s+/g, '').toUpperCase();
+
+/**
+ * Makes one kind of reply take as long as another: it keeps the last durations of the slower
+ * kind and holds a reply of the faster kind until a duration drawn from them has passed.
+ */
+export class ReplyPacer {
+  private readonly durations: number[] = [];
+
+  constructor(
+    /** Until a duration has been seen. */
+    private readonly initialMs: number,
+    private readonly keep = 32,
+  ) {}
+
+  record(ms: number): void {
+    this.durations.push(ms);
+    if (this.durations.length > this.keep) this.durations.shift();
+  }
+
+  /** Waits until a duration like the recorded ones has passed since `startedAt` (performance.now()). */
+  async pad(startedAt: number): Promise<void> {
+    const target =
+      this.durations.length === 0
+        ? this.initialMs
+        : (this.durations[randomInt(this.durations.length)] ?? this.initialMs);
+    const left = target - (performance.now() - startedAt);
+    if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+  }
+}

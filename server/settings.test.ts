@@ -20,6 +20,15 @@ describe('readSettings', () => {
       sessionTtlMinutes: 480,
       logLevel: 'info',
       trustProxy: [],
+      seedDemo: true,
+      production: false,
+      requestTimeoutMs: 10_000,
+      maxConnections: 1000,
+      maxConnectionsPerAddress: 50,
+      sessionRateMax: 120,
+      tokenMailsPerHour: 3,
+      corsOrigins: [],
+      hstsMaxAgeSeconds: 0,
     });
   });
 
@@ -39,6 +48,15 @@ describe('readSettings', () => {
       SESSION_TTL: '60',
       LOG_LEVEL: 'silent',
       TRUST_PROXY: '127.0.0.1,10.0.0.0/8',
+      NODE_ENV: 'production',
+      SEED_DEMO: 'true',
+      REQUEST_TIMEOUT: '30',
+      MAX_CONNECTIONS: '5000',
+      MAX_CONNECTIONS_PER_ADDRESS: '200',
+      SESSION_RATE_MAX: '600',
+      TOKEN_MAILS_PER_HOUR: '5',
+      CORS_ORIGINS: 'https://staff.example.com, http://localhost:5173',
+      HSTS_MAX_AGE: '31536000',
     };
     expect(readSettings(env)).toEqual({
       port: 0,
@@ -55,7 +73,25 @@ describe('readSettings', () => {
       sessionTtlMinutes: 60,
       logLevel: 'silent',
       trustProxy: ['127.0.0.1', '10.0.0.0/8'],
+      seedDemo: true,
+      production: true,
+      requestTimeoutMs: 30_000,
+      maxConnections: 5000,
+      maxConnectionsPerAddress: 200,
+      sessionRateMax: 600,
+      tokenMailsPerHour: 5,
+      corsOrigins: ['https://staff.example.com', 'http://localhost:5173'],
+      hstsMaxAgeSeconds: 31536000,
     });
+  });
+
+  it.each([
+    ['no NODE_ENV', {}, true],
+    ['NODE_ENV=development', { NODE_ENV: 'development' }, true],
+    ['NODE_ENV=production', { NODE_ENV: 'production' }, false],
+    ['SEED_DEMO=false', { SEED_DEMO: 'false' }, false],
+  ])('seeds the demo with %s: %s', (_what, env, seeds) => {
+    expect(readSettings(env).seedDemo).toBe(seeds);
   });
 
   it.each([
@@ -97,6 +133,16 @@ describe('readSettings', () => {
     [{ SMTP_URL: 'mail.example.com' }, 'SMTP_URL must start with smtp:// or smtps://'],
     [{ HOST: ' 127.0.0.1' }, 'HOST must not start or end with blanks'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+    [{ SEED_DEMO: 'no' }, 'SEED_DEMO must be true or false, not "no"'],
+    [{ REQUEST_TIMEOUT: '0' }, 'REQUEST_TIMEOUT must be a whole number from 1 to 600'],
+    [{ MAX_CONNECTIONS: '0' }, 'MAX_CONNECTIONS must be a whole number'],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: 'many' }, 'MAX_CONNECTIONS_PER_ADDRESS must be a whole number'],
+    [{ SESSION_RATE_MAX: '0' }, 'SESSION_RATE_MAX must be a whole number'],
+    [{ TOKEN_MAILS_PER_HOUR: '0' }, 'TOKEN_MAILS_PER_HOUR must be a whole number'],
+    [{ HSTS_MAX_AGE: '-1' }, 'HSTS_MAX_AGE must be a whole number'],
+    [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS must list origins'],
+    [{ CORS_ORIGINS: 'https://staff.example.com/' }, 'not https://staff.example.com/'],
+    [{ CORS_ORIGINS: 'staff.example.com' }, 'CORS_ORIGINS must list origins'],
   ])('refuses %o', (env, problem) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(problem);

@@ -26,6 +26,23 @@ export interface Settings {
    * loopback, linklocal, uniquelocal); none when empty, and then the socket address is the client.
    */
   trustProxy: readonly string[];
+  /** Whether a new database gets the demo account; off in production unless asked for. */
+  seedDemo: boolean;
+  /** NODE_ENV=production: the demo password is never printed. */
+  production: boolean;
+  /** Longest time to receive one request, headers and body, before its connection is closed. */
+  requestTimeoutMs: number;
+  /** Open connections at once, in total and from one address (a trusted proxy counts as none). */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Requests per minute of one staff member's sessions. */
+  sessionRateMax: number;
+  /** One-time token mails per address per hour. */
+  tokenMailsPerHour: number;
+  /** Origins besides the phone app's own that may call the endpoint from a browser. */
+  corsOrigins: readonly string[];
+  /** Strict-Transport-Security max-age in seconds; 0 sends none (only behind TLS). */
+  hstsMaxAgeSeconds: number;
 }
 
 export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
@@ -46,6 +63,15 @@ export const DEFAULT_SETTINGS: Settings = {
   sessionTtlMinutes: 480,
   logLevel: 'info',
   trustProxy: [],
+  seedDemo: true,
+  production: false,
+  requestTimeoutMs: 10_000,
+  maxConnections: 1000,
+  maxConnectionsPerAddress: 50,
+  sessionRateMax: 120,
+  tokenMailsPerHour: 3,
+  corsOrigins: [],
+  hstsMaxAgeSeconds: 0,
 };
 
 export class SettingsError extends Error {
@@ -115,6 +141,27 @@ function readTrustProxy(value: string | undefined, problems: string[]): string[]
   return refused.length > 0 ? [] : read.flatMap((r) => ('entry' in r ? [r.entry] : []));
 }
 
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/;
+
+/** CORS_ORIGINS: comma-separated origins, each scheme://host[:port] with nothing after. */
+function readOrigins(value: string | undefined, problems: string[]): string[] {
+  if (value === undefined || value.trim() === '') return [];
+  const origins = value.split(',').map((o) => o.trim());
+  const bad = origins.filter((o) => !ORIGIN.test(o));
+  if (bad.length > 0) {
+    problems.push(`CORS_ORIGINS must list origins such as https://staff.example.com, not ${bad.join(', ')}`);
+    return [];
+  }
+  return origins;
+}
+
+function readSwitch(name: string, value: string | undefined, fallback: boolean, problems: string[]): boolean {
+  if (value === undefined || value === '') return fallback;
+  if (value === 'true' || value === 'false') return value === 'true';
+  problems.push(`${name} must be true or false, not "${value}"`);
+  return fallback;
+}
+
 /** Reads the settings; every problem is reported at once. */
 export function readSettings(env: Env = process.env): Settings {
   const problems: string[] = [];
@@ -150,6 +197,20 @@ export function readSettings(env: Env = process.env): Settings {
     sessionTtlMinutes: integer('SESSION_TTL', d.sessionTtlMinutes, 1, 60 * 24 * 30),
     logLevel: d.logLevel,
     trustProxy: readTrustProxy(env.TRUST_PROXY, problems),
+    production: env.NODE_ENV === 'production',
+    seedDemo: readSwitch('SEED_DEMO', env.SEED_DEMO, env.NODE_ENV !== 'production', problems),
+    requestTimeoutMs: integer('REQUEST_TIMEOUT', d.requestTimeoutMs / 1000, 1, 600) * 1000,
+    maxConnections: integer('MAX_CONNECTIONS', d.maxConnections, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      d.maxConnectionsPerAddress,
+      1,
+      1_000_000,
+    ),
+    sessionRateMax: integer('SESSION_RATE_MAX', d.sessionRateMax, 1, 1_000_000),
+    tokenMailsPerHour: integer('TOKEN_MAILS_PER_HOUR', d.tokenMailsPerHour, 1, 1000),
+    corsOrigins: readOrigins(env.CORS_ORIGINS, problems),
+    hstsMaxAgeSeconds: integer('HSTS_MAX_AGE', d.hstsMaxAgeSeconds, 0, 2 * 365 * 24 * 3600),
   };
 
   const level = text('LOG_LEVEL', d.logLevel);

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addStaff } from '../admin';
+import { activateStaff, addStaff } from '../admin';
+import { tokenInText } from '../mail';
 import { passwordDigest } from '../security';
-import { DEMO, makeKit, snapshot, type Kit } from '../test/kit';
+import { DEMO, makeKit, snapshot, type Body, type Kit } from '../test/kit';
 
 let kit: Kit;
 beforeEach(async () => {
-  kit = await makeKit();
+  // More token mails than the default allows, for the cases that send several.
+  kit = await makeKit({ settings: { tokenMailsPerHour: 10 } });
   addStaff(kit.db, { email: 'new@example.com', name: 'New Person' });
 });
 afterEach(() => kit.close());
@@ -112,7 +114,13 @@ describe('InitializeRegistration and FinalizeRegistration', () => {
   const cases: Case[] = [
     ['a token used before', (t) => finalize('new@example.com', t, 'first-password'), () => 'new@example.com'],
     ['an expired token', async () => kit.advanceMinutes(31), () => 'new@example.com'],
-    ['a token superseded by a newer one', () => initialize('new@example.com'), () => 'new@example.com'],
+    [
+      'a token superseded by three newer ones',
+      async () => {
+        for (let i = 0; i < 3; i += 1) await initialize('new@example.com');
+      },
+      () => 'new@example.com',
+    ],
     ['another account’s token', async () => undefined, () => DEMO.email],
   ];
   it.each(cases)('refuses %s and changes nothing', async (_what, before, address) => {
@@ -135,6 +143,61 @@ describe('InitializeRegistration and FinalizeRegistration', () => {
     ).toBe('0');
   });
 
+  it('keeps a token valid while newer ones are mailed, so that nobody can spoil a mail by asking again', async () => {
+    await initialize('new@example.com');
+    const first = kit.lastToken('new@example.com') ?? '';
+    await initialize('new@example.com');
+    await initialize('new@example.com');
+    expect(new Set(kit.mails.map((m) => m.text)).size).toBe(3);
+    expect((await finalize('new@example.com', first, 'pw-first-1')).body).toEqual({ status: '0' });
+    // Once one token is used, the others of that person are void.
+    const newest = kit.lastToken('new@example.com') ?? '';
+    expect((await finalize('new@example.com', newest, 'pw-newest-1')).body.status).toBe('1');
+  });
+
+  it('mails one address at most three times an hour with the default budget', async () => {
+    const limited = await makeKit();
+    try {
+      const ask = () =>
+        limited.post({ command: 'InitializeRegistration', idType: 'email', idValue: DEMO.email });
+      const replies = [];
+      for (let i = 0; i < 4; i += 1) replies.push((await ask()).body);
+      expect(replies.map((r) => r.status)).toEqual(['0', '0', '0', '1']);
+      expect(replies[3]?.message).toMatch(/^Too many mails to this address/);
+      expect(limited.mails).toHaveLength(3);
+      // Every mail sent is still good, however many were asked for.
+      const tokens = limited.mails.map((m) => tokenInText(m.text));
+      expect(new Set(tokens).size).toBe(3);
+      limited.advanceMinutes(59);
+      expect((await ask()).body.status).toBe('1');
+      limited.advanceMinutes(2);
+      expect((await ask()).body.status).toBe('0');
+      expect(limited.mails).toHaveLength(4);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('answers an unknown address no sooner than a known one whose mail takes its time', async () => {
+    const slow = await makeKit({
+      mailer: { send: () => new Promise((resolve) => setTimeout(resolve, 80)) },
+    });
+    try {
+      const timed = async (idValue: string) => {
+        const started = performance.now();
+        const { body } = await slow.post({ command: 'InitializeRegistration', idType: 'email', idValue });
+        return { status: body.status, ms: performance.now() - started };
+      };
+      const known = await timed(DEMO.email);
+      const unknown = await timed('nobody@example.com');
+      expect([known.status, unknown.status]).toEqual(['0', '1']);
+      expect(known.ms).toBeGreaterThanOrEqual(75);
+      expect(unknown.ms).toBeGreaterThanOrEqual(75);
+    } finally {
+      await slow.close();
+    }
+  });
+
   it('lets two racing uses of one token succeed only once', async () => {
     await initialize('new@example.com');
     const token = kit.lastToken('new@example.com') ?? '';
@@ -143,6 +206,72 @@ describe('InitializeRegistration and FinalizeRegistration', () => {
       finalize('new@example.com', token, 'pw-bbbbbb'),
     ]);
     expect(replies.map((r) => r.body.status).sort()).toEqual(['0', '1']);
+  });
+});
+
+describe('no session of an old password outlives its change', () => {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const valid = async (SessionId: string) =>
+    (await kit.post({ command: 'GetConfiguration', SessionId })).body.status === '0';
+
+  /**
+   * Logins with the old password sent one after another while `change` runs, so that some are
+   * still checking the old hash when the change commits. Gives the sessions they were given.
+   */
+  async function loginsDuring(change: () => Promise<{ body: Body }>, stepMs: number): Promise<string[]> {
+    const pending = change();
+    const logins = [];
+    // Four at most: past the free attempts an account's logins are held back.
+    for (let i = 0; i < 4; i += 1) {
+      await sleep(stepMs);
+      logins.push(login(DEMO.email, DEMO.password));
+    }
+    expect((await pending).body).toEqual({ status: '0' });
+    return (await Promise.all(logins)).flatMap((r) =>
+      r.body.status === '0' ? [String(r.body.sessionId)] : [],
+    );
+  }
+
+  // How long one password check takes here, to spread the logins over a change.
+  async function hashMs(): Promise<number> {
+    const started = performance.now();
+    await login(DEMO.email, DEMO.password);
+    return performance.now() - started;
+  }
+
+  it.each([
+    [
+      'ChangePassword',
+      async () => {
+        const s = await kit.login();
+        return () =>
+          kit.post({
+            command: 'ChangePassword',
+            password: passwordDigest(DEMO.password),
+            newPassword: passwordDigest('changed-pw-1'),
+            ...s,
+          });
+      },
+      // It checks the old password and hashes the new one: two hashings before it commits.
+      0.5,
+    ],
+    [
+      'a reset by FinalizeRegistration',
+      async () => {
+        await initialize(DEMO.email);
+        const token = kit.lastToken(DEMO.email) ?? '';
+        return () => finalize(DEMO.email, token, 'reset-pw-1');
+      },
+      0.3,
+    ],
+  ])('%s, however the logins interleave with it', async (_what, prepare, step) => {
+    const unit = await hashMs();
+    for (let round = 0; round < 5; round += 1) {
+      activateStaff(kit.db, Number(kit.staffId), DEMO.password);
+      const change = await prepare();
+      const sessions = await loginsDuring(change, unit * step);
+      for (const session of sessions) expect(await valid(session), `round ${round}`).toBe(false);
+    }
   });
 });
 

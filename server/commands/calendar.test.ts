@@ -4,6 +4,7 @@ import type { AvailabilityMap, LeaveRecord, ScheduleDay } from '../../src/core/w
 import { addShift, setConfiguration } from '../admin';
 import { DEMO_LOCKED_OFFSET } from '../seed';
 import { key, makeKit, snapshot, type Kit } from '../test/kit';
+import { toDayNumber } from '../times';
 
 let kit: Kit;
 let session: { SessionId: string; staffId: string };
@@ -123,10 +124,60 @@ describe('SaveAvailability', () => {
       { [key(10)]: [['08:00', '08:00']] },
     ],
     ['a delete with the empty list', { [key(0)]: [] }, { [key(0)]: [] }],
+    [
+      'two blocks in reverse order, answered in time order',
+      {
+        [key(10)]: [
+          { status: 1, start: '14:00', end: '18:00' },
+          { status: 1, start: '08:00', end: '10:00' },
+        ],
+      },
+      {
+        [key(10)]: [
+          ['08:00', '10:00'],
+          ['14:00', '18:00'],
+        ],
+      },
+    ],
+    [
+      'a slot across midnight and a later-starting one of the client’s (22:00–02:00, 03:00–05:00)',
+      {
+        [key(10)]: [
+          { status: 1, start: '22:00', end: '02:00' },
+          { status: 1, start: '03:00', end: '05:00' },
+        ],
+      },
+      {
+        [key(10)]: [
+          ['03:00', '05:00'],
+          ['22:00', '02:00'],
+        ],
+      },
+    ],
+    [
+      'blocks that touch',
+      {
+        [key(10)]: [
+          { status: 1, start: '08:00', end: '12:00' },
+          { status: 1, start: '12:00', end: '24:00' },
+        ],
+      },
+      {
+        [key(10)]: [
+          ['08:00', '12:00'],
+          ['12:00', '00:00'],
+        ],
+      },
+    ],
+    [
+      'the first and last days that can be saved',
+      { '1970/01/01': [{ status: 1, start: '08:00', end: '12:00' }], '2199/12/31': [] },
+      { '1970/01/01': [['08:00', '12:00']], '2199/12/31': [] },
+    ],
   ])('saves %s', async (_what, payload, expected) => {
     expect((await save(payload)).body).toEqual({ status: '0' });
-    const map = await availability(key(-1), key(11));
     for (const [day, blocks] of Object.entries(expected)) {
+      const map = await availability(day, day);
       expect(map[day]?.blocks).toEqual(blocks.map(([start, end]) => ({ status: 1, start, end })));
     }
   });
@@ -177,10 +228,67 @@ describe('SaveAvailability', () => {
     ['a block that is a text', { [key(20)]: ['08:00-12:00'] }],
     ['a good day beside a bad one', { [key(20)]: [block], [key(21)]: [{ ...block, end: '25:00' }] }],
     ['more days than a year', Object.fromEntries(Array.from({ length: 367 }, (_, i) => [key(i), []]))],
+    ['two identical blocks', { [key(20)]: [block, block] }],
+    ['overlapping blocks', { [key(20)]: [block, { status: 1, start: '11:00', end: '14:00' }] }],
+    [
+      'a block inside another',
+      {
+        [key(20)]: [
+          { ...block, end: '20:00' },
+          { status: 1, start: '10:00', end: '11:00' },
+        ],
+      },
+    ],
+    [
+      'two blocks across midnight',
+      {
+        [key(20)]: [
+          { ...block, start: '20:00', end: '02:00' },
+          { ...block, start: '22:00', end: '04:00' },
+        ],
+      },
+    ],
+    [
+      'a block after the start of one across midnight',
+      {
+        [key(20)]: [
+          { ...block, start: '20:00', end: '02:00' },
+          { ...block, start: '21:00', end: '23:00' },
+        ],
+      },
+    ],
+    [
+      'a whole day beside another block',
+      {
+        [key(20)]: [
+          { ...block, start: '00:00', end: '00:00' },
+          { ...block, start: '03:00', end: '05:00' },
+        ],
+      },
+    ],
+    ['the year 0000', { '0000/01/01': [block] }],
+    ['the year 9999', { '9999/12/31': [block] }],
+    ['the day before the first that can be saved', { '1969/12/31': [] }],
+    ['the day after the last', { '2200/01/01': [] }],
   ])('refuses %s and changes nothing', async (_what, payload) => {
     const state = snapshot(kit.db);
     expect((await save(payload)).body).toEqual({ status: '1', message: expect.any(String) });
     expect(snapshot(kit.db)).toBe(state);
+  });
+
+  it('answers blocks stored in any order in time order', async () => {
+    const staffId = Number(session.staffId);
+    const day = toDayNumber(key(30));
+    kit.db.prepare('DELETE FROM availability_blocks WHERE staff_id = ? AND day = ?').run(staffId, day);
+    const insert = kit.db.prepare(
+      'INSERT INTO availability_blocks (staff_id, day, position, start_minute, end_minute) VALUES (?, ?, ?, ?, ?)',
+    );
+    insert.run(staffId, day, 0, 14 * 60, 18 * 60);
+    insert.run(staffId, day, 1, 8 * 60, 10 * 60);
+    expect((await availability(key(30), key(30)))[key(30)]?.blocks.map((b) => b.start)).toEqual([
+      '08:00',
+      '14:00',
+    ]);
   });
 
   it('refuses a second block when the configuration allows one', async () => {

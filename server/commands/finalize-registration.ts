@@ -15,16 +15,18 @@ export const finalizeRegistration: Command<'finalizaRegistration'> = async ({ db
   const passwordHash = await hashDigest(fields.password);
   // Taking the token and setting the password happen together, so a token works only once
   // even when two requests race through the hashing above.
-  const done = db.transaction(() => {
-    const taken = sql(
-      db,
-      'DELETE FROM one_time_tokens WHERE token_hash = ? AND staff_id = ? AND expires_at > ?',
-    ).run(tokenHash, staff.id, clock().getTime());
-    if (taken.changes !== 1) return false;
-    deleteOneTimeTokensOf(db, staff.id);
-    deleteSessionsOf(db, staff.id);
-    setPasswordHash(db, staff.id, passwordHash);
-    return true;
-  })();
+  const done = db
+    .transaction(() => {
+      const taken = sql(
+        db,
+        'DELETE FROM one_time_tokens WHERE token_hash = ? AND staff_id = ? AND expires_at > ?',
+      ).run(tokenHash, staff.id, clock().getTime());
+      if (taken.changes !== 1) return false;
+      deleteOneTimeTokensOf(db, staff.id);
+      deleteSessionsOf(db, staff.id);
+      setPasswordHash(db, staff.id, passwordHash);
+      return true;
+    })
+    .immediate();
   return done ? ok() : refuse(REFUSED);
 };

@@ -31,11 +31,12 @@ export const HANDLERS: { readonly [C in SentCommand]: Command<C> } = {
   getLeave,
 };
 
-/** Login and registration are rate-limited per client address and command. */
+/** Login, registration and password changes are rate-limited per client address and command. */
 export const RATE_LIMITED: ReadonlySet<string> = new Set<CommandName>([
   'Login',
   'InitializeRegistration',
   'FinalizeRegistration',
+  'ChangePassword',
 ]);
 
 /** Whether a text names a command the service answers. */
@@ -101,6 +102,10 @@ export async function dispatch(services: Services, body: unknown): Promise<Reply
         ? undefined
         : findSessionStaff(services.db, sha256Hex(session), services.clock().getTime());
     if (staffId === undefined) return refuse('The session is not valid; log in again');
+    // Per staff member, so that more sessions of one account do not give more requests.
+    if (!services.staffRequests.take(String(staffId))) {
+      return refuse('Too many requests; try again in a minute');
+    }
     if ('staffId' in fields && fields.staffId !== String(staffId)) {
       return refuse('staffId does not belong to this session');
     }

@@ -1,31 +1,57 @@
-import { deleteOneTimeToken, deleteOneTimeTokensOf, insertOneTimeToken } from '../db/sessions';
+import {
+  deleteOneTimeToken,
+  forgetMail,
+  insertOneTimeToken,
+  keepNewestTokens,
+  MAIL_WINDOW_MS,
+  mailsSince,
+  recordMail,
+} from '../db/sessions';
 import { findStaffByEmail } from '../db/staff';
 import { oneTimeTokenMail } from '../mail';
 import { newOneTimeToken, sha256Hex } from '../security';
 import { ok, refuse, type Command } from './types';
 
 export const TOKEN_MINUTES = 30;
+/** Tokens of one person that stay valid side by side: a newer mail does not spoil an older one. */
+export const LIVE_TOKENS = 3;
 
 // Registration and password reset are the same request: a token by mail, then FinalizeRegistration.
 export const initializeRegistration: Command<'initializeRegistration'> = async (
-  { db, clock, mailer, log },
+  { db, clock, mailer, log, settings, registrationPace },
   { fields },
 ) => {
+  const started = performance.now();
   const staff = findStaffByEmail(db, fields.idValue);
-  if (!staff) return refuse('This e-mail address is not registered');
+  if (!staff) {
+    // As slow as a mail, so that the time does not tell which addresses have accounts.
+    await registrationPace.pad(started);
+    return refuse('This e-mail address is not registered');
+  }
+  const now = clock().getTime();
   const token = newOneTimeToken();
   const hash = sha256Hex(token);
-  // Only the newest token mailed to a person is valid.
-  db.transaction(() => {
-    deleteOneTimeTokensOf(db, staff.id);
-    insertOneTimeToken(db, hash, staff.id, clock().getTime() + TOKEN_MINUTES * 60_000);
-  })();
+  // Counting and recording in one write transaction, so that racing requests cannot pass the limit.
+  const allowed = db
+    .transaction(() => {
+      if (mailsSince(db, staff.id, now - MAIL_WINDOW_MS) >= settings.tokenMailsPerHour) return false;
+      recordMail(db, staff.id, now);
+      insertOneTimeToken(db, hash, staff.id, now + TOKEN_MINUTES * 60_000);
+      keepNewestTokens(db, staff.id, LIVE_TOKENS);
+      return true;
+    })
+    .immediate();
+  if (!allowed) return refuse('Too many mails to this address; use the last one or try again in an hour');
   try {
     await mailer.send(oneTimeTokenMail(staff.email, token, TOKEN_MINUTES));
   } catch (err) {
-    deleteOneTimeToken(db, hash);
+    db.transaction(() => {
+      deleteOneTimeToken(db, hash);
+      forgetMail(db, staff.id, now);
+    }).immediate();
     log.error({ err: { message: (err as Error).message } }, 'one-time token mail not sent');
     return refuse('The mail could not be sent; try again later');
   }
+  registrationPace.record(performance.now() - started);
   return ok({ staffId: String(staff.id) });
 };

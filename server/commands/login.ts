@@ -1,16 +1,23 @@
-import { deleteExpired, insertSession } from '../db/sessions';
+import { insertSession } from '../db/sessions';
 import { findStaffByEmail } from '../db/staff';
 import { newSessionToken, sha256Hex, verifyDigest } from '../security';
-import { ok, refuse, type Command } from './types';
+import { ok, refuse, tooManyAttempts, type Command } from './types';
 
-export const login: Command<'login'> = async ({ db, clock, settings }, { fields }) => {
+export const login: Command<'login'> = async ({ db, clock, settings, passwordAttempts }, { fields }) => {
+  // Keyed by the address as typed, known or not, so the delay tells nothing about accounts.
+  const account = fields.idValue.toLowerCase();
+  const wait = passwordAttempts.attempt(account);
+  if (wait > 0) return tooManyAttempts(wait);
   const staff = findStaffByEmail(db, fields.idValue);
   // Always hash, so that unknown addresses take as long as wrong passwords.
   const matches = await verifyDigest(fields.password, staff?.passwordHash ?? null);
-  if (!staff || !staff.activated || !matches) return refuse('Login failed');
-  const now = clock().getTime();
+  if (!staff?.passwordHash || !staff.activated || !matches) return refuse('Login failed');
   const token = newSessionToken();
-  deleteExpired(db, now);
-  insertSession(db, sha256Hex(token), staff.id, now + settings.sessionTtlMinutes * 60_000);
+  const expires = clock().getTime() + settings.sessionTtlMinutes * 60_000;
+  // A change or reset that committed while the hash was checked has made this password old.
+  if (!insertSession(db, sha256Hex(token), { id: staff.id, passwordHash: staff.passwordHash }, expires)) {
+    return refuse('Login failed');
+  }
+  passwordAttempts.succeeded(account);
   return ok({ staffId: String(staff.id), sessionId: token });
 };

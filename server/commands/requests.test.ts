@@ -5,7 +5,7 @@ import { DIGEST, LABELS, REQUESTS, type Pairs } from '../test/requests';
 
 let kit: Kit;
 beforeAll(async () => {
-  kit = await makeKit({ labels: LABELS, settings: { rateLimitMax: 10_000 } });
+  kit = await makeKit({ labels: LABELS, settings: { rateLimitMax: 10_000, tokenMailsPerHour: 10_000 } });
 });
 afterAll(() => kit.close());
 

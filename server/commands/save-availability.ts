@@ -1,7 +1,7 @@
 import { dayNumber, parseDateKey } from '../../src/core/days';
 import { replaceDayAvailability, isLocked } from '../db/calendar';
 import { readConfiguration } from '../db/config';
-import { dateKeyOf, parseEnd, parseStart } from '../times';
+import { dateKeyOf, MIDNIGHT, parseEnd, parseStart } from '../times';
 import { MAX_RANGE_DAYS } from './range';
 import { ok, refuse, sessionStaff, type Command } from './types';
 
@@ -11,13 +11,32 @@ export interface DayBlocks {
 }
 
 const BLOCK_KEYS = ['end', 'start', 'status'];
+/** Days a save may name: the years of a working life around now, not year 0000 or 9999. */
+export const FIRST_YEAR = 1970;
+export const LAST_YEAR = 2199;
+
+/**
+ * The minutes of its own day that a block covers: an end not later than the start runs past
+ * midnight, so that block covers its day to the end (what it covers of the next day is that
+ * day's business, and the client's).
+ */
+const ownDay = (b: { start: number; end: number }): [number, number] => [
+  b.start,
+  b.end > b.start ? b.end : MIDNIGHT,
+];
+const overlap = (a: { start: number; end: number }, b: { start: number; end: number }): boolean => {
+  const [as, ae] = ownDay(a);
+  const [bs, be] = ownDay(b);
+  return as < be && bs < ae;
+};
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Reads the payload: an object of DateKey to at most `maxBlocks` blocks, each exactly
  * {status: 1, start, end}. An end of "24:00" or "00:00" is midnight; an end not later than
- * the start runs past midnight. Gives the days in payload order, or the reason for refusing.
+ * the start runs past midnight. Gives the days in payload order, each with its blocks in time order,
+ * or the reason for refusing: blocks of one day may not overlap there.
  */
 export function parseSavePayload(text: string, maxBlocks: number): DayBlocks[] | string {
   let payload: unknown;
@@ -34,6 +53,9 @@ export function parseSavePayload(text: string, maxBlocks: number): DayBlocks[] |
   for (const [key, value] of entries) {
     const date = parseDateKey(key);
     if (!date) return `"${key.slice(0, 20)}" is not a date YYYY/MM/DD`;
+    if (date.year < FIRST_YEAR || date.year > LAST_YEAR) {
+      return `${key}: only days of the years ${FIRST_YEAR} to ${LAST_YEAR} can be saved`;
+    }
     if (!Array.isArray(value)) return `${key}: blocks must be a list`;
     if (value.length > maxBlocks) return `${key}: at most ${maxBlocks} blocks a day`;
     const blocks: DayBlocks['blocks'] = [];
@@ -46,8 +68,11 @@ export function parseSavePayload(text: string, maxBlocks: number): DayBlocks[] |
       if (block.status !== 1 || start === undefined || end === undefined) {
         return `${key}: a block is exactly {"status":1,"start":"HH:mm","end":"HH:mm"}`;
       }
+      if (blocks.some((b) => overlap(b, { start, end }))) return `${key}: the blocks overlap`;
       blocks.push({ start, end });
     }
+    // Stored and answered in time order, whatever order they came in.
+    blocks.sort((a, b) => a.start - b.start);
     days.push({ day: dayNumber(date), blocks });
   }
   return days;
@@ -59,10 +84,14 @@ export const saveAvailability: Command<'saveAvailability'> = ({ db }, request) =
   const days = parseSavePayload(request.fields.availability, maxBlocks);
   if (typeof days === 'string') return refuse(days);
   // All days or none; a locked day refuses the whole save.
-  return db.transaction(() => {
-    const locked = days.find((d) => isLocked(db, staffId, d.day));
-    if (locked) return refuse(`${dateKeyOf(locked.day)} is locked`);
-    for (const d of days) replaceDayAvailability(db, staffId, d.day, d.blocks);
-    return ok();
-  })();
+  // Immediate: the write lock is taken (waiting out another writer) before the lock test reads,
+  // so no other writer can commit between that read and the write.
+  return db
+    .transaction(() => {
+      const locked = days.find((d) => isLocked(db, staffId, d.day));
+      if (locked) return refuse(`${dateKeyOf(locked.day)} is locked`);
+      for (const d of days) replaceDayAvailability(db, staffId, d.day, d.blocks);
+      return ok();
+    })
+    .immediate();
 };

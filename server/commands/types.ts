@@ -2,7 +2,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ReplyOf, RequestFields, SentCommand } from '../../src/core/protocol';
 import type { Database } from '../db/index';
 import type { LabelSet } from '../labels';
+import type { GrowingDelay, RequestBudget } from '../limits';
 import type { Mailer } from '../mail';
+import type { ReplyPacer } from '../security';
 import type { Settings } from '../settings';
 
 /** The one shape of every refusal, whatever the command or the cause. */
@@ -28,6 +30,12 @@ export interface Services {
   mailer: Mailer;
   labels: LabelSet;
   log: FastifyBaseLogger;
+  /** Password attempts per account (Login and ChangePassword share it, by e-mail address). */
+  passwordAttempts: GrowingDelay;
+  /** Requests per staff member, whichever of their sessions they come through. */
+  staffRequests: RequestBudget;
+  /** Refusals of unknown addresses take as long as a token mail. */
+  registrationPace: ReplyPacer;
 }
 
 export interface CommandRequest<C extends SentCommand> {
@@ -47,3 +55,6 @@ export function sessionStaff(request: { readonly staffId: number | undefined }):
   if (request.staffId === undefined) throw new Error('command without a session');
   return request.staffId;
 }
+
+export const tooManyAttempts = (waitMs: number): Refusal =>
+  refuse(`Too many attempts; try again in ${Math.ceil(waitMs / 1000)} s`);

@@ -11,7 +11,7 @@ export const availabilityBetween = (db: Database, staffId: number, from: number,
   sql(
     db,
     `SELECT day, start_minute AS start, end_minute AS "end" FROM availability_blocks
-     WHERE staff_id = ? AND day BETWEEN ? AND ? ORDER BY day, position`,
+     WHERE staff_id = ? AND day BETWEEN ? AND ? ORDER BY day, start_minute`,
   ).all(staffId, from, to) as BlockRow[];
 
 /** Replaces one day's availability; the caller provides the transaction. */

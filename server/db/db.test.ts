@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -67,5 +67,16 @@ describe('migrate', () => {
     expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'b'").pluck().get()).toBe(0);
     expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual(['001_a']);
     db.close();
+  });
+});
+
+describe('the database files', () => {
+  it('are created readable by the owner alone, the WAL and shared memory too', () => {
+    const path = tempFile();
+    const db = openDatabase(path);
+    db.prepare("INSERT INTO staff (email, name) VALUES ('a@example.com', 'A')").run();
+    const modes = ['', '-wal', '-shm'].map((suffix) => (statSync(path + suffix).mode & 0o777).toString(8));
+    db.close();
+    expect(modes).toEqual(['600', '600', '600']);
   });
 });

@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { readdirSync, readFileSync } from 'node:fs';
+import { closeSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 export type Database = BetterSqlite3.Database;
@@ -47,6 +47,8 @@ export function migrate(db: Database, migrations: readonly Migration[] = readMig
 
 /** Opens (or creates) the database, with WAL and foreign keys, and brings its schema up to date. */
 export function openDatabase(path: string): Database {
+  // Created for the owner alone: SQLite gives its WAL and shared-memory files the same mode.
+  if (path !== ':memory:' && path !== '') closeSync(openSync(path, 'a', 0o600));
   const db = new BetterSqlite3(path);
   try {
     if (path !== ':memory:') db.pragma('journal_mode = WAL');

@@ -38,10 +38,13 @@ export interface KitOptions {
   labels?: LabelSet;
   mailer?: Mailer;
   logStream?: LogStream;
+  /** A database file instead of memory, for tests that need a second connection to it. */
+  dbPath?: string;
+  purgeEveryMs?: number;
 }
 
 export async function makeKit(options: KitOptions = {}): Promise<Kit> {
-  const db = openDatabase(':memory:');
+  const db = openDatabase(options.dbPath ?? ':memory:');
   const { staffId } = seedDemo(db, { today: TODAY, ...DEMO });
   let now = new Date(2026, 11, 16, 10, 0, 0).getTime();
   const mails: Mail[] = [];
@@ -56,6 +59,7 @@ export async function makeKit(options: KitOptions = {}): Promise<Kit> {
     },
     ...(options.labels && { labels: options.labels }),
     ...(options.logStream && { logStream: options.logStream, logLevel: 'info' as const }),
+    ...(options.purgeEveryMs !== undefined && { purgeEveryMs: options.purgeEveryMs }),
   });
   const postRaw = async (payload: string, contentType = 'application/x-www-form-urlencoded') => {
     const res = await app.inject({

@@ -19,6 +19,8 @@ export interface TestServiceOptions {
   clientDir?: string;
   /** Logins and registrations per minute per address and command. */
   rateLimitMax?: number;
+  /** Web origins besides the phone app's that may call the endpoint. */
+  corsOrigins?: readonly string[];
 }
 
 export interface TestService {
@@ -45,6 +47,10 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     mailDir: join(dir, 'mail'),
     clientDir: options.clientDir ?? DEFAULT_SETTINGS.clientDir,
     rateLimitMax: options.rateLimitMax ?? DEFAULT_SETTINGS.rateLimitMax,
+    corsOrigins: options.corsOrigins ?? [],
+    // A browser test is one person clicking faster than anyone would, and registering again and again.
+    sessionRateMax: 10_000,
+    tokenMailsPerHour: 1000,
   };
   const db = openDatabase(settings.dbPath);
   const demo = { email: settings.demoEmail, password: settings.demoPassword };

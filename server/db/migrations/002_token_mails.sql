@@ -1,0 +1,7 @@
+-- One row per one-time token mailed, so that mails to one address can be limited per hour.
+CREATE TABLE token_mails (
+  staff_id INTEGER NOT NULL REFERENCES staff (id) ON DELETE CASCADE,
+  sent_at INTEGER NOT NULL
+) STRICT;
+
+CREATE INDEX token_mails_staff ON token_mails (staff_id, sent_at);
