@@ -1,5 +1,5 @@
-// Every landed screen at 320 px and at 200 % zoom of the 390 px phone (195 CSS px), in every
-// language: nothing cut, nothing off the screen.
+// Every screen at 320 px and at 200 % zoom of the 390 px phone (195 CSS px), in every language:
+// nothing cut, nothing off the screen.
 import { expect, login, pinned, test } from './fixtures';
 import { LANGUAGES, SCREENS, layoutProblems, useLanguage } from './layout';
 
@@ -9,17 +9,13 @@ for (const [what, viewport] of [
   ['320 px', { width: 320, height: 640 }],
   ['200 % zoom', { width: 195, height: 422 }],
 ] as const) {
-  test(`every screen at ${what} in every language`, async ({ app }) => {
-    test.setTimeout(120_000);
-    await app.setViewportSize(viewport);
-    const found: string[] = [];
-    const check = async (screen: string) => {
-      for (const p of await layoutProblems(app)) found.push(`${screen}: ${p}`);
-    };
-    await login(app);
-    await expect(app.locator('.wk-grid .wk-box').first()).toBeVisible();
-    for (const code of LANGUAGES) {
+  for (const code of LANGUAGES) {
+    test(`every screen at ${what} in ${code}`, async ({ app }) => {
+      await app.setViewportSize(viewport);
+      await login(app);
+      await expect(app.locator('.wk-grid .wk-box').first()).toBeVisible();
       await useLanguage(app, code);
+      const found: string[] = [];
       for (const [name, path, type, ready] of SCREENS) {
         await app.evaluate(
           ([t, p]) => {
@@ -31,9 +27,9 @@ for (const [what, viewport] of [
         await app.reload();
         await expect(app.locator(ready).first()).toBeVisible();
         await expect(app.locator('.overlay')).toBeHidden();
-        await check(`${code} ${name}`);
+        for (const p of await layoutProblems(app)) found.push(`${name}: ${p}`);
       }
-    }
-    expect(found).toEqual([]);
-  });
+      expect(found).toEqual([]);
+    });
+  }
 }
