@@ -82,12 +82,18 @@ test('a label reply without labels leaves every control on the login screen with
   expect(serious).toEqual([]);
 });
 
-test('the delete confirmation opens with the focus on Cancel', async ({ app }) => {
+test('the options list is named by the tapped block, and the delete confirmation opens on Cancel', async ({
+  app,
+}) => {
   await login(app);
   const half = app
     .locator('.wk-grid')
-    .getByRole('button', { name: '2026/12/12 21:00–07:00, after midnight' });
+    .getByRole('button', { name: 'Saturday, December 12, 21:00 to 07:00, after midnight' });
   await half.click();
+  // The options list says which block was tapped.
+  await expect(
+    app.getByRole('dialog', { name: 'Saturday, December 12, 21:00 to 07:00, after midnight' }),
+  ).toBeVisible();
   await app.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(app.getByRole('dialog')).toContainText('Confirm?');
   await expect(app.getByRole('dialog').getByRole('button', { name: 'Cancel' })).toBeFocused();

@@ -121,7 +121,7 @@ test.describe('availability editor', () => {
     await expect(
       app.getByRole('heading', { name: weekRange('December 20, 2026', 'December 26, 2026') }),
     ).toBeVisible();
-    await expect(box(app, '2026/12/22 09:00–13:00')).toBeVisible();
+    await expect(box(app, 'Tuesday, December 22, 09:00 to 13:00')).toBeVisible();
     expect(await path(app)).toBe('/scheduleWeek');
     expect([await stored(app, 'date'), await stored(app, 'editStatus')]).toEqual(['2026/12/22', '0']);
     expect(sent.slice(0, 2)).toEqual([
@@ -155,8 +155,8 @@ test.describe('availability editor', () => {
     await expect(
       app.getByRole('heading', { name: weekRange('January 3, 2027', 'January 9, 2027') }),
     ).toBeVisible();
-    await expect(box(app, '2027/01/05 22:00–02:00, before midnight')).toBeVisible();
-    await expect(box(app, '2027/01/05 22:00–02:00, after midnight')).toBeVisible();
+    await expect(box(app, 'Tuesday, January 5, 22:00 to 02:00, before midnight')).toBeVisible();
+    await expect(box(app, 'Tuesday, January 5, 22:00 to 02:00, after midnight')).toBeVisible();
     expect(commands(sent)).toEqual(['GetAvailability', 'SaveAvailability', 'GetAvailability', 'GetLeave']);
   });
 
@@ -176,7 +176,7 @@ test.describe('availability editor', () => {
 
   test('edit a two-block day from the week view', async ({ app }) => {
     await toWeek(app);
-    await box(app, '2026/12/18 14:00–22:00').click();
+    await box(app, 'Friday, December 18, 14:00 to 22:00').click();
     await app.getByRole('dialog').getByRole('button', { name: 'Edit' }).click();
     await expect(title(app, 'Edit Availability')).toBeVisible();
     await editorReady(app);
@@ -189,9 +189,9 @@ test.describe('availability editor', () => {
     await pickTime(app, 'Time Slot 2 End', '23:30');
     await save(app);
     await saved(app);
-    await expect(box(app, '2026/12/18 14:00–23:30')).toBeVisible();
-    await expect(box(app, '2026/12/18 06:00–10:00')).toBeVisible();
-    await expect(box(app, '2026/12/18 14:00–22:00')).toHaveCount(0);
+    await expect(box(app, 'Friday, December 18, 14:00 to 23:30')).toBeVisible();
+    await expect(box(app, 'Friday, December 18, 06:00 to 10:00')).toBeVisible();
+    await expect(box(app, 'Friday, December 18, 14:00 to 22:00')).toHaveCount(0);
   });
 
   test('a conflict with the day before, set up on the service, is refused and nothing saved', async ({
@@ -210,7 +210,7 @@ test.describe('availability editor', () => {
     await pickTime(app, 'Time Slot 1 Start', '03:00');
     await save(app);
     await saved(app);
-    await expect(box(app, '2026/12/15 03:00–06:00')).toBeVisible();
+    await expect(box(app, 'Tuesday, December 15, 03:00 to 06:00')).toBeVisible();
   });
 
   test('a locked day is refused', async ({ app }) => {
@@ -237,7 +237,7 @@ test.describe('availability editor', () => {
 
   test('adding to a day with availability is refused, also after an edit left by Cancel', async ({ app }) => {
     await toWeek(app);
-    await box(app, '2026/12/17 08:00–18:00').click();
+    await box(app, 'Thursday, December 17, 08:00 to 18:00').click();
     await app.getByRole('dialog').getByRole('button', { name: 'Edit' }).click();
     await expect(title(app, 'Edit Availability')).toBeVisible();
     await editorReady(app);
@@ -313,7 +313,7 @@ test.describe('availability editor', () => {
     await app.keyboard.press('Enter');
     await expect(dialog(app, 'Successful').getByRole('button', { name: 'OK' })).toBeFocused();
     await app.keyboard.press('Enter');
-    await expect(box(app, '2026/12/22 09:00–13:15')).toBeVisible();
+    await expect(box(app, 'Tuesday, December 22, 09:00 to 13:15')).toBeVisible();
   });
 
   test('both pickers pass the accessibility checks, in German with weeks from Monday', async ({ app }) => {
@@ -427,7 +427,11 @@ test.describe('copy availability', () => {
       app.getByRole('heading', { name: weekRange('January 3, 2027', 'January 9, 2027') }),
     ).toBeVisible();
     await expect(grid(app).getByRole('button')).toHaveCount(3);
-    for (const name of ['2027/01/04 07:00–11:00', '2027/01/04 16:00–00:00', '2027/01/07 08:00–18:00'])
+    for (const name of [
+      'Monday, January 4, 07:00 to 11:00',
+      'Monday, January 4, 16:00 to 00:00',
+      'Thursday, January 7, 08:00 to 18:00',
+    ])
       await expect(box(app, name)).toBeVisible();
   });
 

@@ -51,7 +51,9 @@ test.describe('day view', () => {
     await expect(app.getByRole('heading', { name: 'Schedule', exact: true })).toBeVisible();
     await expect(app.locator('.overlay')).toBeHidden();
     const before = sent.length;
-    await app.getByRole('button', { name: '2026/12/14 22:00–06:00, before midnight', exact: true }).click();
+    await app
+      .getByRole('button', { name: 'Monday, December 14, 22:00 to 06:00, before midnight', exact: true })
+      .click();
 
     await expect.poll(() => path(app)).toBe('/scheduleDay');
     await expect(app.getByRole('heading', { level: 1 })).toHaveText('Day View');

@@ -49,7 +49,7 @@ test.describe('with the demo week', () => {
     await login(app);
     const half = app
       .locator('.wk-grid')
-      .getByRole('button', { name: '2026/12/12 21:00–07:00, after midnight' });
+      .getByRole('button', { name: 'Saturday, December 12, 21:00 to 07:00, after midnight' });
     await expect(half).toBeVisible();
     await expect(app.locator('.overlay')).toBeHidden();
     await half.click();

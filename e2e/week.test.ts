@@ -137,7 +137,7 @@ test.describe('week view', () => {
     await toWeek(app);
 
     // Availability mode: the leave box lies over the day's blocks, which neither show nor respond.
-    const leaveOver = shownBox(app, '2026/12/18 00:00–24:00, on leave');
+    const leaveOver = shownBox(app, 'Friday, December 18, on leave');
     expect(await drawn(leaveOver)).toEqual({
       column: '2026/12/18',
       row: 13,
@@ -159,38 +159,38 @@ test.describe('week view', () => {
 
     const cases: [string, Drawn][] = [
       [
-        '2026/12/16 20:00–04:30, before midnight',
+        'Wednesday, December 16, 20:00 to 04:30, before midnight',
         { column: '2026/12/16', row: 13 + 80, rows: 16, startLabel: '20:00', endLabel: null },
       ],
       [
-        '2026/12/16 20:00–04:30, after midnight',
+        'Wednesday, December 16, 20:00 to 04:30, after midnight',
         { column: '2026/12/17', row: 13, rows: 18, startLabel: null, endLabel: '04:30' },
       ],
       // The demo's night shift sent as one element on the day before the week …
       [
-        '2026/12/12 22:00–06:00, after midnight',
+        'Saturday, December 12, 22:00 to 06:00, after midnight',
         { column: '2026/12/13', row: 13, rows: 24, startLabel: null, endLabel: '06:00' },
       ],
       // … and the one that the service sends split at midnight, drawn alike.
       [
-        '2026/12/14 22:00–06:00, before midnight',
+        'Monday, December 14, 22:00 to 06:00, before midnight',
         { column: '2026/12/14', row: 13 + 88, rows: 8, startLabel: '22:00', endLabel: null },
       ],
       [
-        '2026/12/14 22:00–06:00, after midnight',
+        'Monday, December 14, 22:00 to 06:00, after midnight',
         { column: '2026/12/15', row: 13, rows: 24, startLabel: null, endLabel: '06:00' },
       ],
       [
-        '2026/12/18 00:00–24:00, on leave',
+        'Friday, December 18, on leave',
         { column: '2026/12/18', row: 13, rows: 96, startLabel: null, endLabel: null },
       ],
       // The meeting, contiguous with the element after it: one start and one end label.
       [
-        '2026/12/18 08:00–09:00',
+        'Friday, December 18, 08:00 to 09:00',
         { column: '2026/12/18', row: 13 + 32, rows: 4, startLabel: '08:00', endLabel: null },
       ],
       [
-        '2026/12/18 09:00–14:00',
+        'Friday, December 18, 09:00 to 14:00',
         { column: '2026/12/18', row: 13 + 36, rows: 20, startLabel: null, endLabel: '14:00' },
       ],
     ];
@@ -198,20 +198,28 @@ test.describe('week view', () => {
       expect([name, await drawn(box(app, name))]).toEqual([name, expected]);
     // Shifts lie above the leave box; the activity is orange, the skill its own colour.
     const z = (name: string) => box(app, name).evaluate((el) => Number(getComputedStyle(el).zIndex));
-    expect(await z('2026/12/18 09:00–14:00')).toBeGreaterThan(await z('2026/12/18 00:00–24:00, on leave'));
-    await expect(box(app, '2026/12/18 08:00–09:00')).toHaveCSS('background-color', 'rgb(255, 140, 85)');
-    await expect(box(app, '2026/12/18 09:00–14:00')).toHaveCSS('background-color', 'rgb(230, 126, 34)');
+    expect(await z('Friday, December 18, 09:00 to 14:00')).toBeGreaterThan(
+      await z('Friday, December 18, on leave'),
+    );
+    await expect(box(app, 'Friday, December 18, 08:00 to 09:00')).toHaveCSS(
+      'background-color',
+      'rgb(255, 140, 85)',
+    );
+    await expect(box(app, 'Friday, December 18, 09:00 to 14:00')).toHaveCSS(
+      'background-color',
+      'rgb(230, 126, 34)',
+    );
 
     // A tap opens the day view of the column's day: the after-midnight half is the next day's.
     // (The day view writes the day it shows back in the English long form.)
-    await box(app, '2026/12/16 20:00–04:30, after midnight').click();
+    await box(app, 'Wednesday, December 16, 20:00 to 04:30, after midnight').click();
     await expect.poll(() => path(app)).toBe('/scheduleDay');
     await expect.poll(() => stored(app, 'date')).toBe('December 17, 2026');
     await app.keyboard.press('Escape'); // the back key: the day view returns to the week view
     await expect(app.getByRole('heading', { name: THIS_WEEK })).toBeVisible();
     await expect(app.locator('.overlay')).toBeHidden();
     // The leave box's evening, where no shift lies over it.
-    const leave = box(app, '2026/12/18 00:00–24:00, on leave');
+    const leave = box(app, 'Friday, December 18, on leave');
     const size = await leave.boundingBox();
     await leave.click({ position: { x: 10, y: (size?.height ?? 0) - 10 } });
     await expect.poll(() => path(app)).toBe('/scheduleDay');
@@ -220,7 +228,7 @@ test.describe('week view', () => {
 
   test('the after-midnight half acts on the day before; outside tap and Edit', async ({ app }) => {
     await toWeek(app);
-    const half = box(app, '2026/12/12 21:00–07:00, after midnight');
+    const half = box(app, 'Saturday, December 12, 21:00 to 07:00, after midnight');
     expect(await drawn(half)).toMatchObject({
       column: '2026/12/13',
       row: 13,
@@ -274,8 +282,8 @@ test.describe('week view', () => {
   test('the blocks of a locked day, halves included, do not respond', async ({ app, service }) => {
     lockDay(service.db, service.demo.staffId, '2026/12/12');
     await toWeek(app);
-    const lockedHalf = shownBox(app, '2026/12/12 21:00–07:00, after midnight, locked');
-    const lockedDay = shownBox(app, '2026/12/19 21:00–07:00, before midnight, locked');
+    const lockedHalf = shownBox(app, 'Saturday, December 12, 21:00 to 07:00, after midnight, locked');
+    const lockedDay = shownBox(app, 'Saturday, December 19, 21:00 to 07:00, before midnight, locked');
     expect(await drawn(lockedDay)).toMatchObject({
       column: '2026/12/19',
       startLabel: '21:00',
@@ -292,7 +300,7 @@ test.describe('week view', () => {
     }
     expect(await stored(app, 'dateTiming')).toBeNull();
     // The 13th's own block is editable.
-    await box(app, '2026/12/13 12:00–00:00').click();
+    await box(app, 'Sunday, December 13, 12:00 to 00:00').click();
     await expect(app.getByRole('dialog')).toBeVisible();
     expect(await stored(app, 'dateTiming')).toBe('2026/12/13');
   });
@@ -303,7 +311,7 @@ test.describe('week view', () => {
     app.on('request', (r) => {
       if (r.method() === 'POST') sent.push(r.postData() ?? '');
     });
-    const block = box(app, '2026/12/17 08:00–18:00');
+    const block = box(app, 'Thursday, December 17, 08:00 to 18:00');
     const confirmDialog = app.getByRole('dialog', { name: 'Confirm?' });
 
     await block.click();
@@ -320,7 +328,7 @@ test.describe('week view', () => {
     // The restart draws the empty grid first, then the week loaded afresh.
     await expect(block).toHaveCount(0);
     await expect(app.getByRole('heading', { name: THIS_WEEK })).toBeVisible();
-    await expect(box(app, '2026/12/18 06:00–10:00')).toBeVisible();
+    await expect(box(app, 'Friday, December 18, 06:00 to 10:00')).toBeVisible();
     await expect(grid(app).getByRole('button', { name: /^2026\/12\/17/ })).toHaveCount(0);
     await expect.poll(() => path(app)).toBe('/scheduleWeek');
     expect(await stored(app, 'date')).toBe('2026/12/17');
@@ -353,13 +361,13 @@ test.describe('week view', () => {
         await route.fulfill({ contentType: 'application/json', body: '{"status":"1"}' });
       } else await route.continue();
     });
-    await box(app, '2026/12/16 09:00–17:00').click();
+    await box(app, 'Wednesday, December 16, 09:00 to 17:00').click();
     await app.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await app.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
     const alert = app.getByRole('dialog', { name: 'Warning!' });
     await expect(alert).toContainText('Save Availability failed!');
     await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(box(app, '2026/12/16 09:00–17:00')).toBeVisible();
+    await expect(box(app, 'Wednesday, December 16, 09:00 to 17:00')).toBeVisible();
     await expect(grid(app).getByRole('button')).toHaveCount(8);
     expect(sent).toEqual(['SaveAvailability']);
     expect(await stored(app, 'date')).toBeNull();
@@ -417,7 +425,7 @@ test.describe('week view', () => {
     await expect(grid(app).locator('.wk-number')).toHaveText(['27', '28', '29', '30', '31', '01', '02']);
     // The leave from the 30th into January, one hatched box a day.
     await expect(grid(app).getByRole('img', { name: /on leave$/ })).toHaveCount(4);
-    expect(await drawn(shownBox(app, '2027/01/02 00:00–24:00, on leave'))).toMatchObject({
+    expect(await drawn(shownBox(app, 'Saturday, January 2, on leave'))).toMatchObject({
       column: '2027/01/02',
     });
     expect(asked).toEqual([
@@ -446,7 +454,7 @@ test.describe('week view', () => {
     await app.getByRole('button', { name: 'Cancel' }).click();
     await shows('December 20, 2026', 'December 26, 2026');
     expect(await stored(app, 'firstday')).toBe('20');
-    await expect(box(app, '2026/12/20 12:00–00:00')).toBeVisible();
+    await expect(box(app, 'Sunday, December 20, 12:00 to 00:00')).toBeVisible();
   });
 
   test('the week grid passes the accessibility checks in both modes', async ({ app }) => {
@@ -458,7 +466,7 @@ test.describe('week view', () => {
     await check();
     await app.getByRole('button', { name: 'Schedule', exact: true }).click();
     await app.getByRole('button', { name: /^December 17, 2026/ }).click();
-    await expect(box(app, '2026/12/17 09:00–12:00')).toBeVisible();
+    await expect(box(app, 'Thursday, December 17, 09:00 to 12:00')).toBeVisible();
     await expect(app.locator('.overlay')).toBeHidden();
     await check();
   });

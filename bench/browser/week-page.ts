@@ -175,7 +175,7 @@ function floorBox(b: WeekBox): FloorBox {
   if (covered) attrs.push(['aria-hidden', 'true']);
   else {
     if (!tappable) attrs.push(['role', 'img']);
-    attrs.push(['aria-label', boxLabel(b, ENGLISH)]);
+    attrs.push(['aria-label', boxLabel(b, ENGLISH, 'en')]);
   }
   return { tag: tappable ? 'button' : 'div', className: b.hatched ? 'wk-box hatched' : 'wk-box', attrs };
 }

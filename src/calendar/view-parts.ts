@@ -52,7 +52,7 @@ export function stepperBar(own: StepperClasses) {
 export function stepperListeners<A extends { step(delta: -1 | 1): void }>(
   selector: string,
   attribute: string,
-  act: (actions: A, value: string) => void,
+  act: (actions: A, value: string, element: Element) => void,
 ): (actions: A) => StepperListeners {
   const made = new WeakMap<A, StepperListeners>();
   return (actions) => {
@@ -62,8 +62,9 @@ export function stepperListeners<A extends { step(delta: -1 | 1): void }>(
         previous: () => actions.step(-1),
         next: () => actions.step(1),
         grid: (e: Event) => {
-          const value = (e.target as Element | null)?.closest?.(selector)?.getAttribute(attribute);
-          if (value) act(actions, value);
+          const element = (e.target as Element | null)?.closest?.(selector);
+          const value = element?.getAttribute(attribute);
+          if (element && value) act(actions, value, element);
         },
       };
       made.set(actions, on);

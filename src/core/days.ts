@@ -184,6 +184,10 @@ function formatter(tag: string, options: Intl.DateTimeFormatOptions): Intl.DateT
 export const longDate = (d: CalendarDay, locale: string | undefined): string =>
   formatter(intlTag(locale), { year: 'numeric', month: 'long', day: 'numeric' }).format(asInstant(d));
 
+/** The weekday, month and day in the locale, e.g. "Saturday, December 12". */
+export const weekdayDate = (d: CalendarDay, locale: string | undefined): string =>
+  formatter(intlTag(locale), { weekday: 'long', month: 'long', day: 'numeric' }).format(asInstant(d));
+
 /** The locale's full month name and year, e.g. "December 2026". */
 export const monthYear = (year: number, month: number, locale: string | undefined): string =>
   formatter(intlTag(locale), { year: 'numeric', month: 'long' }).format(asInstant({ year, month, day: 1 }));

@@ -22,6 +22,9 @@ const TABLE = {
   close: { en: 'Close', de: 'Schließen', es: 'Cerrar', it: 'Chiudi', ro: 'Închide', fr: 'Fermer', 'zh-TW': '關閉', 'zh-cn': '关闭', ko: '닫기' },
   previousDay: { en: 'Previous day', de: 'Vorheriger Tag', es: 'Día anterior', it: 'Giorno precedente', ro: 'Ziua anterioară', fr: 'Jour précédent', 'zh-TW': '前一天', 'zh-cn': '前一天', ko: '이전 날' },
   nextDay: { en: 'Next day', de: 'Nächster Tag', es: 'Día siguiente', it: 'Giorno successivo', ro: 'Ziua următoare', fr: 'Jour suivant', 'zh-TW': '後一天', 'zh-cn': '后一天', ko: '다음 날' },
+  // A week box as read aloud: its day, then its times.
+  timeRange: { en: '{0} to {1}', de: '{0} bis {1}', es: 'de {0} a {1}', it: 'dalle {0} alle {1}', ro: 'de la {0} până la {1}', fr: 'de {0} à {1}', 'zh-TW': '{0}至{1}', 'zh-cn': '{0}至{1}', ko: '{0}부터 {1}까지' },
+  dayAndTimes: { en: '{0}, {1}', de: '{0}, {1}', es: '{0}, {1}', it: '{0}, {1}', ro: '{0}, {1}', fr: '{0}, {1}', 'zh-TW': '{0}，{1}', 'zh-cn': '{0}，{1}', ko: '{0}, {1}' },
   // The day views' rows as read aloud: {0}, {1}, {2} are filled in by fillText.
   elementRow: { en: '{0} to {1}, {2}', de: '{0} bis {1}, {2}', es: 'de {0} a {1}, {2}', it: 'dalle {0} alle {1}, {2}', ro: 'de la {0} până la {1}, {2}', fr: 'de {0} à {1}, {2}', 'zh-TW': '{0}至{1}，{2}', 'zh-cn': '{0}至{1}，{2}', ko: '{0}부터 {1}까지, {2}' },
   breakRow: { en: '{0}, {1} to {2}', de: '{0}, {1} bis {2}', es: '{0}, de {1} a {2}', it: '{0}, dalle {1} alle {2}', ro: '{0}, de la {1} până la {2}', fr: '{0}, de {1} à {2}', 'zh-TW': '{0}，{1}至{2}', 'zh-cn': '{0}，{1}至{2}', ko: '{0}, {1}부터 {2}까지' },

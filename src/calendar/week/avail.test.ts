@@ -131,13 +131,18 @@ describe('availability parts', () => {
       segment: 'afterMidnight',
     });
     for (const b of [before, after]) {
-      expect(b).toMatchObject({ name: '2026/12/15 22:00–06:00', colour: '#cccccc', shorterPx: 2, layer: 1 });
+      expect(b).toMatchObject({
+        named: { day: '2026/12/15', start: '22:00', end: '06:00' },
+        colour: '#cccccc',
+        shorterPx: 2,
+        layer: 1,
+      });
     }
   });
 
   it('names a block ending at midnight as the service sent it', () => {
     const [b] = blocksOf(reply({ '2026/12/14': [{ start: '18:00', end: '00:00' }] }));
-    expect(b?.name).toBe('2026/12/14 18:00–00:00');
+    expect(b?.named).toEqual({ day: '2026/12/14', start: '18:00', end: '00:00' });
   });
 });
 

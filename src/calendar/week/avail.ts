@@ -106,7 +106,7 @@ export function planAvailabilityWeek(availability: unknown, week: Week, leave: u
         showEnd: part.segment !== 'beforeMidnight',
         tappable,
         tapDay: tappable ? part.owningDay : null,
-        name: boxName(part.owningDay, part.blockStart, shownEnd(part.blockEnd)),
+        named: boxName(part.owningDay, part.blockStart, shownEnd(part.blockEnd)),
         owningDay: part.owningDay,
         segment: part.segment,
         editable,

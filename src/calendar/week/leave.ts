@@ -49,7 +49,7 @@ export function leaveBoxes(days: readonly DateKey[], week: Week, mode: ViewMode)
         showEnd: false,
         tappable,
         tapDay: tappable ? day : null,
-        name: boxName(day, MIDNIGHT, END_OF_DAY),
+        named: boxName(day, MIDNIGHT, END_OF_DAY),
       },
     ];
   });

@@ -102,8 +102,8 @@ interface BoxBase extends Placement {
   readonly tappable: boolean;
   /** what a tap stores: `dateTiming` in availability mode, `date` in schedule mode; null when not tappable */
   readonly tapDay: DateKey | null;
-  /** accessible name, e.g. "2026/12/15 22:00–06:00" */
-  readonly name: string;
+  /** what the accessible name says: the block's or element's own day and times, not the drawn piece's */
+  readonly named: BoxName;
 }
 
 export interface AvailabilityBox extends BoxBase {
@@ -129,8 +129,12 @@ export interface LeaveBox extends BoxBase {
 
 export type WeekBox = AvailabilityBox | ShiftBox | LeaveBox;
 
-/** "2026/12/15 22:00–06:00" */
-export const boxName = (day: DateKey, start: string, end: string): string => `${day} ${start}\u2013${end}`;
+export interface BoxName {
+  readonly day: DateKey;
+  readonly start: ClockTime;
+  readonly end: ClockTime;
+}
+export const boxName = (day: DateKey, start: ClockTime, end: ClockTime): BoxName => ({ day, start, end });
 
 /** Bottom layer first; within a layer left to right, top to bottom, otherwise as planned. */
 export const byLayer = (a: WeekBox, b: WeekBox): number =>

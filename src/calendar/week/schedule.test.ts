@@ -60,7 +60,16 @@ describe('night shifts', () => {
     const one = plan(ONE);
     expect(plan(SPLIT)).toEqual(one);
     const shifts = one.filter((b): b is ShiftBox => b.kind === 'shift');
-    expect(shifts.map((b) => [b.column, b.row, b.rows, b.name, b.owningDay, b.segment])).toEqual([
+    expect(
+      shifts.map((b) => [
+        b.column,
+        b.row,
+        b.rows,
+        `${b.named.day} ${b.named.start}–${b.named.end}`,
+        b.owningDay,
+        b.segment,
+      ]),
+    ).toEqual([
       [3, 101, 8, '2026/12/16 22:00–06:00', '2026/12/16', 'beforeMidnight'],
       [4, 13, 24, '2026/12/16 22:00–06:00', '2026/12/16', 'afterMidnight'],
     ]);
@@ -208,7 +217,9 @@ describe('elements within a day', () => {
     ['00:00', '00:00', '2026/12/15 00:00–24:00'],
     ['12:00', '12:30', '2026/12/15 12:00–12:30'],
   ])('names an element from %s to %s as %s', (start, end, name) => {
-    expect(plan({ '2026/12/15': [{ start, end }] }).map((b) => b.name)).toEqual([name]);
+    expect(
+      plan({ '2026/12/15': [{ start, end }] }).map((b) => `${b.named.day} ${b.named.start}–${b.named.end}`),
+    ).toEqual([name]);
   });
 
   it('puts the 30-minute break on top of the shift around it', () => {
@@ -351,7 +362,12 @@ describe('leave in schedule mode', () => {
       ['leave', 0, true, '2026/12/16'],
       ['shift', 1, true, '2026/12/16'],
     ]);
-    expect(boxes[0]).toMatchObject({ row: 13, rows: 96, hatched: true, name: '2026/12/16 00:00–24:00' });
+    expect(boxes[0]).toMatchObject({
+      row: 13,
+      rows: 96,
+      hatched: true,
+      named: { day: '2026/12/16', start: '00:00', end: '24:00' },
+    });
   });
 
   it('marks every day of a record across the year end that the week shows', () => {

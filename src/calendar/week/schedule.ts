@@ -175,7 +175,7 @@ export function planScheduleWeek(
       showEnd: el.showEnd,
       tappable: true,
       tapDay: el.date,
-      name: boxName(owner.date, owner.start, owner.end),
+      named: boxName(owner.date, owner.start, owner.end),
       owningDay: owner.date,
       segment: el.segment,
     };

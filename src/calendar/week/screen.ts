@@ -8,9 +8,9 @@ import type { DateKey } from '../../core/wire';
 import type { Screen, ScreenContext } from '../../shell/screen';
 import { deleteIcon, editIcon } from '../../shell/icons';
 import { nameOf } from '../../labels/apply';
-import { builtinTexts, type BuiltinTexts } from '../../labels/builtin';
+import { builtinTexts, fillText, type BuiltinTexts } from '../../labels/builtin';
 import type { LocalStore } from '../../state/store';
-import { formatDateKey, today } from '../../core/days';
+import { formatDateKey, parseDateKey, today, weekdayDate } from '../../core/days';
 import { getLeave } from '../leave-lookup';
 import { type ShownWeek, type Week, type WeekWrites, hourLabels, openWeek, stepWeek, weekBar } from './week';
 import { viewModeOf } from '../start-day';
@@ -38,12 +38,14 @@ export interface WeekView {
   readonly nextName: string;
   /** the built-in texts of the display language, for the boxes' names */
   readonly names: BuiltinTexts;
+  /** the display language, for the dates in the boxes' names */
+  readonly language: string | undefined;
 }
 
 export interface WeekActions {
   step(delta: -1 | 1): void;
   /** A tappable box was tapped; `day` is the box's `tapDay`. */
-  tap(day: DateKey): void;
+  tap(day: DateKey, name: string): void;
 }
 
 // Not in the label catalogue: the arrows show only icons, and the two halves of a block that
@@ -81,12 +83,15 @@ export function weekView(
     previousName: names.previousWeek,
     nextName: names.nextWeek,
     names,
+    language,
   };
 }
 
 /** The accessible name: day and times, and which half of a block crossing midnight it is. */
-export function boxLabel(box: WeekBox, names: BuiltinTexts): string {
-  if (box.kind === 'leave') return box.name + names.onLeave;
+export function boxLabel(box: WeekBox, names: BuiltinTexts, language: string | undefined): string {
+  const day = parseDateKey(box.named.day);
+  const date = day ? weekdayDate(day, language) : box.named.day;
+  if (box.kind === 'leave') return date + names.onLeave;
   const half =
     box.segment === 'beforeMidnight'
       ? names.beforeMidnight
@@ -94,14 +99,15 @@ export function boxLabel(box: WeekBox, names: BuiltinTexts): string {
         ? names.afterMidnight
         : '';
   const locked = box.kind === 'availability' && !box.editable ? names.locked : '';
-  return box.name + half + locked;
+  const times = fillText(names.timeRange, box.named.start, box.named.end);
+  return fillText(names.dayAndTimes, date, times) + half + locked;
 }
 
 // Position, size, colour and layer travel as custom properties; week.css turns them into percentages.
 const boxStyle = (b: WeekBox): string =>
   `--x:${b.column};--y:${b.row - 1};--h:${b.rows};--cut:${b.shorterPx}px;--bg:${b.colour};z-index:${b.layer + 1}`;
 
-function boxTemplate(b: WeekBox, names: BuiltinTexts) {
+function boxTemplate(b: WeekBox, view: WeekView) {
   const start = b.showStart ? b.startLabel : nothing;
   const end = b.showEnd ? b.endLabel : nothing;
   const cls = b.hatched ? 'wk-box hatched' : 'wk-box';
@@ -113,7 +119,7 @@ function boxTemplate(b: WeekBox, names: BuiltinTexts) {
       data-tap=${b.tapDay}
       data-s=${start}
       data-e=${end}
-      aria-label=${boxLabel(b, names)}
+      aria-label=${boxLabel(b, view.names, view.language)}
     ></button>`;
   }
   // Not focusable and not a control: a covered block cannot be seen, so it is hidden altogether.
@@ -124,7 +130,7 @@ function boxTemplate(b: WeekBox, names: BuiltinTexts) {
     data-s=${start}
     data-e=${end}
     role=${covered ? nothing : 'img'}
-    aria-label=${covered ? nothing : boxLabel(b, names)}
+    aria-label=${covered ? nothing : boxLabel(b, view.names, view.language)}
     aria-hidden=${covered ? 'true' : nothing}
   ></div>`;
 }
@@ -134,8 +140,8 @@ const RANGE_ID = 'week-range';
 const rangeBar = stepperBar({ bar: 'wk-bar', arrow: 'wk-step', title: 'wk-range', titleId: RANGE_ID });
 
 // One listener for the whole grid: only a tappable box carries the day a tap acts on.
-const listenersOf = stepperListeners<WeekActions>('[data-tap]', 'data-tap', (actions, day) =>
-  actions.tap(day),
+const listenersOf = stepperListeners<WeekActions>('[data-tap]', 'data-tap', (actions, day, box) =>
+  actions.tap(day, box.getAttribute('aria-label') ?? ''),
 );
 
 /** Draws (or redraws in place) the week bar and the whole grid into `host`, in one render. */
@@ -164,7 +170,7 @@ export function drawWeek(host: HTMLElement, view: WeekView, actions: WeekActions
               </div>`,
           )}
         </div>
-        ${view.boxes.map((b) => boxTemplate(b, view.names))}
+        ${view.boxes.map((b) => boxTemplate(b, view))}
       </div>
     </div>`,
     host,
@@ -204,7 +210,7 @@ function enter(ctx: ScreenContext): void {
       shown = stepWeek(shown.week, delta);
       show();
     },
-    tap: (day) => (mode === 'avail' ? void blockOptions(day) : openDay(day)),
+    tap: (day, name) => (mode === 'avail' ? void blockOptions(day, name) : openDay(day)),
   };
 
   const draw = (week: Week, boxes: readonly WeekBox[]) =>
@@ -257,13 +263,22 @@ function enter(ctx: ScreenContext): void {
     ctx.open('/scheduleDay');
   }
 
-  async function blockOptions(day: DateKey): Promise<void> {
+  async function blockOptions(day: DateKey, blockName: string): Promise<void> {
     store.write('dateTiming', day);
-    const choice = await ctx.platform.dialogs.choose([
-      // The icons keep the entries usable when a label set leaves the texts empty.
-      { value: 'edit', text: labels.editTiming, icon: editIcon, name: nameOf(labels, 'editTiming') },
-      { value: 'delete', text: labels.deleteTiming, icon: deleteIcon, name: nameOf(labels, 'deleteTiming') },
-    ] as const);
+    // The list's title is the tapped block's own name: which day and which times.
+    const choice = await ctx.platform.dialogs.choose(
+      [
+        // The icons keep the entries usable when a label set leaves the texts empty.
+        { value: 'edit', text: labels.editTiming, icon: editIcon, name: nameOf(labels, 'editTiming') },
+        {
+          value: 'delete',
+          text: labels.deleteTiming,
+          icon: deleteIcon,
+          name: nameOf(labels, 'deleteTiming'),
+        },
+      ] as const,
+      blockName || undefined,
+    );
     if (!ctx.alive()) return;
     if (choice === 'edit') edit();
     else if (choice === 'delete') await remove();
