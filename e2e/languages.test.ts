@@ -1,28 +1,9 @@
 // Every screen in each of the nine languages: the page's language, axe's WCAG 2.2 A and AA rules,
 // and the same with stronger colours.
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { expect, login, pinned, test } from './fixtures';
-import { LANGUAGES, SCREENS, tabWalk, useLanguage } from './layout';
+import { HOUSE_COLOURS, LANGUAGES, SCREENS, tabWalk, useLanguage, violations } from './layout';
 
 test.use({ today: pinned(2026, 12, 17) });
-
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
-
-async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
-}
-
-// The house colours of the default look, kept as they are: white on the header's #007BFF, the
-// footer's grey and blue tabs, and today's blue number. Stronger colours leave none of them.
-const HOUSE_COLOURS = [
-  /^color-contrast \.(left|right)$/,
-  /^color-contrast (\.tab:nth-child\(\d\)|button\[aria-current="page"\]) > span$/,
-  /^color-contrast button\[data-date="2026\/12\/17"\]$/,
-];
 
 for (const code of LANGUAGES) {
   test(`every screen in ${code}`, async ({ app }) => {

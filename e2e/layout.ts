@@ -1,6 +1,7 @@
 // What a person would see as broken on a small or zoomed screen: a control or text outside the
 // screen, or text cut by the box that holds it.
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 export const LANGUAGES = ['de', 'en', 'es', 'it', 'ro', 'fr', 'zh-TW', 'zh-cn', 'ko'] as const;
@@ -114,3 +115,21 @@ export async function tabWalk(page: Page): Promise<{ reached: string[]; expected
   const first = Math.max(0, reached.indexOf(expected[0] ?? ''));
   return { reached: [...reached.slice(first), ...reached.slice(0, first)], expected };
 }
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/** axe's serious and critical findings under the WCAG 2.2 A and AA rules, by rule and element. */
+export async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
+}
+
+// The house colours of the default look, kept as they are: white on the header's #007BFF, the
+// footer's grey and blue tabs, and today's blue number. Stronger colours leave none of them.
+export const HOUSE_COLOURS = [
+  /^color-contrast \.(left|right)$/,
+  /^color-contrast (\.tab:nth-child\(\d\)|button\[aria-current="page"\]) > span$/,
+  /^color-contrast button\[data-date="2026\/12\/17"\]$/,
+];

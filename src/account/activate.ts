@@ -1,5 +1,6 @@
 // The activation screen: token, address and a new password twice. Also the end of a reset.
 import { html, render } from 'lit-html';
+import { nameIfEmpty } from '../labels/apply';
 import { passwordDigest } from '../service/digest';
 import type { Screen, ScreenContext } from '../shell/screen';
 import { activationProblem, isResetMode, modeTexts, type ActivationForm } from './checks';
@@ -35,6 +36,7 @@ function enter(ctx: ScreenContext): void {
       <label class="account-label" for="activate-token">${labels.token}</label>
       <input
         id="activate-token"
+        aria-label=${nameIfEmpty(labels, 'token')}
         class="field"
         name="token"
         type="text"
@@ -48,6 +50,7 @@ function enter(ctx: ScreenContext): void {
       <label class="account-label" for="activate-email">${labels.email}</label>
       <input
         id="activate-email"
+        aria-label=${nameIfEmpty(labels, 'email')}
         class="field"
         name="email"
         type="text"
@@ -62,6 +65,7 @@ function enter(ctx: ScreenContext): void {
       <label class="account-label" for="activate-password">${labels.password}</label>
       <input
         id="activate-password"
+        aria-label=${nameIfEmpty(labels, 'password')}
         class="field"
         name="password"
         type="password"
@@ -72,6 +76,7 @@ function enter(ctx: ScreenContext): void {
       <label class="account-label" for="activate-confirm">${labels.confirmPassword}</label>
       <input
         id="activate-confirm"
+        aria-label=${nameIfEmpty(labels, 'confirmPassword')}
         class="field"
         name="confirmPassword"
         type="password"

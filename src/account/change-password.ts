@@ -1,5 +1,6 @@
 // Change password: the current one and the new one twice; a success ends on the login screen.
 import { html, render } from 'lit-html';
+import { nameIfEmpty } from '../labels/apply';
 import { passwordDigest } from '../service/digest';
 import type { Screen, ScreenContext } from '../shell/screen';
 import { passwordChangeProblem, type PasswordChangeForm } from './checks';
@@ -30,6 +31,7 @@ function enter(ctx: ScreenContext): void {
         name=${name}
         type="password"
         autocomplete=${FIELDS[name]}
+        aria-label=${nameIfEmpty(labels, name)}
         required
         placeholder=${labels.required}
       />`;

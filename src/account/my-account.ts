@@ -1,5 +1,6 @@
 // My Account: the account functions, one row each.
 import { html, render } from 'lit-html';
+import { nameIfEmpty } from '../labels/apply';
 import type { LabelKey } from '../core/catalogue';
 import { arrowRightIcon } from '../shell/icons';
 import type { Screen, ScreenContext } from '../shell/screen';
@@ -29,7 +30,12 @@ function enter(ctx: ScreenContext): void {
       ${ROWS.map(
         (row) =>
           html`<li>
-            <button type="button" class="account-row" @click=${() => row.run(ctx)}>
+            <button
+              type="button"
+              class="account-row"
+              aria-label=${nameIfEmpty(labels, row.label)}
+              @click=${() => row.run(ctx)}
+            >
               <span>${labels[row.label]}</span>${arrowRightIcon}
             </button>
           </li>`,

@@ -1,5 +1,6 @@
 // The register screen: an address, then a one-time token by mail. Also the first step of a reset.
 import { html, render } from 'lit-html';
+import { nameIfEmpty } from '../labels/apply';
 import type { Screen, ScreenContext } from '../shell/screen';
 import { isResetMode, modeTexts, tokenRequestProblem } from './checks';
 import { fieldText } from './form';
@@ -32,9 +33,16 @@ function enter(ctx: ScreenContext): void {
         autocapitalize="off"
         spellcheck="false"
         required
+        aria-label=${nameIfEmpty(labels, 'email')}
         placeholder=${labels.required}
       />
-      <button type="submit" class="account-link">${labels[modeTexts(resetMode(ctx)).registerLink]}</button>
+      <button
+        type="submit"
+        class="account-link"
+        aria-label=${nameIfEmpty(labels, modeTexts(resetMode(ctx)).registerLink)}
+      >
+        ${labels[modeTexts(resetMode(ctx)).registerLink]}
+      </button>
     </form>`,
     ctx.body,
   );

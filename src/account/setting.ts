@@ -1,5 +1,6 @@
 // The start-day setting: the first day of the week that the calendar views lay weeks out from.
 import { html, render } from 'lit-html';
+import { nameIfEmpty } from '../labels/apply';
 import { START_DAYS, readStartDay } from '../calendar/start-day';
 import type { Screen, ScreenContext } from '../shell/screen';
 import { fieldText } from './form';
@@ -21,7 +22,13 @@ function enter(ctx: ScreenContext): void {
   render(
     html`<form class="form account-form" novalidate @submit=${(e: Event) => (e.preventDefault(), save())}>
       <label class="account-label" for="setting-start-day">${global.globalization.startDay}</label>
-      <select id="setting-start-day" class="field" name="startDay" size="7">
+      <select
+        id="setting-start-day"
+        class="field"
+        name="startDay"
+        size="7"
+        aria-label=${nameIfEmpty(global.globalization, 'startDay')}
+      >
         ${START_DAYS.map(
           (code) =>
             html`<option value=${code} ?selected=${code === selected}>${global.startDayList[code]}</option>`,

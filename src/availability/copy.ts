@@ -2,6 +2,7 @@
 // source week's days onto the target week's, free days included, in one save.
 import { html, render } from 'lit-html';
 import { formatDateKey, parseDateKey, today } from '../core/days';
+import { nameOf } from '../labels/apply';
 import { builtinTexts } from '../labels/builtin';
 import type { Screen, ScreenContext } from '../shell/screen';
 import { startWeekday } from '../calendar/start-day';
@@ -31,10 +32,11 @@ function enter(ctx: ScreenContext): void {
   let target: ChosenWeek | undefined;
 
   function draw(): void {
-    const row = (id: string, label: string, week: ChosenWeek | undefined, open: () => void) =>
+    const row = (id: string, key: 'copyFrom' | 'copyTo', week: ChosenWeek | undefined, open: () => void) =>
       pickerRow({
         id,
-        label,
+        label: labels[key],
+        fallback: nameOf(labels, key),
         within: 'av-copy-heading',
         value: week ? rangeText(week) : '',
         placeholder: labels.required,
@@ -45,8 +47,8 @@ function enter(ctx: ScreenContext): void {
       html`<div class="av-screen">
         <section class="av-section" aria-labelledby="av-copy-heading">
           <h2 class="av-heading" id="av-copy-heading">${labels.copyAvail}</h2>
-          ${row('av-from', labels.copyFrom, source, () => void pick('from'))}
-          ${row('av-to', labels.copyTo, target, () => void pick('to'))}
+          ${row('av-from', 'copyFrom', source, () => void pick('from'))}
+          ${row('av-to', 'copyTo', target, () => void pick('to'))}
         </section>
       </div>`,
       ctx.body,

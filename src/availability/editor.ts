@@ -4,6 +4,7 @@
 import { html, render } from 'lit-html';
 import { formatDateKey, today } from '../core/days';
 import type { DateKey } from '../core/wire';
+import { nameOf } from '../labels/apply';
 import { builtinTexts } from '../labels/builtin';
 import type { Screen, ScreenContext } from '../shell/screen';
 import { startWeekday } from '../calendar/start-day';
@@ -62,15 +63,16 @@ function enter(ctx: ScreenContext): void {
       const heading = n === 1 ? labels.timeSlotOne : labels.timeSlotTwo;
       const headingId = `av-slot${n}`;
       const placeholder = n === 1 ? labels.required : labels.optional;
-      const row = (field: TimeField, label: string) =>
+      const row = (field: TimeField, key: 'start' | 'end') =>
         pickerRow({
           id: `av-${field}`,
-          label,
+          label: labels[key],
+          fallback: nameOf(labels, key),
           within: headingId,
           value: fields[field],
           placeholder,
           enabled: config !== undefined,
-          open: () => void pickTime(field, `${heading} – ${label}`),
+          open: () => void pickTime(field, `${heading} – ${labels[key]}`),
         });
       return html`<section
         class="av-section"
@@ -78,7 +80,7 @@ function enter(ctx: ScreenContext): void {
         ?hidden=${n === 2 && !config?.secondSlot}
       >
         <h2 class="av-heading" id=${headingId}>${heading}</h2>
-        ${row(start, labels.start)} ${row(end, labels.end)}
+        ${row(start, 'start')} ${row(end, 'end')}
       </section>`;
     };
     render(
@@ -87,6 +89,7 @@ function enter(ctx: ScreenContext): void {
           ${pickerRow({
             id: 'av-date',
             label: labels.day,
+            fallback: nameOf(labels, 'day'),
             value: fields.date,
             placeholder: labels.required,
             enabled: true,

@@ -8,6 +8,8 @@ export interface PickerRow {
   /** the field's id; the label's is derived from it */
   readonly id: string;
   readonly label: string;
+  /** read in place of an empty label */
+  readonly fallback?: string;
   /** ids of headings that name the row's group, read before the label */
   readonly within?: string;
   readonly value: string;
@@ -21,7 +23,13 @@ export function pickerRow(row: PickerRow) {
   const labelId = `${row.id}-label`;
   const names = [row.within, labelId, row.id].filter(Boolean).join(' ');
   return html`<div class="av-row" @click=${() => row.enabled && row.open()}>
-    <span class="av-label" id=${labelId}>${row.label}</span>
+    <span class="av-label" id=${labelId}
+      >${
+        row.label.trim() === '' && row.fallback
+          ? html`<span class="visually-hidden">${row.fallback}</span>`
+          : row.label
+      }</span
+    >
     <button
       type="button"
       class=${row.value === '' ? 'av-field av-empty' : 'av-field'}

@@ -1,6 +1,7 @@
 // Storing and applying label replies. The stored reply is the lasting record of the chosen
 // language; the texts in the app state are rebuilt from it.
 
+import { nothing } from 'lit-html';
 import { isSuccess } from '../core/protocol';
 import { MESSAGE_KEYS, englishTexts, textsFromReply, type LabelKey, type Texts } from '../core/catalogue';
 
@@ -71,3 +72,9 @@ export function nameOf(labels: Readonly<Texts['globalization']>, key: LabelKey):
   const text = labels[key];
   return text.trim() === '' ? (ENGLISH[key] ?? '') : text;
 }
+
+/** For an `aria-label`: the English default where the shown text is empty, otherwise no attribute. */
+export const nameIfEmpty = (
+  labels: Readonly<Texts['globalization']>,
+  key: LabelKey,
+): string | typeof nothing => (labels[key].trim() === '' ? nameOf(labels, key) : nothing);
