@@ -125,3 +125,18 @@ test('a label reply without labels leaves every control on every screen with a n
   }
   expect(found).toEqual([]);
 });
+
+test('login controls are at least 44 px tall, and the spinner stands still under reduced motion', async ({
+  app,
+}) => {
+  const heights = await app
+    .locator('.login input, .login button, .login a, .login select')
+    .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+  expect(heights.length).toBe(5);
+  expect(heights.every((h) => h >= 44)).toBe(true);
+  const animation = () =>
+    app.locator('.overlay .spinner').evaluate((el) => getComputedStyle(el).animationName);
+  expect(await animation()).toBe('spin');
+  await app.emulateMedia({ reducedMotion: 'reduce' });
+  expect(await animation()).toBe('none');
+});
