@@ -1,7 +1,7 @@
 // Keyboard, screen reader and language behaviour of the frame and the landed screens.
 import AxeBuilder from '@axe-core/playwright';
 import { DEMO, expect, login, pinned, stored, test } from './fixtures';
-import { HOUSE_COLOURS, SCREENS, violations } from './layout';
+import { HOUSE_COLOURS, openScreen, SCREENS, violations } from './layout';
 
 test.use({ today: pinned(2026, 12, 17) });
 
@@ -109,17 +109,9 @@ test('a label reply without labels leaves every control on every screen with a n
   await expect(app.locator('.wk-box').first()).toBeVisible();
   await app.evaluate(() => localStorage.setItem('globalization', '{"status":"0"}'));
   const found: string[] = [];
-  for (const [name, path, type, ready] of SCREENS) {
-    await app.evaluate(
-      ([t, p]) => {
-        localStorage.setItem('type', t);
-        location.hash = `#${p}`;
-      },
-      [type, path] as const,
-    );
-    await app.reload();
-    await expect(app.locator(ready).first()).toBeVisible();
-    await expect(app.locator('.overlay')).toBeHidden();
+  for (const screen of SCREENS) {
+    const [name] = screen;
+    await openScreen(app, screen);
     for (const v of await violations(app))
       if (!HOUSE_COLOURS.some((c) => c.test(v))) found.push(`${name}: ${v}`);
   }

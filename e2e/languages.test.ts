@@ -1,7 +1,7 @@
 // Every screen in each of the nine languages: the page's language, axe's WCAG 2.2 A and AA rules,
 // and the same with stronger colours.
 import { expect, login, pinned, test } from './fixtures';
-import { HOUSE_COLOURS, LANGUAGES, SCREENS, tabWalk, useLanguage, violations } from './layout';
+import { HOUSE_COLOURS, LANGUAGES, openScreen, SCREENS, tabWalk, useLanguage, violations } from './layout';
 
 test.use({ today: pinned(2026, 12, 17) });
 
@@ -14,17 +14,9 @@ for (const code of LANGUAGES) {
     const found: string[] = [];
     for (const contrast of ['no-preference', 'more'] as const) {
       await app.emulateMedia({ contrast });
-      for (const [name, path, type, ready] of SCREENS) {
-        await app.evaluate(
-          ([t, p]) => {
-            localStorage.setItem('type', t);
-            location.hash = `#${p}`;
-          },
-          [type, path] as const,
-        );
-        await app.reload();
-        await expect(app.locator(ready).first()).toBeVisible();
-        await expect(app.locator('.overlay')).toBeHidden();
+      for (const screen of SCREENS) {
+        const [name] = screen;
+        await openScreen(app, screen);
         await expect(app.locator('html')).toHaveAttribute('lang', code === 'zh-cn' ? 'zh-CN' : code);
         for (const v of await violations(app)) {
           if (contrast === 'no-preference' && HOUSE_COLOURS.some((c) => c.test(v))) continue;

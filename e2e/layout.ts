@@ -2,7 +2,7 @@
 // screen, or text cut by the box that holds it.
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const LANGUAGES = ['de', 'en', 'es', 'it', 'ro', 'fr', 'zh-TW', 'zh-cn', 'ko'] as const;
 export type Language = (typeof LANGUAGES)[number];
@@ -25,6 +25,22 @@ export const SCREENS = [
   ['change language', '/changeLanguage', 'avail', '.account-row'],
   ['setting', '/setting', 'avail', '.account-form'],
 ] as const;
+
+export type ScreenEntry = (typeof SCREENS)[number];
+
+/** Opens a screen as a reload on its address would, with its mode stored, and waits until it is drawn. */
+export async function openScreen(page: Page, [, path, type, ready]: ScreenEntry): Promise<void> {
+  await page.evaluate(
+    ([t, p]) => {
+      localStorage.setItem('type', t);
+      location.hash = `#${p}`;
+    },
+    [type, path] as const,
+  );
+  await page.reload();
+  await expect(page.locator(ready).first()).toBeVisible();
+  await expect(page.locator('.overlay')).toBeHidden();
+}
 
 /** The service's label reply for a language, as the client stores it. */
 export const labelsOf = (code: Language): string =>

@@ -1,7 +1,7 @@
 // Every screen at 320 px and at 200 % zoom of the 390 px phone (195 CSS px), in every language:
 // nothing cut, nothing off the screen.
 import { expect, login, pinned, test } from './fixtures';
-import { LANGUAGES, SCREENS, layoutProblems, useLanguage } from './layout';
+import { LANGUAGES, layoutProblems, openScreen, SCREENS, useLanguage } from './layout';
 
 test.use({ today: pinned(2026, 12, 17) });
 
@@ -16,17 +16,9 @@ for (const [what, viewport] of [
       await expect(app.locator('.wk-grid .wk-box').first()).toBeVisible();
       await useLanguage(app, code);
       const found: string[] = [];
-      for (const [name, path, type, ready] of SCREENS) {
-        await app.evaluate(
-          ([t, p]) => {
-            localStorage.setItem('type', t);
-            location.hash = `#${p}`;
-          },
-          [type, path] as const,
-        );
-        await app.reload();
-        await expect(app.locator(ready).first()).toBeVisible();
-        await expect(app.locator('.overlay')).toBeHidden();
+      for (const screen of SCREENS) {
+        const [name] = screen;
+        await openScreen(app, screen);
         for (const p of await layoutProblems(app)) found.push(`${name}: ${p}`);
       }
       expect(found).toEqual([]);

@@ -1,78 +1,45 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { DatePickerRequest, TimePickerRequest } from '../platform/contracts';
-import type { Handlers } from '../service/client';
-import { createSend } from '../service/send';
-import type { Fields } from '../core/wire';
-import type { FrameContext } from '../shell/frames';
-import type { ScreenContext } from '../shell/screen';
-import { createGlobal, type HeaderBuilders } from '../state/global';
-import { memoryStore, type StoreKey } from '../state/store';
+import type { DatePickerRequest, Platform, TimePickerRequest } from '../platform/contracts';
+import { screenHarness } from '../shell/testing';
+import type { StoreKey } from '../state/store';
 import { copyScreen } from './copy';
 import { editorScreen } from './editor';
-
-const noop = () => {};
-const HEADERS: HeaderBuilders = {
-  normalHeader: noop,
-  activateAccountHeader: noop,
-  registerHeader: noop,
-  changePasswordHeader: noop,
-  changeLanguageHeader: noop,
-  addAvailHeader: noop,
-  copyAvailHeader: noop,
-};
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A screen with a recorded service, dialogs that answer from queues, and pickers that do too. */
 function harness(stored: Partial<Record<StoreKey, string>> = {}) {
-  const store = memoryStore({ session: 'S1', staffId: '7', ...stored });
-  const global = createGlobal('/demo/servlet/scheduleservlet', store, HEADERS);
-  const body = document.createElement('div');
-  document.body.replaceChildren(body);
-  const sent: { fields: Fields; handlers: Handlers }[] = [];
   const dialogs: string[] = [];
-  const opened: string[] = [];
   const answers: boolean[] = [];
   const dates: (string | undefined)[] = [];
   const times: (string | undefined)[] = [];
   const dateRequests: DatePickerRequest[] = [];
   const timeRequests: TimePickerRequest[] = [];
-  let frame: Partial<FrameContext> | undefined;
-  let submit: (() => void) | undefined;
-  let alive = true;
-  const ctx = {
-    path: '/addAvail',
-    global,
-    store,
-    platform: {
-      pickers: {
-        date: (r: DatePickerRequest) => (dateRequests.push(r), Promise.resolve(dates.shift())),
-        time: (r: TimePickerRequest) => (timeRequests.push(r), Promise.resolve(times.shift())),
-      },
+  const base = screenHarness(
+    { session: 'S1', staffId: '7', ...stored },
+    {
+      path: '/addAvail',
+      platform: {
+        pickers: {
+          date: (r: DatePickerRequest) => (dateRequests.push(r), Promise.resolve(dates.shift())),
+          time: (r: TimePickerRequest) => (timeRequests.push(r), Promise.resolve(times.shift())),
+        },
+      } as unknown as Platform,
+      alert: (message, title) => (
+        dialogs.push(`alert ${title ?? 'Warning!'}: ${message}`),
+        Promise.resolve()
+      ),
+      confirm: (title) => (dialogs.push(`confirm ${title}`), Promise.resolve(answers.shift() ?? false)),
     },
-    clock: () => new Date(2026, 11, 17, 10),
-    body,
-    send: createSend((fields, handlers) => void sent.push({ fields, handlers }), store),
-    open: (p: string) => void opened.push(p),
-    restart: noop,
-    applyFrame: (c: Partial<FrameContext>, s: () => void) => ((frame = c), (submit = s)),
-    lightTab: noop,
-    alert: (message: string, title?: string) => (
-      dialogs.push(`alert ${title ?? 'Warning!'}: ${message}`),
-      Promise.resolve()
-    ),
-    confirm: (title: string) => (dialogs.push(`confirm ${title}`), Promise.resolve(answers.shift() ?? false)),
-    alive: () => alive,
-    onLeave: noop,
-  } as unknown as ScreenContext;
+  );
+  const { ctx, store, sent, opened, body, field, reply } = base;
+  const frame = () => base.frames.at(-1)?.context;
+  const submit = () => base.frames.at(-1)?.submit;
 
   const command = (i: number) => sent[i]?.fields.find(([n]) => n === 'command')?.[1];
-  const field = (i: number, name: string) => sent[i]?.fields.find(([n]) => n === name)?.[1];
   const last = () => sent.length - 1;
-  const reply = (i: number, value: unknown) =>
-    sent[i]?.handlers.onReply?.(typeof value === 'string' ? value : JSON.stringify(value));
-  const fail = (i: number) => void sent[i]?.handlers.onFailure?.('error');
+  const fail = (i: number) => void base.fail(i);
   const el = (id: string) => body.querySelector<HTMLElement>(`#${id}`);
   const tap = async (id: string) => {
     el(id)
@@ -81,7 +48,7 @@ function harness(stored: Partial<Record<StoreKey, string>> = {}) {
     await flush();
   };
   const save = async () => {
-    submit?.();
+    submit()?.();
     await flush();
   };
   const shown = (id: string) => el(id)?.textContent?.trim();
@@ -105,8 +72,8 @@ function harness(stored: Partial<Record<StoreKey, string>> = {}) {
     tap,
     save,
     shown,
-    frame: () => frame,
-    leave: () => (alive = false),
+    frame,
+    leave: () => base.leave(),
   };
 }
 type H = ReturnType<typeof harness>;

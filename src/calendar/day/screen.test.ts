@@ -1,60 +1,19 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Fields } from '../../core/wire';
-import type { Handlers } from '../../service/client';
-import { createSend } from '../../service/send';
-import type { ScreenContext } from '../../shell/screen';
-import { createGlobal, type HeaderBuilders } from '../../state/global';
-import { memoryStore, type LocalStore } from '../../state/store';
+import { screenHarness } from '../../shell/testing';
+import type { StoreKey } from '../../state/store';
 import { cachedDayScreen } from './cached';
 import { dayScreen } from './screen';
 
-interface Sent {
-  fields: Fields;
-  handlers: Handlers;
-}
-
-const noop = () => {};
-const HEADERS: HeaderBuilders = {
-  normalHeader: noop,
-  activateAccountHeader: noop,
-  registerHeader: noop,
-  changePasswordHeader: noop,
-  changeLanguageHeader: noop,
-  addAvailHeader: noop,
-  copyAvailHeader: noop,
-};
 const NB = '\u00a0';
 
-function harness(stored: Parameters<typeof memoryStore>[0] = {}) {
-  const store: LocalStore = memoryStore({ session: 'S1', staffId: '7', ...stored });
-  const global = createGlobal('/demo/servlet/scheduleservlet', store, HEADERS);
-  const body = document.createElement('div');
-  document.body.replaceChildren(body);
-  const sent: Sent[] = [];
+function harness(stored: Partial<Record<StoreKey, string>> = {}) {
   const alerts: string[] = [];
-  const ctx = {
-    path: '/scheduleDay',
-    global,
-    store,
-    platform: undefined as never,
-    // Thursday 17 December 2026
-    clock: () => new Date(2026, 11, 17, 10),
-    body,
-    send: createSend((fields, handlers) => void sent.push({ fields, handlers }), store),
-    open: noop,
-    restart: noop,
-    applyFrame: noop,
-    lightTab: noop,
-    alert: (message: string) => (alerts.push(message), Promise.resolve()),
-    confirm: () => Promise.resolve(false),
-    alive: () => true,
-    onLeave: noop,
-  } as unknown as ScreenContext;
-  const request = (i: number) => Object.fromEntries(sent[i]?.fields ?? []);
-  const reply = (i: number, value: unknown) =>
-    sent[i]?.handlers.onReply?.(typeof value === 'string' ? value : JSON.stringify(value));
-  const fail = (i: number) => sent[i]?.handlers.onFailure?.('error');
+  const base = screenHarness(
+    { session: 'S1', staffId: '7', ...stored },
+    { path: '/scheduleDay', alert: (message) => (alerts.push(message), Promise.resolve()) },
+  );
+  const { ctx, store, sent, body, request, reply, fail } = base;
   /** The rows as a screen reader reads them. */
   const rows = () => [...body.querySelectorAll('.day-row .visually-hidden')].map((e) => e.textContent);
   const unit = () => body.querySelector<HTMLElement>('.day-unit');

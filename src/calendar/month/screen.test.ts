@@ -1,59 +1,17 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Handlers } from '../../service/client';
-import { createSend } from '../../service/send';
-import type { Fields } from '../../core/wire';
-import type { ScreenContext } from '../../shell/screen';
-import { createGlobal, type HeaderBuilders } from '../../state/global';
-import { memoryStore, type LocalStore } from '../../state/store';
+import { screenHarness } from '../../shell/testing';
+import type { StoreKey } from '../../state/store';
 import { getLeave } from '../leave-lookup';
 import { monthScreen } from './screen';
 
-interface Sent {
-  fields: Fields;
-  handlers: Handlers;
-}
-
-const noop = () => {};
-const HEADERS: HeaderBuilders = {
-  normalHeader: noop,
-  activateAccountHeader: noop,
-  registerHeader: noop,
-  changePasswordHeader: noop,
-  changeLanguageHeader: noop,
-  addAvailHeader: noop,
-  copyAvailHeader: noop,
-};
-
-function harness(stored: Parameters<typeof memoryStore>[0] = {}) {
-  const store: LocalStore = memoryStore({ session: 'S1', staffId: '7', ...stored });
-  const global = createGlobal('/demo/servlet/scheduleservlet', store, HEADERS);
-  const body = document.createElement('div');
-  document.body.replaceChildren(body);
-  const sent: Sent[] = [];
+function harness(stored: Partial<Record<StoreKey, string>> = {}) {
   const alerts: string[] = [];
-  const opened: string[] = [];
-  const tabs: string[] = [];
-  const ctx = {
-    path: '/scheduleMonth',
-    global,
-    store,
-    platform: undefined as never,
-    clock: () => new Date(2026, 11, 17, 10),
-    body,
-    send: createSend((fields, handlers) => void sent.push({ fields, handlers }), store),
-    open: (p: string) => void opened.push(p),
-    restart: noop,
-    applyFrame: noop,
-    lightTab: (t: string) => void tabs.push(t),
-    alert: (message: string) => (alerts.push(message), Promise.resolve()),
-    confirm: () => Promise.resolve(false),
-    alive: () => true,
-    onLeave: noop,
-  } as unknown as ScreenContext;
-  const field = (i: number, name: string) => sent[i]?.fields.find(([n]) => n === name)?.[1];
-  const reply = (i: number, value: unknown) =>
-    sent[i]?.handlers.onReply?.(typeof value === 'string' ? value : JSON.stringify(value));
+  const base = screenHarness(
+    { session: 'S1', staffId: '7', ...stored },
+    { path: '/scheduleMonth', alert: (message) => (alerts.push(message), Promise.resolve()) },
+  );
+  const { ctx, store, sent, opened, tabs, field, reply, body } = base;
   const discs = () => [...body.querySelectorAll<HTMLButtonElement>('td button')];
   const cells = () => [...body.querySelectorAll('tbody td')];
   const line = () => body.querySelector('h2')?.textContent?.trim();
