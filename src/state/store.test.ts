@@ -36,6 +36,18 @@ describe('local store', () => {
     expect(store.has('firstday')).toBe(false);
   });
 
+  it.each([
+    ['{"a":1}', { a: 1 }],
+    ['[1]', undefined],
+    ['null', undefined],
+    ['"text"', undefined],
+    ['{"a":', undefined],
+    ['', undefined],
+  ])('reads %j as a stored object: %j', (text, object) => {
+    expect(memoryStore({ availOrigin: text }).readObject('availOrigin')).toEqual(object);
+    expect(memoryStore().readObject('availOrigin')).toBeUndefined();
+  });
+
   it('stores structures as compact JSON', () => {
     const store = memoryStore();
     store.writeJson('skill', { CASH: '4f9dde', 'a b': 'x' });

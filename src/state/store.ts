@@ -59,6 +59,20 @@ export class LocalStore {
     this.backend.set(key, textForm(value));
   }
 
+  /** A stored JSON object; anything absent or unreadable is none at all. */
+  readObject(key: StoreKey): Record<string, unknown> | undefined {
+    const text = this.backend.get(key);
+    if (text === undefined) return undefined;
+    try {
+      const value: unknown = JSON.parse(text);
+      return typeof value === 'object' && value !== null && !Array.isArray(value)
+        ? (value as Record<string, unknown>)
+        : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** Stores a structure as compact JSON. */
   writeJson(key: StoreKey, value: unknown): void {
     this.backend.set(key, JSON.stringify(value));

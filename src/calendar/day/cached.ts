@@ -12,19 +12,6 @@ import { planTimeline, scheduleDay } from './timeline';
 
 export const cachedDayScreen: Screen = { enter };
 
-/** A stored reply as stored; anything unreadable is no reply at all. */
-function storedReply(text: string | undefined): Record<string, unknown> | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function enter(ctx: ScreenContext): void {
   const { global, store } = ctx;
   global.changeLanguage();
@@ -34,8 +21,8 @@ function enter(ctx: ScreenContext): void {
   const language = store.read('language');
   const texts = { labels: global.globalization, names: builtinTexts(language) };
   // The schedule copy's status is not tested: only successful replies are ever stored.
-  const schedule = storedReply(store.read('todaySchedule'))?.schedule;
-  const leaveCopy = storedReply(store.read('todayLeave'));
+  const schedule = store.readObject('todaySchedule')?.schedule;
+  const leaveCopy = store.readObject('todayLeave');
   // A copy from an earlier day is shown under its own day, never under today's.
   const shown = scheduleDay(schedule) ?? today(ctx.clock);
   drawDay(

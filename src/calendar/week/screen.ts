@@ -286,7 +286,7 @@ function enter(ctx: ScreenContext): void {
 
   function edit(): void {
     const day = store.read('dateTiming');
-    const origin = readOrigin(store.read('availOrigin'));
+    const origin = store.readObject('availOrigin');
     const entry = day === undefined ? undefined : origin?.[day];
     // The editor gets the day as the service sent it, never the drawn halves.
     if (entry !== undefined) store.writeJson('availTiming', entry);
@@ -316,16 +316,4 @@ function enter(ctx: ScreenContext): void {
   }
 
   show();
-}
-
-function readOrigin(text: string | undefined): Record<string, unknown> | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }
