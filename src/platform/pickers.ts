@@ -2,8 +2,8 @@
 // from a list of the day's times in the given step. In both, the keyboard focus stays on one element
 // whose aria-activedescendant names the entry the arrows have reached, so a screen reader reads each
 // entry as it is reached, and Enter picks it. A tap picks an entry too; the dialog closes on a pick.
-import AirDatepicker, { type AirDatepickerLocale, type AirDatepickerViews } from 'air-datepicker';
-import 'air-datepicker/air-datepicker.css';
+import type AirDatepicker from 'air-datepicker';
+import type { AirDatepickerLocale, AirDatepickerViews } from 'air-datepicker';
 import { html } from 'lit-html';
 import {
   formatDateKey,
@@ -106,7 +106,9 @@ function actAsButton(el: Element, name: string): void {
 export class WebPickers implements Pickers {
   constructor(private readonly dialogs: WebDialogs) {}
 
-  date(request: DatePickerRequest): Promise<DateKey | undefined> {
+  async date(request: DatePickerRequest): Promise<DateKey | undefined> {
+    // The month grid's code arrives with the first date picker, not with the app's start.
+    const { default: Datepicker } = await import('./datepicker');
     const listId = nextId();
     return this.dialogs.custom<DateKey | undefined>(undefined, (finish, titleId) => ({
       kind: 'platform-picker',
@@ -129,11 +131,12 @@ export class WebPickers implements Pickers {
           </button>
         </div>
       `,
-      mounted: (dialog) => this.mountDate(dialog, request, listId, titleId, finish),
+      mounted: (dialog) => this.mountDate(Datepicker, dialog, request, listId, titleId, finish),
     }));
   }
 
   private mountDate(
+    Datepicker: typeof AirDatepicker,
     dialog: HTMLDialogElement,
     request: DatePickerRequest,
     listId: string,
@@ -156,7 +159,7 @@ export class WebPickers implements Pickers {
 
     const earliestDay = earliest === undefined ? undefined : parseDateKey(earliest);
 
-    const picker = new AirDatepicker(input, {
+    const picker = new Datepicker(input, {
       inline: true,
       keyboardNav: true,
       locale: pickerLocale(request.language, request.firstDay),
