@@ -4,7 +4,8 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { LabelKey } from '../../core/catalogue';
 import { type BuiltinTexts, fillText } from '../../labels/builtin';
 import { stepperBar } from '../view-parts';
-import { NEXT_DAY, type Row, type Timeline, formatTotal } from './timeline';
+import { NEXT_DAY, formatTotal } from '../shifts';
+import type { Row, Timeline } from './timeline';
 import './day.css';
 
 export interface DayContent {
