@@ -1,6 +1,6 @@
 // What the month and week views share: the bar above the grid, with an arrow either side of the
 // title, and the listeners of one draw.
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { arrowLeftIcon, arrowRightIcon } from '../shell/icons';
 import './view-parts.css';
 
@@ -20,7 +20,8 @@ export interface StepperListeners {
 }
 
 /**
- * A view's bar: previous arrow, the title (announced when it changes), next arrow. The class texts
+ * A view's bar: previous arrow, the title (announced when it changes) with the view's own line
+ * beneath it, if any, next arrow. The class texts
  * are joined here once, so each is bound as one value: an attribute bound in pieces takes a slower
  * path in lit-html, which the month view's first draw would feel.
  */
@@ -32,12 +33,16 @@ export function stepperBar(own: StepperClasses) {
     title: string | TemplateResult,
     names: { readonly previousName: string; readonly nextName: string },
     on: StepperListeners,
+    below: TemplateResult | typeof nothing = nothing,
   ) =>
     html`<div class=${bar}>
       <button type="button" class=${arrow} aria-label=${names.previousName} @click=${on.previous}>
         ${arrowLeftIcon}
       </button>
-      <h2 class=${heading} id=${own.titleId} aria-live="polite">${title}</h2>
+      <div class="stepper-middle">
+        <h2 class=${heading} id=${own.titleId} aria-live="polite">${title}</h2>
+        ${below}
+      </div>
       <button type="button" class=${arrow} aria-label=${names.nextName} @click=${on.next}>
         ${arrowRightIcon}
       </button>
@@ -72,3 +77,25 @@ export function stepperListeners<A extends { step(delta: -1 | 1): void }>(
     return on;
   };
 }
+
+/** The way back to the month or week holding today. */
+export interface TodayControl {
+  readonly name: string;
+  /** whether today is off the screen */
+  readonly shown: boolean;
+}
+
+/**
+ * Always drawn, so that the bar keeps its height whether or not it shows: a change of month or week
+ * then moves nothing below it. While today is on the screen it is neither seen nor reachable.
+ */
+export const todayControl = (control: TodayControl, go: () => void) =>
+  html`<button
+    type="button"
+    class="stepper-today"
+    ?inert=${!control.shown}
+    aria-hidden=${control.shown ? nothing : 'true'}
+    @click=${go}
+  >
+    ${control.name}
+  </button>`;
