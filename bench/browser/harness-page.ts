@@ -149,17 +149,34 @@ const ICON_ATTRS: [string, string][] = [
   ['stroke-linejoin', 'round'],
 ];
 
+/** One of the views' icons: a path, and a rounded rectangle where given (x, y, width, height). */
+export function icon(d: string, rect?: readonly [number, number, number, number]): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  for (const [k, v] of ICON_ATTRS) svg.setAttribute(k, v);
+  if (rect) {
+    const r = document.createElementNS(SVG, 'rect');
+    for (const [k, v] of [
+      ['x', rect[0]],
+      ['y', rect[1]],
+      ['width', rect[2]],
+      ['height', rect[3]],
+      ['rx', 2],
+    ] as const)
+      r.setAttribute(k, String(v));
+    svg.append(r);
+  }
+  const path = document.createElementNS(SVG, 'path');
+  path.setAttribute('d', d);
+  svg.append(path);
+  return svg;
+}
+
 function arrow(className: string, name: string, d: string): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = `stepper-arrow ${className}`;
   button.setAttribute('aria-label', name);
-  const svg = document.createElementNS(SVG, 'svg');
-  for (const [k, v] of ICON_ATTRS) svg.setAttribute(k, v);
-  const path = document.createElementNS(SVG, 'path');
-  path.setAttribute('d', d);
-  svg.append(path);
-  button.append(svg);
+  button.append(icon(d));
   return button;
 }
 
@@ -204,9 +221,10 @@ export function element<K extends keyof HTMLElementTagNameMap>(
 export function floorToday(control: TodayControl): Node[] {
   const button = element('button', 'stepper-today', control.name);
   button.type = 'button';
+  button.dataset.away = String(control.shown);
   if (!control.shown) {
-    button.inert = true;
     button.setAttribute('aria-hidden', 'true');
+    button.tabIndex = -1;
   }
   return [button];
 }

@@ -87,14 +87,16 @@ export interface TodayControl {
 
 /**
  * Always drawn, so that the bar keeps its height whether or not it shows: a change of month or week
- * then moves nothing below it. While today is on the screen it is neither seen nor reachable.
+ * then moves nothing below it. While today is on the screen it is neither seen nor reachable (hidden
+ * from sight, from Tab and from assistive technology; cheaper to switch than `inert`).
  */
 export const todayControl = (control: TodayControl, go: () => void) =>
   html`<button
     type="button"
     class="stepper-today"
-    ?inert=${!control.shown}
+    data-away=${control.shown ? 'true' : 'false'}
     aria-hidden=${control.shown ? nothing : 'true'}
+    tabindex=${control.shown ? nothing : '-1'}
     @click=${go}
   >
     ${control.name}
