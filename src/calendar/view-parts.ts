@@ -40,7 +40,7 @@ export function stepperBar(own: StepperClasses) {
         ${arrowLeftIcon}
       </button>
       <div class="stepper-middle">
-        <h2 class=${heading} id=${own.titleId} aria-live="polite">${title}</h2>
+        <h2 class=${heading} id=${own.titleId} aria-live="polite" tabindex="-1">${title}</h2>
         ${below}
       </div>
       <button type="button" class=${arrow} aria-label=${names.nextName} @click=${on.next}>
@@ -101,3 +101,14 @@ export const todayControl = (control: TodayControl, go: () => void) =>
   >
     ${control.name}
   </button>`;
+
+/**
+ * Takes the way back to today. It then hides; the focus it had goes to the bar's title, which names
+ * the month or week now shown, rather than staying on (or being lost with) a control no one sees.
+ */
+export function goBackToToday(host: HTMLElement, titleId: string, go: () => void): void {
+  const active = document.activeElement;
+  const hadFocus = active instanceof Element && host.contains(active) && active.matches('.stepper-today');
+  go();
+  if (hadFocus) host.querySelector<HTMLElement>(`#${titleId}`)?.focus({ preventScroll: true });
+}

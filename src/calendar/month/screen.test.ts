@@ -307,7 +307,8 @@ describe('below the grid and the way back to today', () => {
   };
   const card = (h: H) => h.ctx.body.querySelector('.next-shift');
   // Kept in place while today's month shows, then neither seen nor reachable.
-  const todayButton = (h: H) => h.ctx.body.querySelector<HTMLButtonElement>('.stepper-today[data-away="true"]');
+  const todayButton = (h: H) =>
+    h.ctx.body.querySelector<HTMLButtonElement>('.stepper-today[data-away="true"]');
 
   it.each(['avail', 'schedule'] as const)(
     'in %s mode the next shift is asked once the month is drawn, for today and 13 days, and drawn',
@@ -398,16 +399,21 @@ describe('below the grid and the way back to today', () => {
     const h = harness({ type: 'avail' });
     monthScreen.enter(h.ctx);
     expect(todayButton(h)).toBeNull();
-    expect(h.ctx.body.querySelector('.stepper-today[data-away="false"]')?.getAttribute('aria-hidden')).toBe('true');
+    expect(h.ctx.body.querySelector('.stepper-today[data-away="false"]')?.getAttribute('aria-hidden')).toBe(
+      'true',
+    );
     h.ctx.body.querySelectorAll<HTMLButtonElement>('.month-step')[0]?.click();
     h.ctx.body.querySelectorAll<HTMLButtonElement>('.month-step')[0]?.click();
     expect(h.line()).toBe('October\u00a02026');
     expect(todayButton(h)?.textContent?.trim()).toBe('Today');
     expect(todayButton(h)?.hasAttribute('aria-hidden')).toBe(false);
     const before = h.sent.length;
+    todayButton(h)?.focus();
     todayButton(h)?.click();
     expect(h.line()).toBe('December\u00a02026');
     expect(todayButton(h)).toBeNull();
+    // The focus does not stay on a control no one can see: the month line has it.
+    expect(document.activeElement?.id).toBe('month-line');
     expect([h.field(before, 'command'), h.field(before, 'startDate')]).toEqual([
       'GetAvailability',
       '2026/12/01',

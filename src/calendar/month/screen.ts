@@ -13,7 +13,7 @@ import { headingKeys, monthLine, monthOnEntry, monthRange, stepMonth, type Shown
 import { viewModeOf } from '../start-day';
 import { type Cell, blankCells, planMonth } from './plan';
 import { type Legend, type NextShiftCard, emptyMonthNote, legendOf, nextShiftCard } from './glance';
-import { type TodayControl, stepperBar, stepperListeners, todayControl } from '../view-parts';
+import { type TodayControl, goBackToToday, stepperBar, stepperListeners, todayControl } from '../view-parts';
 import './month.css';
 
 /** Everything the drawing needs, texts already looked up. */
@@ -223,8 +223,10 @@ function enter(ctx: ScreenContext): void {
       ctx.open('/scheduleWeek');
     },
     today: () => {
-      shown = monthOnEntry(today(ctx.clock));
-      build();
+      goBackToToday(ctx.body, LINE_ID, () => {
+        shown = monthOnEntry(today(ctx.clock));
+        build();
+      });
     },
     openShift: (day) => {
       store.write('date', day);

@@ -27,7 +27,7 @@ import {
 import { type ViewMode, viewModeOf } from '../start-day';
 import { type WeekBox, planWeek } from './plan';
 import { weekWork } from './hours';
-import { type TodayControl, stepperBar, stepperListeners, todayControl } from '../view-parts';
+import { type TodayControl, goBackToToday, stepperBar, stepperListeners, todayControl } from '../view-parts';
 import './week.css';
 
 /** Everything the drawing needs, texts already looked up. */
@@ -305,8 +305,10 @@ function enter(ctx: ScreenContext): void {
     },
     tap: (day, name) => (mode === 'avail' ? void blockOptions(day, name) : openDay(day)),
     today: () => {
-      shown = weekHolding(shown.week, today(ctx.clock));
-      show();
+      goBackToToday(ctx.body, RANGE_ID, () => {
+        shown = weekHolding(shown.week, today(ctx.clock));
+        show();
+      });
     },
     exportCalendar: () => exportShifts(ctx, builtinTexts(language)),
   };
