@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { activateStaff, addStaff } from '../server/test/service';
 import { expect, login, path, pinned, stored, test } from './fixtures';
+import { LANGUAGES, layoutProblems, tabWalk, useLanguage } from './layout';
 
 // The demo data lies around Thursday 17 December 2026 (see server/seed.ts); the clock shows 10:00.
 // Today's shift runs 09:00–17:00 (CASH, a break, DELI, CASH), tomorrow's 08:00–14:00 (a meeting,
@@ -285,5 +286,61 @@ test.describe('at a glance', () => {
       const contrast = await new AxeBuilder({ page: app }).include('.month-glance').analyze();
       expect(contrast.violations.map((v) => `${mode} ${v.id}: ${v.help}`)).toEqual([]);
     }
+  });
+});
+
+// The additions once shown in full (Today, hours, export, the card) in every language, on the
+// small screens and by keyboard.
+test.describe('away from today, on small screens', () => {
+  for (const [what, viewport] of [
+    ['320 px', { width: 320, height: 640 }],
+    ['200 % zoom', { width: 195, height: 422 }],
+  ] as const) {
+    for (const code of LANGUAGES) {
+      test(`nothing cut or off the screen at ${what} in ${code}`, async ({ app }) => {
+        await app.setViewportSize(viewport);
+        await toMonth(app);
+        await useLanguage(app, code);
+        const found: string[] = [];
+        for (const [screen, ready, step] of [
+          ['/scheduleMonth', '.next-shift', '.month-step'],
+          ['/scheduleWeek', '.wk-box', '.wk-step'],
+        ] as const) {
+          await app.evaluate((p) => {
+            localStorage.setItem('type', 'schedule');
+            localStorage.setItem('date', '2026/12/17');
+            location.hash = `#${p}`;
+          }, screen);
+          await app.reload();
+          await expect(app.locator(ready).first()).toBeVisible();
+          await expect(app.locator('.overlay')).toBeHidden();
+          await app.locator(step).last().click();
+          await expect(app.locator('.stepper-today[data-away="true"]')).toBeVisible();
+          await expect(app.locator('.overlay')).toBeHidden();
+          for (const p of await layoutProblems(app)) found.push(`${screen}: ${p}`);
+        }
+        expect(found).toEqual([]);
+      });
+    }
+  }
+
+  test('Tab reaches every addition once, in reading order', async ({ app }) => {
+    await toMonth(app);
+    await app.getByRole('button', { name: 'Next month' }).click();
+    await expect(app.getByRole('button', { name: 'Today', exact: true })).toBeVisible();
+    await expect(app.locator('.overlay')).toBeHidden();
+    const month = await tabWalk(app);
+    expect(month.reached).toEqual(month.expected);
+    expect(month.expected.some((c) => c.includes('stepper-today'))).toBe(true);
+    expect(month.expected.some((c) => c.includes('next-shift-open'))).toBe(true);
+
+    await app.getByRole('button', { name: 'Schedule', exact: true }).click();
+    await app.getByRole('button', { name: /^December 17, 2026/ }).click();
+    await app.getByRole('button', { name: 'Next week' }).click();
+    await expect(app.getByRole('button', { name: 'Today', exact: true })).toBeVisible();
+    await expect(app.locator('.overlay')).toBeHidden();
+    const week = await tabWalk(app);
+    expect(week.reached).toEqual(week.expected);
+    expect(week.expected.some((c) => c.includes('wk-export'))).toBe(true);
   });
 });
