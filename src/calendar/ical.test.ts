@@ -90,6 +90,18 @@ describe('the calendar file', () => {
     expect(exported(days).events.map((e) => [e.start, e.end])).toEqual(expected);
   });
 
+  // Under the zone matrix: times that the local clock skips (Santiago's midnight on 6 September
+  // 2026, London's 01:00 on 28 March 2027) stay as the service gave them.
+  it.each([
+    [day(2026, 9, 5), '2026-09-05T22:00:00', '2026-09-06T00:30:00'],
+    [day(2027, 3, 27), '2027-03-27T22:00:00', '2027-03-28T01:30:00'],
+  ])('a shift into a daylight-saving gap keeps its floating times (%j)', (from, start, end) => {
+    const days = [[from.month === 9 ? '22:00-00:30' : '22:00-01:30']];
+    const text = calendarFile(shiftEvents(dayShifts(entries(days, from), new Map()), from, WHO), STAMP);
+    const event = new ICAL.Event(new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!);
+    expect([event.startDate.toString(), event.endDate.toString()]).toEqual([start, end]);
+  });
+
   it('keeps a UID for the same staff, day, start and unit, and changes it with any of them', () => {
     const uid = (days: string[][], who = WHO) => exported(days, who).events[0]?.uid;
     const base = uid([['09:00-17:00 CASH 10']]);
