@@ -198,14 +198,14 @@ function enter(ctx: ScreenContext): void {
   const mode = viewModeOf(store.read('type'));
   const startDay = store.read('startDay');
   const locale = store.read('language');
-  // The arrows show only icons: their names are for assistive technology.
+  // The arrows' names (they show only icons) and the texts of what lies below the grid.
   const names = builtinTexts(locale);
   const headings = headingKeys(startDay).map((key) => global.globalization[key]);
   const legend = legendOf(mode, names);
   let shown: ShownMonth = monthOnEntry(today(ctx.clock));
   // Each build supersedes the previous one; a late reply to an earlier month draws nothing.
   let generation = 0;
-  // What the last draw showed, kept for the next shift's reply and the other way round.
+  // The month as last drawn: the next shift's reply redraws it with its card, a month's keeps the card.
   let drawn: { month: ShownMonth; cells: readonly Cell[]; note: string | null } = {
     month: shown,
     cells: blankCells(startDay),
