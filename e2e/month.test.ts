@@ -12,8 +12,6 @@ const GREEN = 'rgb(65, 241, 62)';
 const NONE = 'rgba(0, 0, 0, 0)';
 const BLUE = 'rgb(51, 153, 255)';
 
-const commandOf = (body: string | null) => new URLSearchParams(body ?? '').get('command');
-
 const grid = (page: Page) => page.getByRole('table', { name: 'December 2026' });
 const disc = (page: Page, day: number) =>
   grid(page).getByRole('button', { name: new RegExp(`^December ${day}, 2026(,|$)`) });
@@ -99,8 +97,13 @@ test.describe('month view', () => {
       await toMonth(app);
       const sent: string[] = [];
       await app.route('**/servlet/scheduleservlet', async (route) => {
-        const command = commandOf(route.request().postData());
-        sent.push(command ?? '');
+        const fields = new URLSearchParams(route.request().postData() ?? '');
+        const command = fields.get('command');
+        sent.push(
+          command === 'GetSchedule'
+            ? `${command} ${fields.get('startDate')}-${fields.get('endDate')}`
+            : (command ?? ''),
+        );
         if (command === 'GetLeave') {
           await route.fulfill({ contentType: 'application/json', body: '{"status":"1"}' });
         } else await route.continue();
@@ -110,7 +113,14 @@ test.describe('month view', () => {
       await expect(dialog).toContainText('Retrieving Availability failed!');
       await expect(dialog).toContainText('Warning!');
       await dialog.getByRole('button', { name: 'OK' }).click();
-      expect(sent).toEqual([tab === 'Availability' ? 'GetAvailability' : 'GetSchedule', 'GetLeave']);
+      // After the month's two, once they are done, its request for the next shift.
+      await expect
+        .poll(() => sent)
+        .toEqual([
+          tab === 'Availability' ? 'GetAvailability' : 'GetSchedule 2026/12/01-2026/12/31',
+          'GetLeave',
+          'GetSchedule 2026/12/17-2026/12/30',
+        ]);
       await expect(grid(app).locator('td')).toHaveCount(42);
       await expect(grid(app).getByRole('button')).toHaveCount(0);
       expect((await grid(app).locator('tbody').innerText()).replace(/[\s\u00a0]/g, '')).toBe('');
@@ -162,7 +172,14 @@ test.describe('month view', () => {
       'aria-current',
       'page',
     );
-    expect(asked.slice(2)).toEqual(['GetSchedule 2026/12/01-2026/12/31', 'GetLeave 2026/12/01-2026/12/31']);
+    // The restart asks for the next shift again, after the month's own two; the step did not.
+    await expect
+      .poll(() => asked.slice(2))
+      .toEqual([
+        'GetSchedule 2026/12/01-2026/12/31',
+        'GetLeave 2026/12/01-2026/12/31',
+        'GetSchedule 2026/12/17-2026/12/30',
+      ]);
   });
 
   test('the month grid passes the accessibility checks', async ({ app }) => {

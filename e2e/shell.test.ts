@@ -76,7 +76,8 @@ test.describe('with the demo week', () => {
     await expect(app.getByRole('heading', { name: 'My Availability' })).toBeVisible();
     await expect(app.locator('.overlay')).toBeHidden();
     await app.clock.runFor(1_000);
-    expect(asked).toEqual(['GetAvailability', 'GetLeave']);
+    // The month's own two, then its one request for the next shift.
+    expect(asked).toEqual(['GetAvailability', 'GetLeave', 'GetSchedule']);
     expect(await path(app)).toBe('/scheduleMonth');
   });
 });

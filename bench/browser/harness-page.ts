@@ -1,7 +1,7 @@
 // Runs inside the benchmark page: mounts one renderer at a time on a fresh host and times it
 // from the call to the end of the frame that shows it. The node side (bench/harness.ts) drives it.
 // Below that, the pieces the view pages share.
-import type { StepperClasses } from '../../src/calendar/view-parts';
+import type { StepperClasses, TodayControl } from '../../src/calendar/view-parts';
 
 /** A drawn view: stepping redraws it in place, destroying removes it (neither part of a render). */
 export interface Mounted {
@@ -149,37 +149,82 @@ const ICON_ATTRS: [string, string][] = [
   ['stroke-linejoin', 'round'],
 ];
 
+/** One of the views' icons: a path, and a rounded rectangle where given (x, y, width, height). */
+export function icon(d: string, rect?: readonly [number, number, number, number]): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  for (const [k, v] of ICON_ATTRS) svg.setAttribute(k, v);
+  if (rect) {
+    const r = document.createElementNS(SVG, 'rect');
+    for (const [k, v] of [
+      ['x', rect[0]],
+      ['y', rect[1]],
+      ['width', rect[2]],
+      ['height', rect[3]],
+      ['rx', 2],
+    ] as const)
+      r.setAttribute(k, String(v));
+    svg.append(r);
+  }
+  const path = document.createElementNS(SVG, 'path');
+  path.setAttribute('d', d);
+  svg.append(path);
+  return svg;
+}
+
 function arrow(className: string, name: string, d: string): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = `stepper-arrow ${className}`;
   button.setAttribute('aria-label', name);
-  const svg = document.createElementNS(SVG, 'svg');
-  for (const [k, v] of ICON_ATTRS) svg.setAttribute(k, v);
-  const path = document.createElementNS(SVG, 'path');
-  path.setAttribute('d', d);
-  svg.append(path);
-  button.append(svg);
+  button.append(icon(d));
   return button;
 }
 
-/** The bar with both arrows and the title made of `title`. */
+/** The bar with both arrows and the title made of `title`, with `below` under it. */
 export function floorStepper(
   classes: StepperClasses,
   title: readonly (string | Node)[],
   names: { readonly previousName: string; readonly nextName: string },
+  below: readonly Node[] = [],
 ): HTMLDivElement {
   const bar = document.createElement('div');
   bar.className = `stepper ${classes.bar}`;
+  const middle = document.createElement('div');
+  middle.className = 'stepper-middle';
   const h2 = document.createElement('h2');
   h2.className = `stepper-title ${classes.title}`;
   h2.id = classes.titleId;
   h2.setAttribute('aria-live', 'polite');
   h2.append(...title);
+  middle.append(h2, ...below);
   bar.append(
     arrow(classes.arrow, names.previousName, 'M15 5l-7 7 7 7'),
-    h2,
+    middle,
     arrow(classes.arrow, names.nextName, 'M9 5l7 7-7 7'),
   );
   return bar;
+}
+
+/** An element with a class and, optionally, its text. */
+export function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  if (className) el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+/** The views' small button back to today, kept in place while today is on the screen. */
+export function floorToday(control: TodayControl): Node[] {
+  const button = element('button', 'stepper-today', control.name);
+  button.type = 'button';
+  button.dataset.away = String(control.shown);
+  if (!control.shown) {
+    button.setAttribute('aria-hidden', 'true');
+    button.tabIndex = -1;
+  }
+  return [button];
 }

@@ -8,14 +8,25 @@ import { stepMonth, type ShownMonth } from '../../src/calendar/month/month';
 import type { ViewMode } from '../../src/calendar/start-day';
 import { type Cell, type MonthPlan, planMonth } from '../../src/calendar/month/plan';
 import { drawMonth, type MonthActions, type MonthView } from '../../src/calendar/month/screen';
+import {
+  type Legend,
+  type NextShiftCard,
+  emptyMonthNote,
+  legendOf,
+  nextShiftCard,
+} from '../../src/calendar/month/glance';
+import { nextShift } from '../../src/calendar/next-shift';
+import { dayShifts } from '../../src/calendar/shifts';
 import { builtinTexts } from '../../src/labels/builtin';
 import { englishTexts } from '../../src/core/catalogue';
 import {
   type Mount,
   casesByScaleAndMode,
   drawTwice,
+  element,
   exposeBench,
   floorStepper,
+  floorToday,
   isoDay,
   peerCalendar,
 } from './harness-page';
@@ -33,19 +44,31 @@ interface MonthData {
 
 const MODES: readonly ViewMode[] = ['avail', 'schedule'];
 const LABELS = englishTexts().globalization;
-const ACTIONS: MonthActions = { step: () => {}, openDay: () => {} };
+const ACTIONS: MonthActions = { step: () => {}, openDay: () => {}, today: () => {}, openShift: () => {} };
 
 interface Input {
   data: MonthData;
   mode: ViewMode;
   first: ShownMonth;
+  today: ShownMonth;
+  legend: Legend;
+  /** the next shift as of 10:00 on the dataset's today: its own reply, planned before any draw */
+  card: NextShiftCard;
 }
 
 function inputOf(data: MonthData, mode: ViewMode): Input {
   const day = parseDateKey(data.startDate);
   const today = parseDateKey(data.today);
   if (!day || !today) throw new Error('dataset month: unreadable startDate or today');
-  return { data, mode, first: { year: day.year, month: day.month } };
+  const next = nextShift(dayShifts(data.getSchedule.schedule, new Map()), { day: today, minutes: 600 });
+  return {
+    data,
+    mode,
+    first: { year: day.year, month: day.month },
+    today: { year: today.year, month: today.month },
+    legend: legendOf(mode, ENGLISH),
+    card: nextShiftCard(next, 'en', { names: ENGLISH, unassigned: LABELS.unassigned }),
+  };
 }
 
 // Exactly what the screen does once both replies are in.
@@ -62,12 +85,17 @@ function plan({ data, mode }: Input, shown: ShownMonth): MonthPlan {
   });
 }
 
-const viewOf = (p: MonthPlan): MonthView => ({
+/** As the screen draws a month once both replies are in, with what lies below the grid. */
+const viewOf = (p: MonthPlan, input: Input): MonthView => ({
   monthLine: p.monthLine,
   headings: p.headingKeys.map((k) => LABELS[k]),
   cells: p.cells,
   previousName: ENGLISH.previousMonth,
   nextName: ENGLISH.nextMonth,
+  today: { name: ENGLISH.today, shown: p.year !== input.today.year || p.month !== input.today.month },
+  legend: input.legend,
+  note: emptyMonthNote(p.cells, input.mode, ENGLISH),
+  card: input.card,
 });
 
 /** Ours: plan from the replies and draw, timed together. */
@@ -75,7 +103,7 @@ const ours =
   (input: Input): Mount =>
   (host) => {
     let shown = input.first;
-    const draw = () => drawMonth(host, viewOf(plan(input, shown)), ACTIONS);
+    const draw = () => drawMonth(host, viewOf(plan(input, shown), input), ACTIONS);
     draw();
     return {
       step() {
@@ -145,6 +173,60 @@ const floorCell = (c: Cell): FloorCell =>
           .join(';'),
       };
 
+/** What lies below the grid, element for element as the screen draws it. */
+function floorGlance(v: MonthView): HTMLDivElement {
+  const glance = element('div', 'month-glance');
+  if (v.note !== null) {
+    const note = element('p', 'month-note', v.note);
+    note.setAttribute('role', 'status');
+    glance.append(note);
+  }
+  const legend = element('ul', 'month-legend');
+  legend.setAttribute('aria-label', v.legend.name);
+  for (const item of v.legend.items) {
+    const li = element('li', '');
+    const mark = element('span', 'legend-mark');
+    mark.dataset.mark = item.mark;
+    mark.setAttribute(
+      'style',
+      item.mark === 'today' ? `color:${item.colour}` : `background-color:${item.colour}`,
+    );
+    mark.setAttribute('aria-hidden', 'true');
+    li.append(mark, item.text);
+    legend.append(li);
+  }
+  glance.append(legend);
+  const card = v.card;
+  if (card) {
+    const section = element('section', 'next-shift');
+    section.setAttribute('aria-labelledby', 'next-shift-title');
+    const title = element('h2', 'next-shift-title', card.title);
+    title.id = 'next-shift-title';
+    section.append(title);
+    if (card.kind === 'none') section.append(element('p', 'next-shift-none', card.text));
+    else {
+      const button = element('button', 'next-shift-open');
+      button.type = 'button';
+      button.dataset.day = card.day;
+      button.setAttribute('aria-label', card.name);
+      button.append(element('span', 'next-shift-when', card.when));
+      if (card.now) button.append(element('span', 'next-shift-now', card.now));
+      const what = element('span', 'next-shift-what');
+      for (const w of card.what) {
+        const skill = element('span', 'next-shift-skill');
+        const swatch = element('span', 'swatch');
+        swatch.setAttribute('style', `background-color:${w.colour}`);
+        skill.append(swatch, w.text);
+        what.append(skill);
+      }
+      button.append(what, element('span', 'next-shift-length', card.length));
+      section.append(button);
+    }
+    glance.append(section);
+  }
+  return glance;
+}
+
 function floorBuild(host: HTMLElement, v: MonthView, cells: readonly FloorCell[]): void {
   const root = document.createElement('div');
   root.className = 'month';
@@ -152,6 +234,7 @@ function floorBuild(host: HTMLElement, v: MonthView, cells: readonly FloorCell[]
     { bar: 'month-line', arrow: 'month-step', title: 'month-name', titleId: 'month-line' },
     [v.monthLine],
     v,
+    floorToday(v.today),
   );
   const table = document.createElement('table');
   table.className = 'month-grid';
@@ -191,14 +274,14 @@ function floorBuild(host: HTMLElement, v: MonthView, cells: readonly FloorCell[]
     body.append(tr);
   }
   table.append(head, body);
-  root.append(line, table);
+  root.append(line, table, floorGlance(v));
   host.replaceChildren(root);
 }
 
 const floor = (input: Input): Mount => {
   const months = [input.first, stepMonth(input.first, 1)].map((shown) => {
     const p = plan(input, shown);
-    return { view: viewOf(p), cells: p.cells.map(floorCell) };
+    return { view: viewOf(p, input), cells: p.cells.map(floorCell) };
   });
   const [dec, jan] = months as [(typeof months)[0], (typeof months)[0]];
   return drawTwice(dec, jan, (host, m) => floorBuild(host, m.view, m.cells));

@@ -15,13 +15,17 @@ import {
   weekView,
 } from '../../src/calendar/week/screen';
 import { builtinTexts } from '../../src/labels/builtin';
+import { weekWork } from '../../src/calendar/week/hours';
 import { englishTexts } from '../../src/core/catalogue';
 import {
   type Mount,
   casesByScaleAndMode,
   drawTwice,
+  element,
   exposeBench,
   floorStepper,
+  floorToday,
+  icon,
   isoDay,
   peerCalendar,
 } from './harness-page';
@@ -39,7 +43,7 @@ interface WeekData {
 const MODES: readonly ViewMode[] = ['avail', 'schedule'];
 const LABELS = englishTexts().globalization;
 const LANGUAGE = 'en';
-const ACTIONS: WeekActions = { step: () => {}, tap: () => {} };
+const ACTIONS: WeekActions = { step: () => {}, tap: () => {}, today: () => {}, exportCalendar: () => {} };
 
 const moved = (key: string, days: number): string => {
   const d = parseDateKey(key);
@@ -81,6 +85,8 @@ const repliesOf = (data: WeekData, mode: ViewMode, skills: unknown): WeekReplies
 interface Shown {
   week: Week;
   replies: WeekReplies;
+  /** the dataset's today: the first week holds it, the next does not */
+  today: string;
 }
 
 interface Input {
@@ -95,13 +101,22 @@ function inputOf(data: WeekData, mode: ViewMode, skills: unknown): Input {
     { year: 2000, month: 1, day: 1 },
   ).week;
   return {
-    first: { week, replies: repliesOf(data, mode, skills) },
-    next: { week: stepWeek(week, 1).week, replies: repliesOf(movedOn(data, 7), mode, skills) },
+    first: { week, replies: repliesOf(data, mode, skills), today: data.today },
+    next: {
+      week: stepWeek(week, 1).week,
+      replies: repliesOf(movedOn(data, 7), mode, skills),
+      today: data.today,
+    },
   };
 }
 
-const viewOf = ({ week, replies }: Shown): WeekView =>
-  weekView(week, LABELS, LANGUAGE, planWeek(week, replies).boxes);
+/** As the screen draws a week once both replies are in: its boxes, and in schedule mode its hours. */
+const viewOf = ({ week, replies, today }: Shown): WeekView =>
+  weekView(week, LABELS, LANGUAGE, planWeek(week, replies).boxes, today, {
+    mode: replies.mode,
+    drawn: true,
+    ...(replies.mode === 'schedule' ? { work: weekWork(replies.schedule, week.days) } : {}),
+  });
 
 /** Ours: plan from the replies and draw, timed together, as the screen does once both replies are in. */
 const ours = (input: Input): Mount =>
@@ -192,10 +207,29 @@ function floorBuild(host: HTMLElement, v: WeekView, boxes: readonly FloorBox[]):
   from.textContent = v.from;
   const to = document.createElement('strong');
   to.textContent = v.to;
+  const extra = element('div', 'wk-extra');
+  if (v.total) {
+    const total = element('span', 'wk-total');
+    const name = element('span', 'visually-hidden', v.total.name);
+    const text = element('span', '', v.total.text);
+    text.setAttribute('aria-hidden', 'true');
+    total.append(name, text);
+    extra.append(total);
+  }
+  extra.append(...floorToday(v.today));
+  if (v.exportName) {
+    const button = element('button', 'wk-export');
+    button.type = 'button';
+    button.setAttribute('aria-label', v.exportName);
+    button.title = v.exportName;
+    button.append(icon('M3 10h18M8 3v4M16 3v4M12 13v5M9.5 15.5h5', [3, 5, 18, 16]));
+    extra.append(button);
+  }
   const bar = floorStepper(
     { bar: 'wk-bar', arrow: 'wk-step', title: 'wk-range', titleId: 'week-range' },
     [from, '\u00a0-\u00a0', to],
     v,
+    [extra],
   );
 
   const grid = div('wk-grid');
@@ -228,6 +262,11 @@ function floorBuild(host: HTMLElement, v: WeekView, boxes: readonly FloorBox[]):
     el.className = b.className;
     for (const [k, value] of b.attrs) el.setAttribute(k, value);
     grid.append(el);
+  }
+  if (v.note !== null) {
+    const note = element('p', 'wk-empty', v.note);
+    note.setAttribute('role', 'status');
+    grid.append(note);
   }
   root.append(bar, grid);
   host.replaceChildren(root);

@@ -46,7 +46,24 @@ describe('stepperBar', () => {
       'polite',
       'First',
     ]);
-    expect([...bar.children].map((c) => c.tagName)).toEqual(['BUTTON', 'H2', 'BUTTON']);
+    expect([...bar.children].map((c) => c.tagName)).toEqual(['BUTTON', 'DIV', 'BUTTON']);
+    expect([...bar.children[1]!.children].map((c) => c.tagName)).toEqual(['H2']);
+  });
+
+  it('puts the view’s own line under the title, between the arrows', () => {
+    const host = document.createElement('div');
+    const on = listenersOf({ step: () => {}, open: () => {} });
+    render(
+      bar('Title', { previousName: 'Back', nextName: 'On' }, on, html`<button type="button">Today</button>`),
+      host,
+    );
+    expect([...host.querySelectorAll('button, h2')].map((e) => e.textContent?.trim())).toEqual([
+      '',
+      'Title',
+      'Today',
+      '',
+    ]);
+    expect(host.querySelector('.stepper-middle > h2 + button')).not.toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 // What the month and week views share: the bar above the grid, with an arrow either side of the
 // title, and the listeners of one draw.
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { arrowLeftIcon, arrowRightIcon } from '../shell/icons';
 import './view-parts.css';
 
@@ -20,7 +20,8 @@ export interface StepperListeners {
 }
 
 /**
- * A view's bar: previous arrow, the title (announced when it changes), next arrow. The class texts
+ * A view's bar: previous arrow, the title (announced when it changes) with the view's own line
+ * beneath it, if any, next arrow. The class texts
  * are joined here once, so each is bound as one value: an attribute bound in pieces takes a slower
  * path in lit-html, which the month view's first draw would feel.
  */
@@ -32,12 +33,16 @@ export function stepperBar(own: StepperClasses) {
     title: string | TemplateResult,
     names: { readonly previousName: string; readonly nextName: string },
     on: StepperListeners,
+    below: TemplateResult | typeof nothing = nothing,
   ) =>
     html`<div class=${bar}>
       <button type="button" class=${arrow} aria-label=${names.previousName} @click=${on.previous}>
         ${arrowLeftIcon}
       </button>
-      <h2 class=${heading} id=${own.titleId} aria-live="polite">${title}</h2>
+      <div class="stepper-middle">
+        <h2 class=${heading} id=${own.titleId} aria-live="polite" tabindex="-1">${title}</h2>
+        ${below}
+      </div>
       <button type="button" class=${arrow} aria-label=${names.nextName} @click=${on.next}>
         ${arrowRightIcon}
       </button>
@@ -71,4 +76,39 @@ export function stepperListeners<A extends { step(delta: -1 | 1): void }>(
     }
     return on;
   };
+}
+
+/** The way back to the month or week holding today. */
+export interface TodayControl {
+  readonly name: string;
+  /** whether today is off the screen */
+  readonly shown: boolean;
+}
+
+/**
+ * Always drawn, so that the bar keeps its height whether or not it shows: a change of month or week
+ * then moves nothing below it. While today is on the screen it is neither seen nor reachable (hidden
+ * from sight, from Tab and from assistive technology; cheaper to switch than `inert`).
+ */
+export const todayControl = (control: TodayControl, go: () => void) =>
+  html`<button
+    type="button"
+    class="stepper-today"
+    data-away=${control.shown ? 'true' : 'false'}
+    aria-hidden=${control.shown ? nothing : 'true'}
+    tabindex=${control.shown ? nothing : '-1'}
+    @click=${go}
+  >
+    ${control.name}
+  </button>`;
+
+/**
+ * Takes the way back to today. It then hides; the focus it had goes to the bar's title, which names
+ * the month or week now shown, rather than staying on (or being lost with) a control no one sees.
+ */
+export function goBackToToday(host: HTMLElement, titleId: string, go: () => void): void {
+  const active = document.activeElement;
+  const hadFocus = active instanceof Element && host.contains(active) && active.matches('.stepper-today');
+  go();
+  if (hadFocus) host.querySelector<HTMLElement>(`#${titleId}`)?.focus({ preventScroll: true });
 }

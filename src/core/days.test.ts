@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   addDays,
   addMonths,
+  clockTime,
   day,
   daysBetween,
   daysInMonth,
@@ -17,6 +18,7 @@ import {
   readRecordDate,
   readStoredDate,
   shortSlashDate,
+  shortWeekdayDate,
   today,
   weekday,
 } from './days';
@@ -184,5 +186,24 @@ describe('date texts', () => {
     ['unknown', 'December 2026'],
   ])('month line in %s', (locale, text) => {
     expect(monthYear(2026, 12, locale)).toBe(text);
+  });
+
+  it.each([
+    ['en', 'Thu, Dec 24', '08:05', '23:59'],
+    ['de', 'Do., 24. Dez.', '08:05', '23:59'],
+    ['ko', '12월 24일 (목)', '08:05', '23:59'],
+    ['zh-TW', '12月24日週四', '08:05', '23:59'],
+    [undefined, 'Thu, Dec 24', '08:05', '23:59'],
+  ])('short dates and 24-hour times in %s', (locale, date, morning, night) => {
+    expect(shortWeekdayDate(day(2026, 12, 24), locale)).toBe(date);
+    expect([clockTime(485, locale), clockTime(1439, locale)]).toEqual([morning, night]);
+  });
+
+  it('reads minutes past a day as the time of the day after', () => {
+    expect([clockTime(1440, 'en'), clockTime(1800, 'en'), clockTime(0, 'fr')]).toEqual([
+      '00:00',
+      '06:00',
+      '00:00',
+    ]);
   });
 });

@@ -194,3 +194,15 @@ export const monthYear = (year: number, month: number, locale: string | undefine
 
 export const monthName = (month: number, locale: string | undefined): string =>
   formatter(intlTag(locale), { month: 'long' }).format(asInstant({ year: 2000, month, day: 1 }));
+
+/** The short weekday, month and day in the locale, e.g. "Thu, Dec 24" or "Do., 24. Dez.". */
+export const shortWeekdayDate = (d: CalendarDay, locale: string | undefined): string =>
+  formatter(intlTag(locale), { weekday: 'short', month: 'short', day: 'numeric' }).format(asInstant(d));
+
+/** A time of day on the 24-hour clock in the locale, from minutes after midnight: "08:05". */
+export function clockTime(minutes: number, locale: string | undefined): string {
+  const m = ((minutes % 1440) + 1440) % 1440;
+  return formatter(intlTag(locale), { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
+    new Date(Date.UTC(2000, 0, 1, Math.floor(m / 60), m % 60)),
+  );
+}

@@ -60,6 +60,9 @@ export const COMMAND_FIELDS = {
     dayView: ['SessionId', 'staffId', 'startDate', 'endDate'],
     monthView: ['staffId', 'SessionId', 'startDate', 'endDate'],
     weekView: ['staffId', 'SessionId', 'startDate', 'endDate'],
+    // The month view's next shift and the calendar export of the week and day views.
+    nextShift: ['staffId', 'SessionId', 'startDate', 'endDate'],
+    calendarExport: ['staffId', 'SessionId', 'startDate', 'endDate'],
   },
   getLeave: {
     postLogin: ['SessionId', 'staffId', 'startDate', 'endDate'],

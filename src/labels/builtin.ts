@@ -30,6 +30,26 @@ const TABLE = {
   breakRow: { en: '{0}, {1} to {2}', de: '{0}, {1} bis {2}', es: '{0}, de {1} a {2}', it: '{0}, dalle {1} alle {2}', ro: '{0}, de la {1} până la {2}', fr: '{0}, de {1} à {2}', 'zh-TW': '{0}，{1}至{2}', 'zh-cn': '{0}，{1}至{2}', ko: '{0}, {1}부터 {2}까지' },
   shiftRow: { en: '{0} at {1}', de: '{0} um {1}', es: '{0} a las {1}', it: '{0} alle {1}', ro: '{0} la {1}', fr: '{0} à {1}', 'zh-TW': '{0}：{1}', 'zh-cn': '{0}：{1}', ko: '{1}에 {0}' },
   nextDayTime: { en: '{0} next day', de: '{0} am Folgetag', es: '{0} del día siguiente', it: '{0} del giorno dopo', ro: '{0} a doua zi', fr: '{0} le lendemain', 'zh-TW': '隔天{0}', 'zh-cn': '次日{0}', ko: '다음 날 {0}' },
+  // The month and week views' additions: the way back to today, the legend, empty states, the next
+  // shift, the week's hours, the calendar export.
+  today: { en: 'Today', de: 'Heute', es: 'Hoy', it: 'Oggi', ro: 'Astăzi', fr: "Aujourd'hui", 'zh-TW': '今天', 'zh-cn': '今天', ko: '오늘' },
+  legend: { en: 'Legend', de: 'Legende', es: 'Leyenda', it: 'Legenda', ro: 'Legendă', fr: 'Légende', 'zh-TW': '圖例', 'zh-cn': '图例', ko: '범례' },
+  legendAvailable: { en: 'Available', de: 'Verfügbar', es: 'Disponible', it: 'Disponibile', ro: 'Disponibil', fr: 'Disponible', 'zh-TW': '可上班', 'zh-cn': '可上班', ko: '근무 가능' },
+  legendLeave: { en: 'On leave', de: 'Abwesend', es: 'Ausente', it: 'Assente', ro: 'În concediu', fr: 'En congé', 'zh-TW': '休假', 'zh-cn': '休假', ko: '휴가' },
+  legendShift: { en: 'Shift', de: 'Schicht', es: 'Turno', it: 'Turno', ro: 'Tură', fr: 'Service', 'zh-TW': '有班', 'zh-cn': '有班', ko: '근무' },
+  noAvailability: { en: 'No availability', de: 'Keine Verfügbarkeit', es: 'Sin disponibilidad', it: 'Nessuna disponibilità', ro: 'Nicio disponibilitate', fr: 'Aucune disponibilité', 'zh-TW': '沒有可上班時間', 'zh-cn': '没有可上班时间', ko: '근무 가능 시간 없음' },
+  noShifts: { en: 'No shifts published', de: 'Keine Schichten veröffentlicht', es: 'No hay turnos publicados', it: 'Nessun turno pubblicato', ro: 'Nicio tură publicată', fr: 'Aucun service publié', 'zh-TW': '沒有已發布的班', 'zh-cn': '没有已发布的班次', ko: '게시된 근무 없음' },
+  nextShift: { en: 'Next shift', de: 'Nächste Schicht', es: 'Próximo turno', it: 'Prossimo turno', ro: 'Următoarea tură', fr: 'Prochain service', 'zh-TW': '下一班', 'zh-cn': '下一班', ko: '다음 근무' },
+  noNextShift: { en: 'No shifts in the next 14 days', de: 'Keine Schichten in den nächsten 14 Tagen', es: 'No hay turnos en los próximos 14 días', it: 'Nessun turno nei prossimi 14 giorni', ro: 'Nicio tură în următoarele 14 zile', fr: 'Aucun service dans les 14 prochains jours', 'zh-TW': '未來 14 天沒有班', 'zh-cn': '未来 14 天没有班次', ko: '앞으로 14일 동안 근무 없음' },
+  shiftNow: { en: 'Now', de: 'Jetzt', es: 'Ahora', it: 'In corso', ro: 'Acum', fr: 'En cours', 'zh-TW': '進行中', 'zh-cn': '进行中', ko: '진행 중' },
+  // Hours and minutes ("32:30") as a length.
+  hours: { en: '{0} h', de: '{0} Std.', es: '{0} h', it: '{0} h', ro: '{0} h', fr: '{0} h', 'zh-TW': '{0} 小時', 'zh-cn': '{0} 小时', ko: '{0}시간' },
+  weekWork: { en: 'Work this week', de: 'Arbeitszeit dieser Woche', es: 'Trabajo de esta semana', it: 'Lavoro di questa settimana', ro: 'Muncă în această săptămână', fr: 'Travail de la semaine', 'zh-TW': '本週工時', 'zh-cn': '本周工时', ko: '이번 주 근무 시간' },
+  // Two clock times as shown: "08:00–14:00".
+  clockRange: { en: '{0}–{1}', de: '{0}–{1}', es: '{0}–{1}', it: '{0}–{1}', ro: '{0}–{1}', fr: '{0}–{1}', 'zh-TW': '{0}–{1}', 'zh-cn': '{0}–{1}', ko: '{0}–{1}' },
+  addToCalendar: { en: 'Add to calendar', de: 'Zum Kalender hinzufügen', es: 'Añadir al calendario', it: 'Aggiungi al calendario', ro: 'Adaugă în calendar', fr: 'Ajouter au calendrier', 'zh-TW': '加入行事曆', 'zh-cn': '添加到日历', ko: '캘린더에 추가' },
+  exportFailed: { en: 'The calendar file could not be made.', de: 'Die Kalenderdatei konnte nicht erstellt werden.', es: 'No se pudo crear el archivo de calendario.', it: 'Non è stato possibile creare il file del calendario.', ro: 'Fișierul de calendar nu a putut fi creat.', fr: "Le fichier de calendrier n'a pas pu être créé.", 'zh-TW': '無法建立行事曆檔案。', 'zh-cn': '无法创建日历文件。', ko: '캘린더 파일을 만들 수 없습니다.' },
+  exportNone: { en: 'No shifts in the next 4 weeks.', de: 'Keine Schichten in den nächsten 4 Wochen.', es: 'No hay turnos en las próximas 4 semanas.', it: 'Nessun turno nelle prossime 4 settimane.', ro: 'Nicio tură în următoarele 4 săptămâni.', fr: 'Aucun service dans les 4 prochaines semaines.', 'zh-TW': '未來 4 週沒有班。', 'zh-cn': '未来 4 周没有班次。', ko: '앞으로 4주 동안 근무가 없습니다.' },
 } as const satisfies Record<string, Record<Locale, string>>;
 
 export type BuiltinKey = keyof typeof TABLE;

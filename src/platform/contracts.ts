@@ -96,10 +96,31 @@ export interface Pickers {
   time(request: TimePickerRequest): Promise<ClockTime | undefined>;
 }
 
+/** A file made by the app, to be taken elsewhere by the person. */
+export interface SharedFile {
+  /** "shifts-20261217.ics" */
+  name: string;
+  /** the media type, "text/calendar" */
+  type: string;
+  text: string;
+  /** what the phone's share sheet is titled */
+  title: string;
+}
+
+export interface Files {
+  /**
+   * Hands a file over: on a phone to the share sheet (a calendar app, mail, files), in a browser as a
+   * download. Resolves false when the person closed the share sheet without choosing; rejects when
+   * the file could not be handed over.
+   */
+  share(file: SharedFile): Promise<boolean>;
+}
+
 export interface Platform {
   device: Device;
   dialogs: Dialogs;
   pickers: Pickers;
+  files: Files;
   /** The store's medium, loaded before start (its reads are synchronous). */
   storeBackend: StoreBackend;
   /** Where pickers and dialogs attach. */

@@ -20,7 +20,13 @@ const bridge = vi.hoisted(() => {
         },
       ]),
     );
-  return { calls, failing, plugin, info: undefined as object | undefined };
+  return {
+    calls,
+    failing,
+    plugin,
+    info: undefined as object | undefined,
+    shareAnswer: undefined as Error | undefined,
+  };
 });
 
 vi.mock('@capacitor/core', async (importOriginal) => ({
@@ -41,8 +47,25 @@ vi.mock('@capacitor/app', () => ({
 }));
 vi.mock('@capacitor/dialog', () => ({ Dialog: {} }));
 vi.mock('@capacitor/preferences', () => ({ Preferences: {} }));
+vi.mock('@capacitor/filesystem', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  Filesystem: {
+    writeFile: (options: unknown) => {
+      bridge.calls.push(['Filesystem', 'writeFile', options]);
+      return Promise.resolve({ uri: 'file:///cache/shifts.ics' });
+    },
+  },
+}));
+vi.mock('@capacitor/share', () => ({
+  Share: {
+    share: (options: unknown) => {
+      bridge.calls.push(['Share', 'share', options]);
+      return bridge.shareAnswer ? Promise.reject(bridge.shareAnswer) : Promise.resolve({ activityType: 'x' });
+    },
+  },
+}));
 
-const { NativeDevice } = await import('./native');
+const { NativeDevice, ShareSheetFiles } = await import('./native');
 const { DialogQueue } = await import('./dialogs');
 
 const APP_STYLE: StatusBarStyle = { overlay: false, lightText: true, color: '#007BFF' };
@@ -56,6 +79,7 @@ beforeEach(() => {
   bridge.calls.length = 0;
   bridge.failing.clear();
   bridge.info = undefined;
+  bridge.shareAnswer = undefined;
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
@@ -121,5 +145,32 @@ describe('failing soft', () => {
       'StatusBar.setBackgroundColor',
     ]);
     expect(warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('sharing a file', () => {
+  const FILE = {
+    name: 'shifts-20261217.ics',
+    type: 'text/calendar',
+    text: 'BEGIN:VCALENDAR',
+    title: 'Add to calendar',
+  };
+
+  it('writes it to the cache as UTF-8 and offers it in the share sheet', async () => {
+    await expect(new ShareSheetFiles().share(FILE)).resolves.toBe(true);
+    expect(bridge.calls).toEqual([
+      ['Filesystem', 'writeFile', { path: FILE.name, data: FILE.text, directory: 'CACHE', encoding: 'utf8' }],
+      ['Share', 'share', { title: FILE.title, dialogTitle: FILE.title, files: ['file:///cache/shifts.ics'] }],
+    ]);
+  });
+
+  it.each([
+    ['a sheet closed without a choice is no failure', new Error('Share canceled'), false],
+    ['any other refusal is', new Error('No Activity found'), 'rejects'],
+  ] as const)('%s', async (_name, answer, expected) => {
+    bridge.shareAnswer = answer;
+    const shared = new ShareSheetFiles().share(FILE);
+    if (expected === 'rejects') await expect(shared).rejects.toBe(answer);
+    else await expect(shared).resolves.toBe(expected);
   });
 });

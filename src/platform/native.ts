@@ -3,9 +3,20 @@ import { App } from '@capacitor/app';
 import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { Device as DevicePlugin } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { statusBarCalls, type BarCall } from './bars';
-import type { BackSource, Device, Dialogs, ListEntry, Platform, StatusBarStyle } from './contracts';
+import type {
+  BackSource,
+  Device,
+  Dialogs,
+  Files,
+  ListEntry,
+  Platform,
+  SharedFile,
+  StatusBarStyle,
+} from './contracts';
 import { DialogQueue, WebDialogs } from './dialogs';
 import { createHost, whenDocumentReady } from './dom';
 import { WebPickers } from './pickers';
@@ -112,6 +123,28 @@ export class NativeDevice implements Device {
   }
 }
 
+// The plugins' word when the person closes the sheet without choosing.
+const CANCELLED = /cancel/i;
+
+/** Written to the app's cache (which the share sheet may read) and shared from there. */
+export class ShareSheetFiles implements Files {
+  async share(file: SharedFile): Promise<boolean> {
+    const { uri } = await Filesystem.writeFile({
+      path: file.name,
+      data: file.text,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+    });
+    try {
+      await Share.share({ title: file.title, dialogTitle: file.title, files: [uri] });
+      return true;
+    } catch (error) {
+      if (error instanceof Error && CANCELLED.test(error.message)) return false;
+      throw error;
+    }
+  }
+}
+
 function runBarCall(c: BarCall): Promise<void> {
   switch (c.call) {
     case 'systemBarsStyle':
@@ -135,5 +168,12 @@ export async function createNativePlatform(): Promise<Platform> {
   const dialogs = new NativeDialogs(chooser);
   const device = new NativeDevice(dialogs.queue, storeBackend);
   // The in-page pickers, queued with the native dialogs.
-  return { device, dialogs, pickers: new WebPickers(chooser), storeBackend, host };
+  return {
+    device,
+    dialogs,
+    pickers: new WebPickers(chooser),
+    files: new ShareSheetFiles(),
+    storeBackend,
+    host,
+  };
 }

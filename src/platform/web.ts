@@ -3,6 +3,7 @@ import type { StoreBackend } from './contracts';
 import { MemoryBackend } from './memory';
 import type { BackSource, Device, Platform, StatusBarStyle } from './contracts';
 import { DialogQueue, WebDialogs } from './dialogs';
+import { DownloadFiles } from './files';
 import { createHost, whenDocumentReady } from './dom';
 import { WebPickers } from './pickers';
 
@@ -222,5 +223,12 @@ export function createWebPlatform(): WebPlatform {
   const host = createHost();
   const dialogs = new WebDialogs(host, new DialogQueue());
   const device = new WebDevice(storeBackend, dialogs);
-  return { device, dialogs, pickers: new WebPickers(dialogs), storeBackend, host };
+  return {
+    device,
+    dialogs,
+    pickers: new WebPickers(dialogs),
+    files: new DownloadFiles(),
+    storeBackend,
+    host,
+  };
 }

@@ -122,6 +122,18 @@ const cases: [SentCommand, string, Record<string, string>, string][] = [
     'external=html command=GetSchedule staffId=42 SessionId=S1 startDate=2026/12/12 endDate=2026/12/20',
   ],
   [
+    'getSchedule',
+    'nextShift',
+    dates,
+    'external=html command=GetSchedule staffId=42 SessionId=S1 startDate=2026/12/12 endDate=2026/12/20',
+  ],
+  [
+    'getSchedule',
+    'calendarExport',
+    dates,
+    'external=html command=GetSchedule staffId=42 SessionId=S1 startDate=2026/12/12 endDate=2026/12/20',
+  ],
+  [
     'getLeave',
     'postLogin',
     dates,

@@ -8,6 +8,9 @@ export const clockIcon = icon(svg`<circle cx="12" cy="12" r="9"/><path d="M12 7v
 export const calendarIcon = icon(
   svg`<rect x="3" y="5" width="18" height="16" rx="2"/><path d="M3 10h18M8 3v4M16 3v4"/>`,
 );
+export const calendarAddIcon = icon(
+  svg`<rect x="3" y="5" width="18" height="16" rx="2"/><path d="M3 10h18M8 3v4M16 3v4M12 13v5M9.5 15.5h5"/>`,
+);
 export const personIcon = icon(
   svg`<circle cx="12" cy="8" r="4"/><path d="M4 21c1.5-4 4.5-6 8-6s6.5 2 8 6"/>`,
 );

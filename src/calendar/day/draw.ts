@@ -3,8 +3,10 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { LabelKey } from '../../core/catalogue';
 import { type BuiltinTexts, fillText } from '../../labels/builtin';
+import { calendarAddIcon } from '../../shell/icons';
 import { stepperBar } from '../view-parts';
-import { NEXT_DAY, type Row, type Timeline, formatTotal } from './timeline';
+import { NEXT_DAY, formatTotal } from '../shifts';
+import type { Row, Timeline } from './timeline';
 import './day.css';
 
 export interface DayContent {
@@ -22,6 +24,8 @@ export interface DayTexts {
 export interface DayActions {
   previous(): void;
   next(): void;
+  /** The published shifts of the next four weeks to a calendar. */
+  exportCalendar(): void;
 }
 
 const LINE_ID = 'day-line';
@@ -94,7 +98,7 @@ function rowTemplate(c: Cells): TemplateResult {
   </li>`;
 }
 
-/** Draws (or redraws in place) a day into `host`; without actions there are no arrows. */
+/** Draws (or redraws in place) a day into `host`; without actions there are no arrows and no export. */
 export function drawDay(host: HTMLElement, content: DayContent, texts: DayTexts, actions?: DayActions): void {
   const { labels, names } = texts;
   const { timeline } = content;
@@ -119,6 +123,15 @@ export function drawDay(host: HTMLElement, content: DayContent, texts: DayTexts,
       <ul class="day-list" role="list" aria-labelledby=${LINE_ID}>
         ${rows.map((row) => rowTemplate(cells(row, texts)))}
       </ul>
+      ${
+        actions
+          ? html`<div class="day-tools">
+              <button type="button" class="day-export" @click=${actions.exportCalendar}>
+                ${calendarAddIcon}<span>${names.addToCalendar}</span>
+              </button>
+            </div>`
+          : nothing
+      }
       <dl class="day-totals">
         ${total(labels.work, timeline.work)} ${total(labels.breakText, timeline.breaks)}
         ${total(labels.shift, timeline.shift)}

@@ -214,9 +214,21 @@ describe('the day view', () => {
     const h = harness({ date: '2026/12/17', language: 'de' });
     dayScreen.enter(h.ctx);
     expect(h.line()).toBe(`17. Dezember 2026${NB}-${NB}Thursday`);
-    expect([...h.ctx.body.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual([
+    const named = (b: Element) => b.getAttribute('aria-label') ?? b.textContent?.trim();
+    expect([...h.ctx.body.querySelectorAll('button')].map(named)).toEqual([
       'Vorheriger Tag',
       'Nächster Tag',
+      'Zum Kalender hinzufügen',
+    ]);
+  });
+
+  it('asks for the next four weeks’ shifts when told to add them to a calendar', () => {
+    const h = harness({ date: '2026/12/19' });
+    dayScreen.enter(h.ctx);
+    const before = h.sent.length;
+    h.ctx.body.querySelector<HTMLButtonElement>('.day-export')?.click();
+    expect(h.sent.slice(before).map((s) => s.fields.slice(1).map(([, v]) => v))).toEqual([
+      ['GetSchedule', '7', 'S1', '2026/12/17', '2027/01/14'],
     ]);
   });
 

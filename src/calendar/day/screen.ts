@@ -3,6 +3,7 @@
 import type { Screen, ScreenContext } from '../../shell/screen';
 import { builtinTexts } from '../../labels/builtin';
 import { addDays, englishLongDate, formatDateKey, today } from '../../core/days';
+import { exportShifts } from '../export';
 import { dayLeaveCodes } from '../leave';
 import { skillColours } from '../skills';
 import { dayLine, dayOnEntry } from './day';
@@ -43,6 +44,7 @@ function enter(ctx: ScreenContext): void {
   const actions = {
     previous: () => show(-1),
     next: () => show(1),
+    exportCalendar: () => exportShifts(ctx, texts.names),
   };
   const draw = () => drawDay(ctx.body, content, texts, actions);
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { day } from '../../core/days';
 import { skillColours } from '../skills';
-import { NEXT_DAY, type Row, type Variant, formatTotal, planTimeline, scheduleDay } from './timeline';
+import { NEXT_DAY, formatTotal } from '../shifts';
+import { type Row, type Variant, planTimeline, scheduleDay } from './timeline';
 
 const SKILLS = skillColours({ CASH: '4f9dde', STOCK: 'E0B84C' });
 

@@ -2,17 +2,7 @@
 // totals. The day view and the cached view of today read the same reply with a few different
 // rules, chosen by `variant`.
 import { type CalendarDay, parseDateKey } from '../../core/days';
-
-/** Appended to a time that lies on the following day. */
-export const NEXT_DAY = '\u00a0(+1)';
-export const UNASSIGNED_GREY = '#cccccc';
-export const OTHER_ORANGE = '#ff8c55';
-
-const DAY = 1440;
-const START = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
-
-export type Description =
-  { readonly kind: 'skill' | 'activity'; readonly text: string } | { readonly kind: 'unassigned' };
+import { DAY_MINUTES as DAY, NEXT_DAY, type Description, dayList, elementWork, elementsOf } from '../shifts';
 
 export type Row =
   | { readonly kind: 'startShift'; readonly time: string }
@@ -52,46 +42,8 @@ export interface TimelineOptions {
   readonly skills: ReadonlyMap<string, string>;
 }
 
-interface Element {
-  readonly start: string;
-  readonly end: string;
-  readonly startMinutes: number;
-  readonly endMinutes: number;
-  readonly description: Description;
-  readonly colour: string;
-}
-
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-
-const minutes = (time: string): number => Number(time.slice(0, 2)) * 60 + Number(time.slice(3));
-
-const nonEmptyText = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
-
-function readElement(v: unknown, skills: ReadonlyMap<string, string>): Element | undefined {
-  if (!isRecord(v)) return undefined;
-  const { start, end } = v;
-  if (typeof start !== 'string' || !START.test(start)) return undefined;
-  if (typeof end !== 'string' || !(START.test(end) || end === '24:00')) return undefined;
-  const skill = nonEmptyText(v.skillId);
-  const activity = nonEmptyText(v.activityDescription);
-  const description: Description =
-    skill !== undefined
-      ? { kind: 'skill', text: skill }
-      : activity !== undefined
-        ? { kind: 'activity', text: activity }
-        : { kind: 'unassigned' };
-  const colour =
-    (skill !== undefined && skills.get(skill)) ||
-    (description.kind === 'unassigned' ? UNASSIGNED_GREY : OTHER_ORANGE);
-  return { start, end, startMinutes: minutes(start), endMinutes: minutes(end), description, colour };
-}
-
-/** An entry's elements that have readable times; the others cannot be placed or counted. */
-function elementsOf(entry: unknown, skills: ReadonlyMap<string, string>): Element[] {
-  if (!isRecord(entry) || !Array.isArray(entry.shiftElements)) return [];
-  return entry.shiftElements.flatMap((v: unknown) => readElement(v, skills) ?? []);
-}
 
 const WHOLE_NUMBER = /^(?:0|[1-9]\d*)$/;
 const byValue = (a: string, b: string): number => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
@@ -110,24 +62,14 @@ function unitLine(suNames: unknown): string {
   return `[${ids.join(',')}]\u00a0${typeof name === 'string' ? name : ''}`;
 }
 
-/** The shown day's list: continued from the next entry, the day before's leftover removed. */
-function dayList(entries: readonly unknown[], skills: ReadonlyMap<string, string>): Element[] {
-  const list = elementsOf(entries[0], skills);
-  const continued = elementsOf(entries[1], skills)[0];
-  const last = list.at(-1);
-  if (last && continued?.start === '00:00') {
-    list[list.length - 1] = { ...last, end: continued.end, endMinutes: continued.endMinutes };
-  }
-  if (list[0]?.start === '00:00') list.shift();
-  return list;
-}
-
 export function planTimeline(schedule: unknown, options: TimelineOptions): Timeline {
   const { variant, skills } = options;
   const entries: readonly unknown[] = Array.isArray(schedule) ? schedule : [];
   const unit = unitLine(isRecord(entries[0]) ? entries[0].suNames : undefined);
   const groups =
-    variant === 'day' ? [dayList(entries, skills)] : entries.map((entry) => elementsOf(entry, skills));
+    variant === 'day'
+      ? [dayList(entries[0], entries[1], skills)]
+      : entries.map((entry) => elementsOf(entry, skills));
   const first = groups[0]?.[0];
   if (!first) return { unitLine: unit, rows: [], work: 0, breaks: 0, shift: 0 };
 
@@ -143,7 +85,7 @@ export function planTimeline(schedule: unknown, options: TimelineOptions): Timel
       const fromMidnight = !crossing && el.startMinutes === 0;
       const start = el.start + (nextDay || (fromMidnight && variant === 'day') ? NEXT_DAY : '');
       const end = el.end + (nextDay || crossing || fromMidnight ? NEXT_DAY : '');
-      work += crossing ? el.endMinutes + DAY - el.startMinutes : el.endMinutes - el.startMinutes;
+      work += elementWork(el);
       rows.push({ kind: 'element', start, end, colour: el.colour, description: el.description });
       lastEnd = end;
       nextDay = false;
@@ -166,11 +108,6 @@ export function planTimeline(schedule: unknown, options: TimelineOptions): Timel
   }
   rows.push({ kind: 'endShift', time: lastEnd });
   return { unitLine: unit, rows, work, breaks, shift: work + breaks };
-}
-
-/** Whole hours, ":", two-digit minutes: 450 reads "7:30", 0 reads "0:00". */
-export function formatTotal(total: number): string {
-  return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
 }
 
 /** The day that a stored schedule reply covers: its first entry's `shiftDate`, when readable. */

@@ -158,16 +158,19 @@ describe('the request chain', () => {
     },
   );
   it.each([
-    ['the month reply', 'avail', 'not json', undefined],
-    ['the leave reply', 'schedule', OK_SCHEDULE, '<html>'],
+    // what, type, month reply, leave reply, the requests sent (the last one the next shift's)
+    ['the month reply', 'avail', 'not json', undefined, ['GetAvailability', 'GetSchedule']],
+    ['the leave reply', 'schedule', OK_SCHEDULE, '<html>', ['GetSchedule', 'GetLeave', 'GetSchedule']],
   ] as const)(
     'a body that is not JSON in %s ends the handling without a word',
-    (_what, type, month, leave) => {
+    (_what, type, month, leave, commands) => {
       const h = harness({ type });
       monthScreen.enter(h.ctx);
       h.reply(0, month);
-      if (leave === undefined) expect(h.sent).toHaveLength(1);
-      else h.reply(1, leave);
+      if (leave !== undefined) h.reply(1, leave);
+      // No leave lookup after an unreadable month reply; the month's chain is over either way.
+      expect(h.sent.map((_, i) => h.field(i, 'command'))).toEqual(commands);
+      expect(h.field(h.sent.length - 1, 'endDate')).toBe('2026/12/30');
       expect(h.alerts).toEqual([]);
       expect(h.discs()).toHaveLength(0);
     },
@@ -198,22 +201,25 @@ describe('stepping and tapping', () => {
       'Previous month',
       'Next month',
     ]);
+    // Request 2 is the next shift's, asked once the opening month is drawn.
     next?.click();
     expect(h.line()).toBe('January\u00a02027');
     expect(h.discs()).toHaveLength(0);
-    expect([h.field(2, 'command'), h.field(2, 'startDate'), h.field(2, 'endDate')]).toEqual([
+    expect([h.field(3, 'command'), h.field(3, 'startDate'), h.field(3, 'endDate')]).toEqual([
       'GetAvailability',
       '2027/01/01',
       '2027/01/31',
     ]);
-    drawn(h, 2, { status: '0', availability: {} });
+    drawn(h, 3, { status: '0', availability: {} });
     expect(h.discs()).toHaveLength(31);
     expect(h.discs().some((b) => b.getAttribute('aria-current'))).toBe(false);
 
     prev?.click();
     prev?.click();
     expect(h.line()).toBe('November\u00a02026');
-    expect([h.field(5, 'startDate'), h.field(5, 'endDate')]).toEqual(['2026/11/01', '2026/11/30']);
+    expect([h.field(6, 'startDate'), h.field(6, 'endDate')]).toEqual(['2026/11/01', '2026/11/30']);
+    // Stepping asks for no other next shift.
+    expect(h.sent.filter((_, i) => h.field(i, 'command') === 'GetSchedule')).toHaveLength(1);
   });
 
   it('a late reply for a month no longer shown draws nothing', () => {
@@ -241,6 +247,136 @@ describe('stepping and tapping', () => {
     h.discs()[4]?.click();
     expect(h.store.read('date')).toBe('2026/12/5');
     expect(h.opened).toEqual(['/scheduleWeek']);
+  });
+});
+
+describe('below the grid and the way back to today', () => {
+  const NEXT = {
+    status: '0',
+    schedule: [
+      {
+        shiftDate: '2026/12/17',
+        suNames: { '10': 'Front store' },
+        shiftElements: [
+          { start: '09:00', end: '12:00', date: '2026/12/17', skillId: 'CASH', schedulingUnitId: '10' },
+        ],
+      },
+    ],
+  };
+  const card = (h: H) => h.ctx.body.querySelector('.next-shift');
+  // Kept in place while today's month shows, then neither seen nor reachable.
+  const todayButton = (h: H) =>
+    h.ctx.body.querySelector<HTMLButtonElement>('.stepper-today[data-away="true"]');
+
+  it.each(['avail', 'schedule'] as const)(
+    'in %s mode the next shift is asked once the month is drawn, for today and 13 days, and drawn',
+    (type) => {
+      const h = harness({ type, skill: '{"CASH":"2e86de"}' });
+      monthScreen.enter(h.ctx);
+      h.reply(0, type === 'avail' ? OK_AVAIL : OK_SCHEDULE);
+      expect(h.sent).toHaveLength(2);
+      h.reply(1, OK_LEAVE);
+      expect(h.sent[2]?.fields).toEqual([
+        ['external', 'html'],
+        ['command', 'GetSchedule'],
+        ['staffId', '7'],
+        ['SessionId', 'S1'],
+        ['startDate', '2026/12/17'],
+        ['endDate', '2026/12/30'],
+      ]);
+      expect(card(h)).toBeNull();
+      h.reply(2, NEXT);
+      const open = card(h)?.querySelector<HTMLButtonElement>('button.next-shift-open');
+      expect(card(h)?.querySelector('h2')?.textContent).toBe('Next shift');
+      // The clock says 10:00: the shift is under way.
+      expect(open?.getAttribute('aria-label')).toBe(
+        'Thursday, December 17, 09:00 to 12:00, Now, CASH, 3:00 h',
+      );
+      expect(open?.querySelector('.swatch')?.getAttribute('style')).toBe('background-color:#2e86de');
+      open?.click();
+      expect(h.store.read('date')).toBe('2026/12/17');
+      expect(h.opened).toEqual(['/scheduleDay']);
+      expect(h.alerts).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a refusal', { status: '1' }, undefined],
+    ['a body that is not JSON', '<html>', undefined],
+    // A success without a readable schedule holds no shift.
+    [
+      'a schedule that is not a list',
+      { status: '0', schedule: 'x' },
+      'Next shiftNo shifts in the next 14 days',
+    ],
+  ])('after %s no alert shows and the card is %j', (_name, body, text) => {
+    const h = harness({ type: 'schedule' });
+    monthScreen.enter(h.ctx);
+    h.reply(0, OK_SCHEDULE);
+    h.reply(1, OK_LEAVE);
+    h.reply(2, body);
+    expect(card(h)?.textContent?.replace(/\s+/g, '')).toBe(text?.replace(/\s+/g, ''));
+    expect(h.alerts).toEqual([]);
+    expect(h.discs()).toHaveLength(31);
+  });
+
+  it('is asked after a refused month as well, once its alert is given, and has no failure handler', () => {
+    const h = harness({ type: 'avail' });
+    monthScreen.enter(h.ctx);
+    h.reply(0, REFUSED);
+    h.reply(1, OK_LEAVE);
+    expect(h.alerts).toEqual(['Retrieving Availability failed!']);
+    expect(h.field(2, 'command')).toBe('GetSchedule');
+    expect(h.sent[2]?.handlers.onFailure).toBeUndefined();
+    h.reply(2, { status: '0', schedule: [] });
+    expect(card(h)?.textContent).toContain('No shifts in the next 14 days');
+  });
+
+  it('the legend names the mode’s marks; the word for an empty month waits for both replies', () => {
+    const h = harness({ type: 'schedule' });
+    monthScreen.enter(h.ctx);
+    const legend = () =>
+      [...h.ctx.body.querySelectorAll('.month-legend li')].map((li) => li.textContent?.trim());
+    expect(legend()).toEqual(['Today', 'On leave', 'Shift']);
+    expect(h.ctx.body.querySelector('.month-legend')?.getAttribute('aria-label')).toBe('Legend');
+    const note = () => h.ctx.body.querySelector('.month-note')?.textContent;
+    h.reply(0, { status: '0', schedule: [] });
+    expect(note()).toBeUndefined();
+    h.reply(1, OK_LEAVE);
+    expect(note()).toBe('No shifts published');
+    expect(h.ctx.body.querySelector('.month-note')?.getAttribute('role')).toBe('status');
+    // Another month, refused: no word, as after any failure.
+    h.ctx.body.querySelectorAll<HTMLButtonElement>('.month-step')[1]?.click();
+    expect(note()).toBeUndefined();
+    h.reply(3, REFUSED);
+    h.reply(4, OK_LEAVE);
+    expect(note()).toBeUndefined();
+  });
+
+  it('"Today" shows only away from today’s month and goes back to it, storing nothing', () => {
+    const h = harness({ type: 'avail' });
+    monthScreen.enter(h.ctx);
+    expect(todayButton(h)).toBeNull();
+    expect(h.ctx.body.querySelector('.stepper-today[data-away="false"]')?.getAttribute('aria-hidden')).toBe(
+      'true',
+    );
+    h.ctx.body.querySelectorAll<HTMLButtonElement>('.month-step')[0]?.click();
+    h.ctx.body.querySelectorAll<HTMLButtonElement>('.month-step')[0]?.click();
+    expect(h.line()).toBe('October\u00a02026');
+    expect(todayButton(h)?.textContent?.trim()).toBe('Today');
+    expect(todayButton(h)?.hasAttribute('aria-hidden')).toBe(false);
+    const before = h.sent.length;
+    todayButton(h)?.focus();
+    todayButton(h)?.click();
+    expect(h.line()).toBe('December\u00a02026');
+    expect(todayButton(h)).toBeNull();
+    // The focus does not stay on a control no one can see: the month line has it.
+    expect(document.activeElement?.id).toBe('month-line');
+    expect([h.field(before, 'command'), h.field(before, 'startDate')]).toEqual([
+      'GetAvailability',
+      '2026/12/01',
+    ]);
+    expect(h.store.has('date')).toBe(false);
   });
 });
 

@@ -6,16 +6,28 @@ import type { LabelKey } from '../../core/catalogue';
 import type { Outcome, Untrusted } from '../../service/send';
 import type { DateKey } from '../../core/wire';
 import type { Screen, ScreenContext } from '../../shell/screen';
-import { deleteIcon, editIcon } from '../../shell/icons';
+import { calendarAddIcon, deleteIcon, editIcon } from '../../shell/icons';
 import { nameOf } from '../../labels/apply';
 import { builtinTexts, fillText, type BuiltinTexts } from '../../labels/builtin';
 import type { LocalStore } from '../../state/store';
 import { formatDateKey, parseDateKey, today, weekdayDate } from '../../core/days';
 import { getLeave } from '../leave-lookup';
-import { type ShownWeek, type Week, type WeekWrites, hourLabels, openWeek, stepWeek, weekBar } from './week';
-import { viewModeOf } from '../start-day';
+import { exportShifts } from '../export';
+import { formatTotal } from '../shifts';
+import {
+  type ShownWeek,
+  type Week,
+  type WeekWrites,
+  hourLabels,
+  openWeek,
+  stepWeek,
+  weekBar,
+  weekHolding,
+} from './week';
+import { type ViewMode, viewModeOf } from '../start-day';
 import { type WeekBox, planWeek } from './plan';
-import { stepperBar, stepperListeners } from '../view-parts';
+import { weekWork } from './hours';
+import { type TodayControl, goBackToToday, stepperBar, stepperListeners, todayControl } from '../view-parts';
 import './week.css';
 
 /** Everything the drawing needs, texts already looked up. */
@@ -40,12 +52,33 @@ export interface WeekView {
   readonly names: BuiltinTexts;
   /** the display language, for the dates in the boxes' names */
   readonly language: string | undefined;
+  /** the way back to the week holding today */
+  readonly today: TodayControl;
+  /** schedule mode, once drawn: the week's work, "32:30 h", and what it is in words */
+  readonly total: { readonly text: string; readonly name: string } | null;
+  /** schedule mode: the name of the calendar export */
+  readonly exportName: string | null;
+  /** the word for a drawn week with nothing of its mode; null while loading, after a failure, or with boxes */
+  readonly note: string | null;
 }
 
 export interface WeekActions {
   step(delta: -1 | 1): void;
   /** A tappable box was tapped; `day` is the box's `tapDay`. */
   tap(day: DateKey, name: string): void;
+  /** Back to the week holding today. */
+  today(): void;
+  /** The published shifts of the next four weeks to a calendar. */
+  exportCalendar(): void;
+}
+
+/** What a drawn week adds to its boxes: the mode and, once its replies are in, the work it holds. */
+export interface WeekExtras {
+  readonly mode: ViewMode;
+  /** minutes of work (schedule mode), once both replies are in */
+  readonly work?: number;
+  /** whether both replies are in: only then can a week be empty */
+  readonly drawn?: boolean;
 }
 
 // Not in the label catalogue: the arrows show only icons, and the two halves of a block that
@@ -63,9 +96,15 @@ export function weekView(
   language: string | undefined,
   boxes: readonly WeekBox[] = [],
   todayKey?: DateKey,
+  extras: WeekExtras = { mode: 'avail' },
 ): WeekView {
   const bar = weekBar(week, language);
   const names = builtinTexts(language);
+  const schedule = extras.mode === 'schedule';
+  const kind = schedule ? 'shift' : 'availability';
+  const empty = extras.drawn === true && !boxes.some((b) => b.kind === kind);
+  const total =
+    schedule && extras.work !== undefined ? fillText(names.hours, formatTotal(extras.work)) : undefined;
   return {
     from: bar.from,
     to: bar.to,
@@ -84,6 +123,11 @@ export function weekView(
     nextName: names.nextWeek,
     names,
     language,
+    today: { name: names.today, shown: todayKey === undefined || !week.days.includes(todayKey) },
+    total:
+      total === undefined ? null : { text: total, name: fillText(names.dayAndTimes, names.weekWork, total) },
+    exportName: schedule ? names.addToCalendar : null,
+    note: empty ? (schedule ? names.noShifts : names.noAvailability) : null,
   };
 }
 
@@ -144,12 +188,60 @@ const listenersOf = stepperListeners<WeekActions>('[data-tap]', 'data-tap', (act
   actions.tap(day, box.getAttribute('aria-label') ?? ''),
 );
 
+interface BarListeners {
+  today(): void;
+  exportCalendar(): void;
+}
+const barListeners = new WeakMap<WeekActions, BarListeners>();
+function barListenersOf(actions: WeekActions): BarListeners {
+  let on = barListeners.get(actions);
+  if (!on) {
+    on = { today: () => actions.today(), exportCalendar: () => actions.exportCalendar() };
+    barListeners.set(actions, on);
+  }
+  return on;
+}
+
+/** Under the range: the week's hours and the export in schedule mode, and the way back to today. */
+function barLine(view: WeekView, on: BarListeners) {
+  const total = view.total;
+  return html`<div class="wk-extra">
+    ${
+      total === null
+        ? nothing
+        : html`<span class="wk-total"
+            ><span class="visually-hidden">${total.name}</span
+            ><span aria-hidden="true">${total.text}</span></span
+          >`
+    }
+    ${todayControl(view.today, on.today)}
+    ${
+      view.exportName === null
+        ? nothing
+        : html`<button
+            type="button"
+            class="wk-export"
+            aria-label=${view.exportName}
+            title=${view.exportName}
+            @click=${on.exportCalendar}
+          >
+            ${calendarAddIcon}
+          </button>`
+    }
+  </div>`;
+}
+
 /** Draws (or redraws in place) the week bar and the whole grid into `host`, in one render. */
 export function drawWeek(host: HTMLElement, view: WeekView, actions: WeekActions): void {
   const on = listenersOf(actions);
   render(
     html`<div class="week">
-      ${rangeBar(html`<strong>${view.from}</strong>&nbsp;-&nbsp;<strong>${view.to}</strong>`, view, on)}
+      ${rangeBar(
+        html`<strong>${view.from}</strong>&nbsp;-&nbsp;<strong>${view.to}</strong>`,
+        view,
+        on,
+        barLine(view, barListenersOf(actions)),
+      )}
       <div class="wk-grid" role="group" aria-labelledby=${RANGE_ID} @click=${on.grid}>
         <div class="wk-times"></div>
         <div class="wk-ticks"></div>
@@ -171,6 +263,7 @@ export function drawWeek(host: HTMLElement, view: WeekView, actions: WeekActions
           )}
         </div>
         ${view.boxes.map((b) => boxTemplate(b, view))}
+        ${view.note === null ? nothing : html`<p class="wk-empty" role="status">${view.note}</p>`}
       </div>
     </div>`,
     host,
@@ -211,10 +304,21 @@ function enter(ctx: ScreenContext): void {
       show();
     },
     tap: (day, name) => (mode === 'avail' ? void blockOptions(day, name) : openDay(day)),
+    today: () => {
+      goBackToToday(ctx.body, RANGE_ID, () => {
+        shown = weekHolding(shown.week, today(ctx.clock));
+        show();
+      });
+    },
+    exportCalendar: () => exportShifts(ctx, builtinTexts(language)),
   };
 
-  const draw = (week: Week, boxes: readonly WeekBox[]) =>
-    drawWeek(ctx.body, weekView(week, labels, language, boxes, formatDateKey(today(ctx.clock))), actions);
+  const draw = (week: Week, boxes: readonly WeekBox[], extras: WeekExtras = { mode }) =>
+    drawWeek(
+      ctx.body,
+      weekView(week, labels, language, boxes, formatDateKey(today(ctx.clock)), extras),
+      actions,
+    );
 
   function show(): void {
     applyWrites(store, shown.writes);
@@ -249,7 +353,8 @@ function enter(ctx: ScreenContext): void {
                   leave: leave.leave,
                   skills: store.read('skill'),
                 });
-          draw(week, plan.boxes);
+          const work = mode === 'schedule' ? weekWork(reply.schedule, week.days) : undefined;
+          draw(week, plan.boxes, { mode, drawn: true, ...(work === undefined ? {} : { work }) });
         });
       },
       onFailure: (word: string) => ctx.alert(word),

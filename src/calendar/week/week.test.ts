@@ -10,7 +10,7 @@ import {
   weekday,
 } from '../../core/days';
 import { START_DAYS, type StartDay, readStartDay, viewModeOf } from '../start-day';
-import { baseDate, hourLabels, openWeek, stepWeek, weekAt, weekBar, weekOf } from './week';
+import { baseDate, hourLabels, openWeek, stepWeek, weekAt, weekBar, weekHolding, weekOf } from './week';
 
 const key = (text: string): CalendarDay => parseDateKey(text) ?? day(0, 1, 1);
 const TODAY = day(2026, 12, 23); // a Wednesday, far from every stored date below
@@ -252,5 +252,25 @@ describe('week properties', () => {
     expect([week.startDate, ...week.days, week.endDate]).toEqual(
       Array.from({ length: 9 }, (_, i) => formatDateKey(addDays(week.first, i - 1))),
     );
+  });
+
+  it('"Today" shows the week holding today, counted from the base month, stored as the arrows store it', () => {
+    fc.assert(
+      fc.property(anyDay, anyDay, anyStart, (b, t, code: StartDay) => {
+        const base = weekOf(fromNumber(b), code);
+        const today = fromNumber(t);
+        const { week, writes } = weekHolding(base, today);
+        expect(week.days).toEqual(weekOf(today, code).days);
+        expect(week.base).toEqual(base.base);
+        expect(weekAt(base.base, Number(writes.firstday), code).days).toEqual(week.days);
+        expect(writes.date).toBe(stepWeek(weekAt(base.base, week.firstDayNumber - 7, code), 1).writes.date);
+      }),
+    );
+  });
+
+  it('"Today" from January 2027 back to December counts below zero', () => {
+    const shown = weekHolding(weekOf(day(2027, 1, 1), 'mo'), day(2026, 12, 17));
+    expect(shown.writes).toEqual({ firstday: '-17', date: 'December 14, 2026' });
+    expect(shown.week.startDate).toBe('2026/12/13');
   });
 });

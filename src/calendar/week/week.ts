@@ -7,6 +7,7 @@ import {
   type CalendarDay,
   type Weekday,
   addDays,
+  daysBetween,
   englishLongDate,
   formatDateKey,
   longDate,
@@ -144,6 +145,17 @@ export function openWeek(stored: StoredWeekTexts, today: CalendarDay): ShownWeek
  */
 export function stepWeek(week: Week, step: -1 | 1): ShownWeek {
   const next = weekAt(week.base, week.firstDayNumber + 7 * step, week.startDay);
+  return { week: next, writes: { firstday: String(next.firstDayNumber), date: englishLongDate(next.first) } };
+}
+
+/**
+ * The week holding `day`, counted from the same base month as `week` (the base date stays), with
+ * what the arrows would store for it.
+ */
+export function weekHolding(week: Week, day: CalendarDay): ShownWeek {
+  const first = weekOf(day, week.startDay).first;
+  const n = daysBetween({ year: week.base.year, month: week.base.month, day: 1 }, first) + 1;
+  const next = weekAt(week.base, n, week.startDay);
   return { week: next, writes: { firstday: String(next.firstDayNumber), date: englishLongDate(next.first) } };
 }
 

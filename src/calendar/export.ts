@@ -1,0 +1,64 @@
+// "Add to calendar" in the week and day views: the published shifts of the next four weeks as an
+// iCalendar file, handed to the phone's share sheet or downloaded by the browser.
+import type { BuiltinTexts } from '../labels/builtin';
+import type { ScreenContext } from '../shell/screen';
+import { addDays, formatDateKey, today } from '../core/days';
+import { dayShifts } from './shifts';
+
+export type ExportContext = Pick<
+  ScreenContext,
+  'send' | 'alert' | 'alive' | 'global' | 'store' | 'platform' | 'clock'
+>;
+
+/** The UIDs' service: the endpoint as an absolute address, wherever the client is served from. */
+function serviceOf(endpoint: string): string {
+  try {
+    return new URL(endpoint, location.href).href;
+  } catch {
+    return endpoint;
+  }
+}
+
+/**
+ * Asks for today and the 28 days after (a shift on the last day may be sent split at midnight into
+ * the day after), then makes the file of the 28 days' shifts. Every outcome but a handed-over file
+ * is told; a share sheet closed without a choice is the person's own answer.
+ */
+export function exportShifts(ctx: ExportContext, names: BuiltinTexts): void {
+  const first = today(ctx.clock);
+  const failed = () => void ctx.alert(names.exportFailed);
+  ctx.send(
+    'getSchedule',
+    'calendarExport',
+    { startDate: formatDateKey(first), endDate: formatDateKey(addDays(first, 28)) },
+    {
+      onReply: (outcome) => {
+        if (outcome.kind !== 'success') return failed();
+        const shifts = dayShifts(outcome.reply.schedule, new Map());
+        // The file's maker loads on first use: nothing else needs it.
+        import('./ical')
+          .then(async ({ calendarFile, calendarFileName, shiftEvents }) => {
+            const events = shiftEvents(shifts, first, {
+              staffId: ctx.store.read('staffId') ?? '',
+              service: serviceOf(ctx.global.serviceName),
+              unassigned: ctx.global.globalization.unassigned,
+            });
+            if (!ctx.alive()) return;
+            if (events.length === 0) return void ctx.alert(names.exportNone, names.addToCalendar);
+            await ctx.platform.files.share({
+              name: calendarFileName(first),
+              type: 'text/calendar',
+              text: calendarFile(events, ctx.clock()),
+              title: names.addToCalendar,
+            });
+          })
+          .catch((error: unknown) => {
+            console.warn('The calendar file could not be handed over.', error);
+            if (ctx.alive()) failed();
+          });
+      },
+      // As every request's: the status word, then the login screen.
+      onFailure: (word) => ctx.alert(word),
+    },
+  );
+}

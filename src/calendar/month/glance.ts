@@ -1,0 +1,109 @@
+// What the month view shows below its grid: the legend of its marks, the word for a month without
+// any, and the next shift. Pure: the screen passes in the plan, the chosen shift and the texts.
+import type { DateKey } from '../../core/wire';
+import { clockTime, shortWeekdayDate, weekdayDate } from '../../core/days';
+import { type BuiltinTexts, fillText } from '../../labels/builtin';
+import type { NextShift } from '../next-shift';
+import { DAY_MINUTES, type Description, NEXT_DAY, formatTotal } from '../shifts';
+import type { ViewMode } from '../start-day';
+import { type Cell, MARK_COLOURS, type Mark } from './plan';
+
+export interface LegendItem {
+  readonly mark: Mark;
+  readonly text: string;
+  /** the disc's colour, or the number's for today */
+  readonly colour: string;
+}
+
+export interface Legend {
+  readonly name: string;
+  readonly items: readonly LegendItem[];
+}
+
+/** The marks a month of this mode can show, in painting order. */
+export function legendOf(mode: ViewMode, names: BuiltinTexts): Legend {
+  const marks: readonly Mark[] =
+    mode === 'avail' ? ['today', 'availability', 'leave'] : ['today', 'leave', 'shift'];
+  const words: Readonly<Record<Mark, string>> = {
+    today: names.today,
+    availability: names.legendAvailable,
+    leave: names.legendLeave,
+    shift: names.legendShift,
+  };
+  return {
+    name: names.legend,
+    items: marks.map((mark) => ({ mark, text: words[mark], colour: MARK_COLOURS[mark] })),
+  };
+}
+
+/** The word for a drawn month that has no availability (or no shift) on any day; null otherwise. */
+export function emptyMonthNote(cells: readonly Cell[], mode: ViewMode, names: BuiltinTexts): string | null {
+  const mark: Mark = mode === 'avail' ? 'availability' : 'shift';
+  const any = cells.some((c) => c.kind === 'day' && c.marks.includes(mark));
+  return any ? null : mode === 'avail' ? names.noAvailability : names.noShifts;
+}
+
+export interface ShiftWhat {
+  readonly text: string;
+  /** "#rrggbb", checked before it got here */
+  readonly colour: string;
+}
+
+export type NextShiftCard =
+  | { readonly kind: 'none'; readonly title: string; readonly text: string }
+  | {
+      readonly kind: 'shift';
+      readonly title: string;
+      /** the shift's day: what a tap stores under `date` */
+      readonly day: DateKey;
+      /** "Thu, Dec 24, 08:00–14:00"; an end on the next day carries "(+1)" */
+      readonly when: string;
+      /** the word for a shift in progress */
+      readonly now: string | null;
+      /** each skill or activity once, in the shift's order */
+      readonly what: readonly ShiftWhat[];
+      /** "6:00 h", from the first start to the last end */
+      readonly length: string;
+      /** the card read aloud: long date, times in words */
+      readonly name: string;
+    };
+
+export interface CardTexts {
+  readonly names: BuiltinTexts;
+  /** the label `unassigned`, as the day view names an element without skill or activity */
+  readonly unassigned: string;
+}
+
+const nameOf = (d: Description, unassigned: string): string =>
+  d.kind === 'unassigned' ? unassigned : d.text;
+
+export function nextShiftCard(
+  next: NextShift | undefined,
+  language: string | undefined,
+  { names, unassigned }: CardTexts,
+): NextShiftCard {
+  if (!next) return { kind: 'none', title: names.nextShift, text: names.noNextShift };
+  const { shift } = next;
+  const start = clockTime(shift.start, language);
+  const end = clockTime(shift.end, language);
+  const endsNextDay = shift.end >= DAY_MINUTES;
+  const what: ShiftWhat[] = [];
+  for (const el of shift.elements) {
+    const text = nameOf(el.description, unassigned);
+    if (!what.some((w) => w.text === text)) what.push({ text, colour: el.colour });
+  }
+  const length = fillText(names.hours, formatTotal(shift.end - shift.start));
+  const now = next.inProgress ? names.shiftNow : null;
+  const when = fillText(
+    names.dayAndTimes,
+    shortWeekdayDate(shift.day, language),
+    fillText(names.clockRange, start, endsNextDay ? end + NEXT_DAY : end),
+  );
+  const spokenTimes = fillText(names.timeRange, start, endsNextDay ? fillText(names.nextDayTime, end) : end);
+  // Joined as the language joins a date and its times.
+  const name = [spokenTimes, ...(now ? [now] : []), ...what.map((w) => w.text), length].reduce(
+    (text, part) => fillText(names.dayAndTimes, text, part),
+    weekdayDate(shift.day, language),
+  );
+  return { kind: 'shift', title: names.nextShift, day: shift.dateKey, when, now, what, length, name };
+}

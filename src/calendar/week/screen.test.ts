@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { day } from '../../core/days';
+import { englishTexts } from '../../core/catalogue';
+import { planWeek } from './plan';
+import { type WeekActions, drawWeek, weekView } from './screen';
+import { weekOf } from './week';
+import { entries } from '../testing';
+
+const LABELS = englishTexts().globalization;
+const WEEK = weekOf(day(2026, 12, 17), 'su');
+const SCHEDULE = entries([[], ['09:00-17:00'], [], [], ['22:00-06:00']], day(2026, 12, 12));
+const shifts = planWeek(WEEK, { mode: 'schedule', schedule: SCHEDULE, leave: [], skills: '{}' }).boxes;
+const leaveOnly = planWeek(WEEK, {
+  mode: 'schedule',
+  schedule: [],
+  leave: [{ start: '2026/12/15', end: '2026/12/15', leaveCode: 'AL', leaveType: '' }],
+  skills: '{}',
+}).boxes;
+
+describe('what the week bar and grid add', () => {
+  it.each([
+    ['loading, schedule mode', [], { mode: 'schedule' }, null, null],
+    ['drawn with shifts', shifts, { mode: 'schedule', drawn: true, work: 16 * 60 }, '16:00 h', null],
+    [
+      'drawn with leave alone',
+      leaveOnly,
+      { mode: 'schedule', drawn: true, work: 0 },
+      '0:00 h',
+      'No shifts published',
+    ],
+    ['drawn empty, availability mode', [], { mode: 'avail', drawn: true }, null, 'No availability'],
+  ] as const)('%s', (_name, boxes, extras, total, note) => {
+    const view = weekView(WEEK, LABELS, 'en', boxes, '2026/12/17', extras);
+    expect(view.total?.text ?? null).toBe(total);
+    expect(view.note).toBe(note);
+    expect(view.exportName).toBe(extras.mode === 'schedule' ? 'Add to calendar' : null);
+    expect(view.today.shown).toBe(false);
+  });
+
+  it('names the hours in words and offers Today only off today’s week, in the display language', () => {
+    const view = weekView(WEEK, LABELS, 'de', shifts, '2026/12/24', {
+      mode: 'schedule',
+      drawn: true,
+      work: 1950,
+    });
+    expect(view.total).toEqual({ text: '32:30 Std.', name: 'Arbeitszeit dieser Woche, 32:30 Std.' });
+    expect(view.today).toEqual({ name: 'Heute', shown: true });
+  });
+
+  it('draws them under the range and over the grid, each a named control or a status', () => {
+    const host = document.createElement('div');
+    const calls: string[] = [];
+    const actions: WeekActions = {
+      step: () => {},
+      tap: () => {},
+      today: () => void calls.push('today'),
+      exportCalendar: () => void calls.push('export'),
+    };
+    drawWeek(
+      host,
+      weekView(WEEK, LABELS, 'en', leaveOnly, '2026/12/31', { mode: 'schedule', drawn: true, work: 0 }),
+      actions,
+    );
+    const extra = host.querySelector('.stepper-middle .wk-extra');
+    expect(extra?.querySelector('.wk-total')?.textContent).toBe('Work this week, 0:00 h0:00 h');
+    const [today, exported] = [...(extra?.querySelectorAll('button') ?? [])];
+    expect([today?.textContent?.trim(), today?.getAttribute('aria-hidden'), today?.tabIndex]).toEqual([
+      'Today',
+      null,
+      0,
+    ]);
+    expect(exported?.getAttribute('aria-label')).toBe('Add to calendar');
+    today?.click();
+    exported?.click();
+    expect(calls).toEqual(['today', 'export']);
+    const note = host.querySelector('.wk-grid > p.wk-empty');
+    expect([note?.textContent, note?.getAttribute('role')]).toEqual(['No shifts published', 'status']);
+
+    drawWeek(host, weekView(WEEK, LABELS, 'en', [], '2026/12/17', { mode: 'avail' }), actions);
+    expect(host.querySelector('.wk-total, .wk-export, .wk-empty')).toBeNull();
+    const hidden = host.querySelector('.stepper-today');
+    expect([hidden?.getAttribute('aria-hidden'), hidden?.getAttribute('tabindex')]).toEqual(['true', '-1']);
+  });
+});
