@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LOCALES } from '../core/locales';
 import { WebDialogs } from './dialogs';
 import { dayTimes, pickerLocale, typedTime, WebPickers } from './pickers';
@@ -122,6 +122,9 @@ describe('the time picker', () => {
 describe('the date picker', () => {
   let dialogs: WebDialogs;
   let pickers: WebPickers;
+  // The month grid's code is fetched on the first date picker; fetched once here, so that each test
+  // waits for its own dialog only.
+  beforeAll(() => import('./datepicker'));
   beforeEach(() => {
     document.body.innerHTML = '<button id="field">field</button>';
     dialogs = new WebDialogs(document.body);
