@@ -4,7 +4,7 @@ import { nameIfEmpty } from '../labels/apply';
 import { passwordDigest } from '../service/digest';
 import type { Screen, ScreenContext } from '../shell/screen';
 import { activationProblem, isResetMode, modeTexts, type ActivationForm } from './checks';
-import { enterSubmits, fieldText } from './form';
+import { enterSubmits, fieldText, registrationStep } from './form';
 import './account.css';
 
 export const activateScreen: Screen = { enter };
@@ -101,18 +101,7 @@ function confirmActivateAccount(ctx: ScreenContext, form: ActivationForm): void 
       'finalizaRegistration',
       'activate',
       { idValue: form.email, tokenId: form.token, password },
-      {
-        onReply: (outcome) => {
-          if (outcome.kind === 'success') {
-            void ctx
-              .alert(global[modeTexts(resetMode(ctx)).passwordSet], global.success)
-              .then(() => ctx.alive() && ctx.open('/login'));
-          } else if (outcome.kind === 'refused') {
-            void ctx.alert(global.fail.register);
-          }
-        },
-        onFailure: (word) => ctx.alert(word),
-      },
+      registrationStep(ctx, global[modeTexts(resetMode(ctx)).passwordSet], '/login'),
     );
   });
 }

@@ -1,4 +1,7 @@
-// What the account forms share: reading a field, and Enter as submit in forms of several fields.
+// What the account forms share: reading a field, Enter as submit in forms of several fields, and the
+// registration loop's handling of a reply.
+import type { SendHandlers } from '../service/send';
+import type { ScreenContext } from '../shell/screen';
 
 /** The text of a named field of the form, as typed. */
 export function fieldText(form: HTMLFormElement | null, name: string): string {
@@ -17,3 +20,24 @@ export const enterSubmits =
     e.preventDefault();
     submit();
   };
+
+/**
+ * A step of the registration loop: on success its alert and then the next screen; a refusal says
+ * `fail.register`; a transport failure shows its word.
+ */
+export function registrationStep(
+  ctx: ScreenContext,
+  success: string,
+  next: string,
+): SendHandlers<'initializeRegistration' | 'finalizaRegistration'> {
+  return {
+    onReply: (outcome) => {
+      if (outcome.kind === 'success') {
+        void ctx.alert(success, ctx.global.success).then(() => ctx.alive() && ctx.open(next));
+      } else if (outcome.kind === 'refused') {
+        void ctx.alert(ctx.global.fail.register);
+      }
+    },
+    onFailure: (word) => ctx.alert(word),
+  };
+}

@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import { nameIfEmpty } from '../labels/apply';
 import type { Screen, ScreenContext } from '../shell/screen';
 import { isResetMode, modeTexts, tokenRequestProblem } from './checks';
-import { fieldText } from './form';
+import { fieldText, registrationStep } from './form';
 import './account.css';
 
 export const registerScreen: Screen = { enter };
@@ -58,17 +58,6 @@ function askForToken(ctx: ScreenContext, email: string): void {
     'initializeRegistration',
     'register',
     { idValue: email },
-    {
-      onReply: (outcome) => {
-        if (outcome.kind === 'success') {
-          void ctx
-            .alert(global[modeTexts(resetMode(ctx)).tokenSent], global.success)
-            .then(() => ctx.alive() && ctx.open('/activateAccount'));
-        } else if (outcome.kind === 'refused') {
-          void ctx.alert(global.fail.register);
-        }
-      },
-      onFailure: (word) => ctx.alert(word),
-    },
+    registrationStep(ctx, global[modeTexts(resetMode(ctx)).tokenSent], '/activateAccount'),
   );
 }
