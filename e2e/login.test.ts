@@ -104,6 +104,9 @@ test.describe('login', () => {
     await app.evaluate(() => localStorage.setItem('notiStartDate', 'null'));
     await login(app);
     await expect(app.getByRole('heading', { name: 'My Availability' })).toBeVisible();
+    // The month's chain ends with its next shift: break the network only after it, or the month's
+    // own requests fail first and this test sees their failure.
+    await expect(app.getByRole('region', { name: 'Next shift' })).toBeVisible();
     await app.route('**/servlet/scheduleservlet', (route) => route.abort());
     await app.getByRole('button', { name: 'Schedule', exact: true }).click();
     const dialog = app.getByRole('dialog');
