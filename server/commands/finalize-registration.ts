@@ -7,7 +7,7 @@ import { ok, refuse, type Command } from './types';
 const REFUSED = 'The e-mail address is not registered or the token is not valid';
 
 // Activates an account or resets its password: the token proves the mailbox.
-export const finalizeRegistration: Command<'finalizaRegistration'> = async ({ db, clock }, { fields }) => {
+export const finalizeRegistration: Command<'finalizeRegistration'> = async ({ db, clock }, { fields }) => {
   const staff = findStaffByEmail(db, fields.idValue);
   if (!staff) return refuse(REFUSED);
   const tokenHash = sha256Hex(normaliseOneTimeToken(fields.tokenId));

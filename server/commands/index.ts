@@ -20,7 +20,7 @@ import { refuse, type Command, type Refusal, type Reply, type Services } from '.
 export const HANDLERS: { readonly [C in SentCommand]: Command<C> } = {
   login,
   initializeRegistration,
-  finalizaRegistration: finalizeRegistration,
+  finalizeRegistration: finalizeRegistration,
   changePassword,
   getConfiguration,
   getLabels,

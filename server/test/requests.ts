@@ -54,7 +54,7 @@ const VALUES: Record<string, (kit: Kit) => Promise<string> | string> = {
 const REPLIES: { [C in SentCommand]: (kit: Kit) => Record<string, unknown> } = {
   login: (kit) => ({ staffId: kit.staffId, sessionId: expect.any(String) }),
   initializeRegistration: (kit) => ({ staffId: kit.staffId }),
-  finalizaRegistration: () => ({}),
+  finalizeRegistration: () => ({}),
   changePassword: () => ({}),
   getConfiguration: () => ({
     skills: { CASH: '2e86de', DELI: 'e67e22', STOCK: '27ae60' },

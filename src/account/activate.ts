@@ -98,7 +98,7 @@ function confirmActivateAccount(ctx: ScreenContext, form: ActivationForm): void 
   void ctx.confirm(global.globalization[modeTexts(resetMode(ctx)).confirmTitle]).then((confirmed) => {
     if (!confirmed || !ctx.alive()) return;
     ctx.send(
-      'finalizaRegistration',
+      'finalizeRegistration',
       'activate',
       { idValue: form.email, tokenId: form.token, password },
       registrationStep(ctx, global[modeTexts(resetMode(ctx)).passwordSet], '/login'),

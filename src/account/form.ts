@@ -29,7 +29,7 @@ export function registrationStep(
   ctx: ScreenContext,
   success: string,
   next: string,
-): SendHandlers<'initializeRegistration' | 'finalizaRegistration'> {
+): SendHandlers<'initializeRegistration' | 'finalizeRegistration'> {
   return {
     onReply: (outcome) => {
       if (outcome.kind === 'success') {

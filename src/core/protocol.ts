@@ -12,7 +12,7 @@ export const BUNDLE = 'ServerBundle';
 export const COMMANDS = {
   getCustomerServer: 'GetCustomerServer',
   initializeRegistration: 'InitializeRegistration',
-  finalizaRegistration: 'FinalizeRegistration',
+  finalizeRegistration: 'FinalizeRegistration',
   login: 'Login',
   getAvailability: 'GetAvailability',
   getConfiguration: 'GetConfiguration',
@@ -35,7 +35,7 @@ export type CommandKey = keyof typeof COMMANDS;
 export const COMMAND_FIELDS = {
   login: { login: ['idType', 'idValue', 'password'] },
   initializeRegistration: { register: ['idType', 'idValue'] },
-  finalizaRegistration: { activate: ['idType', 'idValue', 'tokenId', 'password'] },
+  finalizeRegistration: { activate: ['idType', 'idValue', 'tokenId', 'password'] },
   changePassword: { changePassword: ['password', 'newPassword', 'staffId', 'SessionId'] },
   getConfiguration: { postLogin: ['SessionId'], editor: ['SessionId'] },
   getLabels: {

@@ -68,7 +68,7 @@ export type LeaveRecord = v.InferOutput<typeof LeaveRecordSchema>;
 export const REPLY_SCHEMAS = {
   login: v.strictObject({ status: success, staffId: textOrNumber, sessionId: textOrNumber }),
   initializeRegistration: v.strictObject({ status: success, staffId: v.optional(textOrNumber) }),
-  finalizaRegistration: v.strictObject({ status: success }),
+  finalizeRegistration: v.strictObject({ status: success }),
   changePassword: v.strictObject({ status: success }),
   getConfiguration: v.strictObject({
     status: success,

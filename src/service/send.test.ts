@@ -23,7 +23,7 @@ const cases: [SentCommand, string, Record<string, string>, string][] = [
     'external=html command=InitializeRegistration idType=email idValue=a@b.de',
   ],
   [
-    'finalizaRegistration',
+    'finalizeRegistration',
     'activate',
     { idValue: 'a@b.de', tokenId: 'T', password: 'd' },
     'external=html command=FinalizeRegistration idType=email idValue=a@b.de tokenId=T password=d',

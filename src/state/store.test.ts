@@ -81,7 +81,7 @@ describe('global', () => {
     expect(b.globalization.login).toBe('Login');
     expect(b.globalization).not.toBe(a.globalization);
     expect(Object.keys(b.command)).toHaveLength(15);
-    expect(b.command.finalizaRegistration).toBe('FinalizeRegistration');
+    expect(b.command.finalizeRegistration).toBe('FinalizeRegistration');
     expect(b.command.deleteAvail).toBe('Delete Availability');
     expect([b.external, b.idType, b.method.post, b.response.success]).toEqual(['html', 'email', 'POST', '0']);
     expect([b.locationPathLeft, b.locationPathRight]).toEqual(['', '']);
