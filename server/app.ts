@@ -10,7 +10,7 @@ import helmet from 'helmet';
 import { existsSync } from 'node:fs';
 import { basename, join, relative, resolve, sep } from 'node:path';
 import { constants as zlib } from 'node:zlib';
-import { commandOf, dispatch, isAnswered, RATE_LIMITED } from './commands/index';
+import { commandNamed, commandOf, dispatch } from './commands/index';
 import { refuse, type Services } from './commands/types';
 import type { Database } from './db/index';
 import { deleteExpired } from './db/sessions';
@@ -238,7 +238,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
             // After parsing, so that each command has its own budget per address.
             hook: 'preHandler',
             keyGenerator: (request) => `${request.ip}|${commandOf(request.body)}`,
-            allowList: (request) => !RATE_LIMITED.has(commandOf(request.body)),
+            allowList: (request) => !commandNamed(commandOf(request.body))?.limitedPerAddress,
           },
         },
       },
@@ -246,7 +246,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         const result = await dispatch(services, request.body);
         const command = commandOf(request.body);
         request.log.info(
-          { command: isAnswered(command) ? command : '(other)', status: result.status },
+          { command: commandNamed(command) ? command : '(other)', status: result.status },
           'command',
         );
         return reply.type('application/json; charset=utf-8').send(result);
