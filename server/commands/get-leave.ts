@@ -1,8 +1,8 @@
 import type { LeaveRecord } from '../../src/core/wire';
 import { leaveOverlapping } from '../db/calendar';
 import { dateKeyOf } from '../times';
-import { isRefusal, readRange } from './range';
-import { ok, sessionStaff, type Command } from './types';
+import { readRange } from './range';
+import { isRefusal, ok, sessionStaff, type Command } from './types';
 
 export const getLeave: Command<'getLeave'> = ({ db }, request) => {
   const range = readRange(request.fields);

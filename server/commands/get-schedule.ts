@@ -2,8 +2,8 @@ import type { ScheduleDay, ShiftElement } from '../../src/core/wire';
 import { elementsOfShiftsBetween, unitName } from '../db/calendar';
 import { findStaffById } from '../db/staff';
 import { dateKeyOf, formatClock } from '../times';
-import { isRefusal, readRange } from './range';
-import { ok, sessionStaff, type Command } from './types';
+import { readRange } from './range';
+import { isRefusal, ok, sessionStaff, type Command } from './types';
 
 export const getSchedule: Command<'getSchedule'> = ({ db }, request) => {
   const range = readRange(request.fields);

@@ -1,6 +1,7 @@
 // The command table and the checks every request passes before its handler runs.
 import * as v from 'valibot';
 import { COMMANDS, type CommandName, type RequestFields, type SentCommand } from '../../src/core/protocol';
+import { isRecord } from '../../src/core/read';
 import { findSessionStaff } from '../db/sessions';
 import { sha256Hex } from '../security';
 import { changePassword } from './change-password';
@@ -15,7 +16,7 @@ import { initializeRegistration } from './initialize-registration';
 import { login } from './login';
 import { saveAvailability } from './save-availability';
 import { REPEATED, requestSchema } from './schemas';
-import { refuse, type Command, type Refusal, type Reply, type Services } from './types';
+import { isRefusal, refuse, type Command, type Refusal, type Reply, type Services } from './types';
 
 /** A command as the endpoint runs it, whatever its fields: the typed parts stay inside. */
 export interface DefinedCommand<C extends SentCommand = SentCommand> {
@@ -81,12 +82,9 @@ export const commandNamed = (name: string): DefinedCommand | undefined => BY_NAM
 
 /** The `command` field of a parsed body, or the empty text. */
 export function commandOf(body: unknown): string {
-  if (typeof body !== 'object' || body === null) return '';
-  const command = (body as Record<string, unknown>).command;
+  const command = isRecord(body) ? body.command : undefined;
   return typeof command === 'string' ? command : '';
 }
-
-const isRefusal = (value: object): value is Refusal => 'status' in value;
 
 /**
  * Checks the body against the command's schema. The refusal names the first problem in the
@@ -146,13 +144,11 @@ function sessionCheck(
 
 /** Runs one request: the command's own checks and handler, once the body names a command. */
 export async function dispatch(services: Services, body: unknown): Promise<Reply> {
-  if (typeof body !== 'object' || body === null) return refuse('A form-encoded body is expected');
-  if (Array.isArray((body as Record<string, unknown>).command)) {
-    return refuse('Field command is given more than once');
-  }
+  if (!isRecord(body)) return refuse('A form-encoded body is expected');
+  if (Array.isArray(body.command)) return refuse('Field command is given more than once');
   const name = commandOf(body);
   if (name === '') return refuse('The command is missing');
   const command = commandNamed(name);
   if (!command) return refuse('Unknown command');
-  return command.serve(services, body as Readonly<Record<string, unknown>>);
+  return command.serve(services, body);
 }

@@ -1,4 +1,5 @@
 import { dayNumber, parseDateKey } from '../../src/core/days';
+import { isRecord } from '../../src/core/read';
 import { replaceDayAvailability, isLocked } from '../db/calendar';
 import { readConfiguration } from '../db/config';
 import { dateKeyOf, MIDNIGHT, parseEnd, parseStart } from '../times';
@@ -29,9 +30,6 @@ const overlap = (a: { start: number; end: number }, b: { start: number; end: num
   const [bs, be] = ownDay(b);
   return as < be && bs < ae;
 };
-const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /**
  * Reads the payload: an object of DateKey to at most `maxBlocks` blocks, each exactly
  * {status: 1, start, end}. An end of "24:00" or "00:00" is midnight; an end not later than
@@ -45,7 +43,7 @@ export function parseSavePayload(text: string, maxBlocks: number): DayBlocks[] |
   } catch {
     return 'availability is not JSON';
   }
-  if (!isPlainObject(payload)) return 'availability must be an object of days';
+  if (!isRecord(payload)) return 'availability must be an object of days';
   const entries = Object.entries(payload);
   if (entries.length === 0) return 'availability names no day';
   if (entries.length > MAX_RANGE_DAYS) return `availability may name at most ${MAX_RANGE_DAYS} days`;
@@ -60,7 +58,7 @@ export function parseSavePayload(text: string, maxBlocks: number): DayBlocks[] |
     if (value.length > maxBlocks) return `${key}: at most ${maxBlocks} blocks a day`;
     const blocks: DayBlocks['blocks'] = [];
     for (const block of value as unknown[]) {
-      if (!isPlainObject(block) || Object.keys(block).sort().join() !== BLOCK_KEYS.join()) {
+      if (!isRecord(block) || Object.keys(block).sort().join() !== BLOCK_KEYS.join()) {
         return `${key}: a block is exactly {"status":1,"start":"HH:mm","end":"HH:mm"}`;
       }
       const start = typeof block.start === 'string' ? parseStart(block.start) : undefined;

@@ -1,6 +1,5 @@
 // The request checks: each command's exact field set from the shared protocol, each field's rule.
 import * as v from 'valibot';
-import { parseDateKey } from '../../src/core/days';
 import { LOCALES } from '../../src/core/locales';
 import {
   BUNDLE,
@@ -11,6 +10,7 @@ import {
   type RequestFields,
   type SentCommand,
 } from '../../src/core/protocol';
+import { readDateKey } from '../../src/core/read';
 
 const DIGEST = /^[0-9a-f]{32}$/;
 const STAFF_ID = /^[1-9]\d{0,14}$/;
@@ -28,7 +28,7 @@ const text = (...rules: v.PipeItem<string, string, v.BaseIssue<unknown>>[]) =>
   v.pipe(v.string(REPEATED), ...rules);
 const exactly = (expected: string) => text(v.value(expected, `must be "${expected}"`));
 const digest = text(v.regex(DIGEST, 'must be an MD5 digest'));
-const dateKey = text(v.check((s) => parseDateKey(s) !== undefined, 'must be a date YYYY/MM/DD'));
+const dateKey = text(v.check((s) => readDateKey(s) !== undefined, 'must be a date YYYY/MM/DD'));
 
 /** A rule for every field the protocol names; a new field there fails the type check here. */
 export const FIELD_SCHEMAS = {

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ReplyOf, RequestFields, SentCommand } from '../../src/core/protocol';
+import { isRecord } from '../../src/core/read';
 import type { Database } from '../db/index';
 import type { LabelSet } from '../labels';
 import type { GrowingDelay, RequestBudget } from '../limits';
@@ -17,6 +18,7 @@ export interface Refusal {
 export type Reply<C extends SentCommand = SentCommand> = ReplyOf<C> | Refusal;
 
 export const refuse = (message: string): Refusal => ({ status: '1', message });
+export const isRefusal = (value: unknown): value is Refusal => isRecord(value) && value.status === '1';
 export function ok(): { status: '0' };
 export function ok<T extends object>(fields: T): { status: '0' } & T;
 export function ok(fields: object = {}): object {
