@@ -1,6 +1,6 @@
 // The reference scheduling service: the one protocol endpoint and the built client, same origin,
 // composed of one plugin per concern (plugins/); this file holds only the settings that reach them.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { Services } from './commands/types';
 import type { Database } from './db/index';
 import { loadLabels, type LabelSet } from './labels';
@@ -10,35 +10,17 @@ import { clientFiles } from './plugins/client-files';
 import { BODY_LIMIT, endpoint } from './plugins/endpoint';
 import { limits } from './plugins/limits';
 import { purge } from './plugins/purge';
+import { loggerOptions, requestLog, type LogStream } from './plugins/request-log';
 import { securityHeaders, unreadableUrl } from './plugins/security';
 import { ReplyPacer } from './security';
 import type { LogLevel, Settings } from './settings';
 
 export { endpointPath } from './plugins/endpoint';
+export type { LogStream } from './plugins/request-log';
 
 /** How long an idle keep-alive connection stays open, and how many requests one may carry. */
 export const KEEP_ALIVE_MS = 5000;
 export const REQUESTS_PER_SOCKET = 1000;
-
-// Request bodies carry digests, tokens and session identifiers: none of them is ever logged.
-const logger = (
-  level: LogLevel | undefined,
-  stream: LogStream | undefined,
-): FastifyServerOptions['logger'] =>
-  level === undefined || level === 'silent'
-    ? false
-    : {
-        level,
-        ...(stream && { stream }),
-        redact: {
-          paths: ['req.body', 'req.headers.authorization', 'req.headers.cookie', 'body', 'fields'],
-          censor: '[redacted]',
-        },
-      };
-
-export interface LogStream {
-  write(line: string): void;
-}
 
 export interface AppOptions {
   db: Database;
@@ -51,7 +33,7 @@ export interface AppOptions {
   logLevel?: LogLevel;
   /** Where log lines go; standard output when left out. */
   logStream?: LogStream;
-  /** Told about start-up warnings and where mail went. */
+  /** Told about start-up warnings. */
   log?: (line: string) => void;
   /** Extra routes, for benchmarks; registered after the service's own. */
   configure?: (app: FastifyInstance) => void | Promise<void>;
@@ -64,7 +46,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const log = opts.log ?? (() => {});
   const timeout = settings.requestTimeoutMs;
   const app = Fastify({
-    logger: logger(opts.logLevel, opts.logStream),
+    ...loggerOptions(opts.logLevel, opts.logStream),
     bodyLimit: BODY_LIMIT,
     // request.ip, which keys the rate limits and the request log, is then the client behind the proxies.
     trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
@@ -86,7 +68,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     clock,
     mailer:
       opts.mailer ??
-      createMailer({ mailDir: settings.mailDir, smtpUrl: settings.smtpUrl, from: settings.mailFrom, log }),
+      createMailer({
+        mailDir: settings.mailDir,
+        smtpUrl: settings.smtpUrl,
+        from: settings.mailFrom,
+        // Where each mail file went, in the service's log with its requests.
+        log: (line) => app.log.info(line),
+      }),
     labels: opts.labels ?? loadLabels(undefined, log),
     log: app.log,
     passwordAttempts: new GrowingDelay(now),
@@ -94,6 +82,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     registrationPace: new ReplyPacer(100),
   };
 
+  await app.register(requestLog);
   await app.register(securityHeaders, { settings });
   await app.register(limits, { settings });
   await app.register(purge, { services, everyMs: opts.purgeEveryMs });

@@ -19,7 +19,7 @@ export interface MailerOptions {
   mailDir: string;
   smtpUrl?: string | undefined;
   from: string;
-  /** Told where each file went (never the message itself). */
+  /** Told where each file went (never the message itself, nor whom it is for). */
   log?: (line: string) => void;
 }
 
@@ -46,7 +46,7 @@ export function createMailer(options: MailerOptions): Mailer {
       const name = `${String(Date.now()).padStart(15, '0')}-${String(sequence).padStart(6, '0')}-${recipientTag(mail.to)}.eml`;
       const path = join(dir, name);
       writeFileSync(path, info.message as Buffer, { mode: 0o600 });
-      options.log?.(`Mail for ${mail.to} written to ${path}`);
+      options.log?.(`Mail written to ${path}`);
     },
   };
 }

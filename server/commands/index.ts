@@ -26,10 +26,16 @@ export interface DefinedCommand<C extends SentCommand = SentCommand> {
   /** Rate-limited per client address (and command) besides the per-person limits. */
   readonly limitedPerAddress: boolean;
   /** Checks the body against the command's fields, then the session, then runs the handler. */
-  serve(services: Services, body: Readonly<Record<string, unknown>>): Reply<C> | Promise<Reply<C>>;
+  serve(services: Services, body: Readonly<Record<string, unknown>>): Served<C> | Promise<Served<C>>;
 }
 
-export interface CommandOptions {
+/** A command's reply, and the staff member it concerned when one is known. */
+export interface Served<C extends SentCommand = SentCommand> {
+  reply: Reply<C>;
+  staffId?: number | undefined;
+}
+
+interface CommandOptions {
   limitedPerAddress?: boolean;
 }
 
@@ -46,12 +52,24 @@ export function defineCommand<C extends SentCommand>(
     limitedPerAddress: options.limitedPerAddress ?? false,
     serve(services, body) {
       const fields = checkFields(schema, body);
-      if (isRefusal(fields)) return fields;
+      if (isRefusal(fields)) return { reply: fields };
       const staff = sessionCheck(services, fields);
-      if (typeof staff === 'object') return staff;
-      return handle(services, { fields, staffId: staff });
+      if (typeof staff === 'object') return { reply: staff };
+      return served(handle(services, { fields, staffId: staff }), staff);
     },
   };
+}
+
+/** The reply with its staff member: the session's, or the one a Login or registration names. */
+function served<C extends SentCommand>(
+  reply: Reply<C> | Promise<Reply<C>>,
+  session: number | undefined,
+): Served<C> | Promise<Served<C>> {
+  const withStaff = (r: Reply<C>): Served<C> => {
+    const named = 'staffId' in r && typeof r.staffId === 'string' ? Number(r.staffId) : undefined;
+    return { reply: r, staffId: session ?? named };
+  };
+  return reply instanceof Promise ? reply.then(withStaff) : withStaff(reply);
 }
 
 /** Every sent command, by its key in the protocol. */
@@ -143,12 +161,12 @@ function sessionCheck(
 }
 
 /** Runs one request: the command's own checks and handler, once the body names a command. */
-export async function dispatch(services: Services, body: unknown): Promise<Reply> {
-  if (!isRecord(body)) return refuse('A form-encoded body is expected');
-  if (Array.isArray(body.command)) return refuse('Field command is given more than once');
+export async function dispatch(services: Services, body: unknown): Promise<Served> {
+  if (!isRecord(body)) return { reply: refuse('A form-encoded body is expected') };
+  if (Array.isArray(body.command)) return { reply: refuse('Field command is given more than once') };
   const name = commandOf(body);
-  if (name === '') return refuse('The command is missing');
+  if (name === '') return { reply: refuse('The command is missing') };
   const command = commandNamed(name);
-  if (!command) return refuse('Unknown command');
+  if (!command) return { reply: refuse('Unknown command') };
   return command.serve(services, body);
 }

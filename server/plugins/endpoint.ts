@@ -7,6 +7,7 @@ import { commandNamed, commandOf, dispatch } from '../commands/index';
 import { refuse, type Services } from '../commands/types';
 import type { Settings } from '../settings';
 import { RATE_WINDOW_MS } from './limits';
+import { isInternal } from './request-log';
 import { crossOrigin } from './security';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -54,18 +55,25 @@ export const endpoint = fp<EndpointOptions>(
         // Replies carry sessions and personal data: nothing may keep them, refusals included.
         void reply.headers({ 'cache-control': 'no-store', pragma: 'no-cache' });
         const problem = encodingProblem(request.headers);
-        if (problem === undefined) done();
-        else void reply.code(200).type('application/json; charset=utf-8').send(refuse(problem));
+        if (problem === undefined) return done();
+        request.outcome = { status: '1', cause: 'encoding' };
+        void reply.code(200).type('application/json; charset=utf-8').send(refuse(problem));
       });
       // Every failure of the endpoint, malformed or oversized bodies and rate limits included,
       // is a refusal in the protocol's own form, so the client reports it like any other.
+      // The request's log line tells the failure, an internal one with its error and stack.
       scope.setErrorHandler((err: FastifyError, request, reply) => {
         const code = err.statusCode ?? 500;
-        // The error itself, with its kind, code and stack (never a request body).
-        if (code >= 500) request.log.error({ err }, 'failed');
+        const command = commandOf(request.body);
+        request.outcome = {
+          ...(command !== '' && { command: commandNamed(command) ? command : '(other)' }),
+          ...request.outcome,
+          status: '1',
+          ...(!isInternal(err) && { cause: err.code }),
+        };
         const message =
           REFUSAL_BY_CODE[code] ??
-          (code >= 500 ? 'The service could not answer; try again' : 'The request is not valid');
+          (isInternal(err) ? 'The service could not answer; try again' : 'The request is not valid');
         return reply.code(200).type('application/json; charset=utf-8').send(refuse(message));
       });
 
@@ -87,12 +95,13 @@ export const endpoint = fp<EndpointOptions>(
           },
         },
         async (request, reply) => {
-          const result = await dispatch(services, request.body);
+          const { reply: result, staffId } = await dispatch(services, request.body);
           const command = commandOf(request.body);
-          request.log.info(
-            { command: commandNamed(command) ? command : '(other)', status: result.status },
-            'command',
-          );
+          request.outcome = {
+            command: commandNamed(command) ? command : '(other)',
+            status: String(result.status),
+            ...(staffId !== undefined && { staffId }),
+          };
           return reply.type('application/json; charset=utf-8').send(result);
         },
       );

@@ -1,0 +1,128 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { passwordDigest } from '../security';
+import { DEMO, key, makeKit, type Kit } from '../test/kit';
+
+interface Line {
+  level: number;
+  msg: string;
+  err?: { stack?: string };
+  [field: string]: unknown;
+}
+
+describe('the log at the default level', () => {
+  let kit: Kit;
+  let lines: string[];
+  let mailDir: string;
+  beforeEach(async () => {
+    lines = [];
+    mailDir = mkdtempSync(join(tmpdir(), 'log-mail-'));
+    kit = await makeKit({ mailDir, logStream: { write: (line) => lines.push(line) } });
+  });
+  afterEach(async () => {
+    await kit.close();
+    rmSync(mailDir, { recursive: true, force: true });
+  });
+
+  const session = { SessionId: '', staffId: '' };
+  const week = { startDate: key(0), endDate: key(6) };
+  type Case = [
+    what: string,
+    send: (kit: Kit) => Promise<unknown>,
+    // staffId true: the demo's staff id, which is all the line says of the person.
+    expected: { level: number; msg: string; fields: Record<string, unknown> },
+    stack: boolean,
+  ];
+  const cases: Case[] = [
+    [
+      'an ordinary command',
+      (k) => k.post({ command: 'GetAvailability', ...session, ...week }),
+      { level: 30, msg: 'request', fields: { command: 'GetAvailability', status: '0', staffId: true } },
+      false,
+    ],
+    [
+      'a refusal',
+      (k) =>
+        k.post({
+          command: 'Login',
+          idType: 'email',
+          idValue: DEMO.email,
+          password: passwordDigest('wrong-password'),
+        }),
+      { level: 30, msg: 'request', fields: { command: 'Login', status: '1' } },
+      false,
+    ],
+    [
+      'a body too large',
+      (k) => k.postRaw(`external=html&command=Login&idValue=${'a'.repeat(70_000)}`),
+      { level: 30, msg: 'request', fields: { status: '1', cause: 'FST_ERR_CTP_BODY_TOO_LARGE' } },
+      false,
+    ],
+    [
+      'a body that is not a form',
+      (k) => k.postRaw('{"external":"html","command":"GetAvailableLanguages"}', 'application/json'),
+      { level: 30, msg: 'request', fields: { status: '1', cause: 'FST_ERR_CTP_INVALID_MEDIA_TYPE' } },
+      false,
+    ],
+    [
+      'a body of bad percent escapes',
+      (k) => k.postRaw('external=%ZZ&command=%E0%A4%A'),
+      { level: 30, msg: 'request', fields: { command: '(other)', status: '1' } },
+      false,
+    ],
+    [
+      'an internal error',
+      (k) => {
+        k.db.exec('DROP TABLE day_locks');
+        return k.post({ command: 'GetAvailability', ...session, ...week });
+      },
+      { level: 50, msg: 'failed', fields: { command: 'GetAvailability', status: '1' } },
+      true,
+    ],
+    [
+      'a mail written',
+      (k) => k.post({ command: 'InitializeRegistration', idType: 'email', idValue: DEMO.email }),
+      {
+        level: 30,
+        msg: 'request',
+        fields: { command: 'InitializeRegistration', status: '0', staffId: true },
+      },
+      false,
+    ],
+  ];
+
+  it.each(cases)(
+    'tells %s in one line, with a stack only for an internal error, and no address',
+    async (_what, send, expected, stack) => {
+      const s = await kit.login();
+      Object.assign(session, s);
+      lines.length = 0;
+      await send(kit);
+      const parsed = lines.map((l) => JSON.parse(l) as Line);
+      const requestLines = parsed.filter((l) => l.msg === 'request' || l.msg === 'failed');
+      expect(requestLines).toEqual([
+        expect.objectContaining({
+          level: expected.level,
+          msg: expected.msg,
+          ...expected.fields,
+          ...(expected.fields.staffId === true && { staffId: Number(kit.staffId) }),
+          req: expect.objectContaining({ method: 'POST', remoteAddress: '127.0.0.1' }),
+        }),
+      ]);
+      // Only the line of the mail file besides it, when a mail went out.
+      expect(parsed.filter((l) => !requestLines.includes(l)).map((l) => l.msg)).toEqual(
+        expected.fields.command === 'InitializeRegistration' ? [expect.stringContaining(mailDir)] : [],
+      );
+      const log = lines.join('');
+      expect(log.includes('"stack"')).toBe(stack);
+      if (stack) expect(requestLines[0]?.err?.stack).toContain('getAvailability');
+      for (const secret of [DEMO.email, s.SessionId, kit.lastToken(DEMO.email)]) {
+        if (secret) expect(log).not.toContain(secret);
+      }
+      // One short line, not a copy of the request and its error.
+      if (!stack) expect(log.length).toBeLessThan(700);
+    },
+  );
+});
