@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import { COMMANDS, type CommandName, type RequestFields, type SentCommand } from '../../src/core/protocol';
 import { isRecord } from '../../src/core/read';
 import { findSessionStaff } from '../db/sessions';
+import { inTransaction, type TransactionKind } from '../db/transaction';
 import { sha256Hex } from '../security';
 import { changePassword } from './change-password';
 import { finalizeRegistration } from './finalize-registration';
@@ -16,7 +17,15 @@ import { initializeRegistration } from './initialize-registration';
 import { login } from './login';
 import { saveAvailability } from './save-availability';
 import { REPEATED, requestSchema } from './schemas';
-import { isRefusal, refuse, type Command, type Refusal, type Reply, type Services } from './types';
+import {
+  isRefusal,
+  refuse,
+  type Command,
+  type Refusal,
+  type Reply,
+  type Services,
+  type SyncCommand,
+} from './types';
 
 /** A command as the endpoint runs it, whatever its fields: the typed parts stay inside. */
 export interface DefinedCommand<C extends SentCommand = SentCommand> {
@@ -39,13 +48,33 @@ interface CommandOptions {
   limitedPerAddress?: boolean;
 }
 
+/**
+ * A command whose session check and handler run in one transaction of the database: "read" for a
+ * command that only reads (one snapshot, and one lock instead of one per statement), "write" for
+ * one that writes (its checks and its writes under the write lock).
+ */
+interface TransactionOptions extends CommandOptions {
+  transaction: TransactionKind;
+}
+
 /** Binds a command's handler to its request schema, so that the handler gets its own fields' type. */
 export function defineCommand<C extends SentCommand>(
   command: C,
+  handle: SyncCommand<C>,
+  options: TransactionOptions,
+): DefinedCommand<C>;
+export function defineCommand<C extends SentCommand>(
+  command: C,
   handle: Command<C>,
-  options: CommandOptions = {},
+  options?: CommandOptions,
+): DefinedCommand<C>;
+export function defineCommand<C extends SentCommand>(
+  command: C,
+  handle: Command<C>,
+  options: CommandOptions & Partial<TransactionOptions> = {},
 ): DefinedCommand<C> {
   const schema = requestSchema(command);
+  const { transaction } = options;
   return {
     command,
     name: COMMANDS[command],
@@ -53,9 +82,13 @@ export function defineCommand<C extends SentCommand>(
     serve(services, body) {
       const fields = checkFields(schema, body);
       if (isRefusal(fields)) return { reply: fields };
-      const staff = sessionCheck(services, fields);
-      if (typeof staff === 'object') return { reply: staff };
-      return served(handle(services, { fields, staffId: staff }), staff);
+      const run = () => {
+        const staff = sessionCheck(services, fields);
+        if (typeof staff === 'object') return { reply: staff };
+        return served(handle(services, { fields, staffId: staff }), staff);
+      };
+      // better-sqlite3 refuses a transaction whose work returns a promise; the overloads keep those out.
+      return transaction ? inTransaction(services.db, transaction, run) : run();
     },
   };
 }
@@ -82,13 +115,14 @@ export const COMMAND_TABLE: { readonly [C in SentCommand]: DefinedCommand<C> } =
     limitedPerAddress: true,
   }),
   changePassword: defineCommand('changePassword', changePassword, { limitedPerAddress: true }),
-  getConfiguration: defineCommand('getConfiguration', getConfiguration),
+  getConfiguration: defineCommand('getConfiguration', getConfiguration, { transaction: 'read' }),
+  // No transaction: one statement at most (the session), and a transaction would cost more.
   getLabels: defineCommand('getLabels', getLabels),
   getAvailableLanguages: defineCommand('getAvailableLanguages', getAvailableLanguages),
-  getAvailability: defineCommand('getAvailability', getAvailability),
-  saveAvailability: defineCommand('saveAvailability', saveAvailability),
-  getSchedule: defineCommand('getSchedule', getSchedule),
-  getLeave: defineCommand('getLeave', getLeave),
+  getAvailability: defineCommand('getAvailability', getAvailability, { transaction: 'read' }),
+  saveAvailability: defineCommand('saveAvailability', saveAvailability, { transaction: 'write' }),
+  getSchedule: defineCommand('getSchedule', getSchedule, { transaction: 'read' }),
+  getLeave: defineCommand('getLeave', getLeave, { transaction: 'read' }),
 };
 
 const BY_NAME: ReadonlyMap<string, DefinedCommand> = new Map(

@@ -4,7 +4,7 @@ import { replaceDayAvailability, isLocked } from '../db/calendar';
 import { readConfiguration } from '../db/config';
 import { dateKeyOf, MIDNIGHT, parseEnd, parseStart } from '../times';
 import { MAX_RANGE_DAYS } from './range';
-import { ok, refuse, sessionStaff, type Command } from './types';
+import { ok, refuse, sessionStaff, type SyncCommand } from './types';
 
 export interface DayBlocks {
   day: number;
@@ -76,7 +76,7 @@ export function parseSavePayload(text: string, maxBlocks: number): DayBlocks[] |
   return days;
 }
 
-export const saveAvailability: Command<'saveAvailability'> = ({ db }, request) => {
+export const saveAvailability: SyncCommand<'saveAvailability'> = ({ db }, request) => {
   const staffId = sessionStaff(request);
   const maxBlocks = Math.min(2, Math.max(1, readConfiguration(db).maximumAvailability));
   const days = parseSavePayload(request.fields.availability, maxBlocks);

@@ -52,6 +52,9 @@ export type Command<C extends SentCommand> = (
   request: CommandRequest<C>,
 ) => Reply<C> | Promise<Reply<C>>;
 
+/** A handler that answers at once: it can run inside a transaction of the database. */
+export type SyncCommand<C extends SentCommand> = (services: Services, request: CommandRequest<C>) => Reply<C>;
+
 /** The session's staff member; the dispatcher has checked it for every command that sends SessionId. */
 export function sessionStaff(request: { readonly staffId: number | undefined }): number {
   if (request.staffId === undefined) throw new Error('command without a session');

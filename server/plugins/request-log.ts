@@ -4,7 +4,7 @@
 // level error with the error and its stack; nothing else logs a request, so a failure is told
 // once. Bodies, sessions, tokens and e-mail addresses are never in it: a staff id is enough to
 // trace a person's requests.
-import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import type { LogLevel } from '../settings';
 
@@ -42,7 +42,7 @@ const pathOf = (url: string): string => {
 export function loggerOptions(
   level: LogLevel | undefined,
   stream: LogStream | undefined,
-): Pick<FastifyServerOptions, 'logger' | 'disableRequestLogging'> {
+): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   if (level === undefined || level === 'silent') return { logger: false };
   return {
     logger: {
@@ -62,7 +62,7 @@ export function loggerOptions(
       },
     },
     // Fastify's own two lines per request (and a third for each error) give way to the one below.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   };
 }
 
