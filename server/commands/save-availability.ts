@@ -1,7 +1,7 @@
 import { dayNumber, parseDateKey } from '../../src/core/days';
 import { isRecord } from '../../src/core/read';
 import { replaceDayAvailability, isLocked } from '../db/calendar';
-import { readConfiguration } from '../db/config';
+import { maximumAvailability } from '../db/config';
 import { dateKeyOf, MIDNIGHT, parseEnd, parseStart } from '../times';
 import { MAX_RANGE_DAYS } from './range';
 import { ok, refuse, sessionStaff, type SyncCommand } from './types';
@@ -78,7 +78,7 @@ export function parseSavePayload(text: string, maxBlocks: number): DayBlocks[] |
 
 export const saveAvailability: SyncCommand<'saveAvailability'> = ({ db }, request) => {
   const staffId = sessionStaff(request);
-  const maxBlocks = Math.min(2, Math.max(1, readConfiguration(db).maximumAvailability));
+  const maxBlocks = Math.min(2, Math.max(1, maximumAvailability(db)));
   const days = parseSavePayload(request.fields.availability, maxBlocks);
   if (typeof days === 'string') return refuse(days);
   // All days or none; a locked day refuses the whole save.
