@@ -126,3 +126,39 @@ describe('the log at the default level', () => {
     },
   );
 });
+
+describe('a token mail that cannot be sent', () => {
+  it('is logged once, with the staff id and not the address that the mail server names', async () => {
+    const lines: string[] = [];
+    const refused = Object.assign(new Error(`550 5.1.1 <${DEMO.email}>: mailbox unavailable`), {
+      code: 'EENVELOPE',
+      responseCode: 550,
+    });
+    const kit = await makeKit({
+      logStream: { write: (line) => lines.push(line) },
+      mailer: {
+        send: () => Promise.reject(refused),
+      },
+    });
+    try {
+      const reply = await kit.post({
+        command: 'InitializeRegistration',
+        idType: 'email',
+        idValue: DEMO.email,
+      });
+      expect(reply.body.status).toBe('1');
+      const parsed = lines.map((l) => JSON.parse(l) as Line);
+      expect(parsed.map((l) => [l.level, l.msg])).toEqual([
+        [50, 'one-time token mail not sent'],
+        [30, 'request'],
+      ]);
+      expect(parsed[0]).toMatchObject({
+        err: { code: 'EENVELOPE', responseCode: 550 },
+        staffId: Number(kit.staffId),
+      });
+      expect(lines.join('')).not.toContain(DEMO.email);
+    } finally {
+      await kit.close();
+    }
+  });
+});
