@@ -8,6 +8,7 @@ import { GrowingDelay, RequestBudget } from './limits';
 import { createMailer, type Mailer } from './mail';
 import { clientFiles } from './plugins/client-files';
 import { BODY_LIMIT, endpoint } from './plugins/endpoint';
+import { health } from './plugins/health';
 import { limits } from './plugins/limits';
 import { purge } from './plugins/purge';
 import { loggerOptions, requestLog, type LogStream } from './plugins/request-log';
@@ -87,6 +88,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(limits, { settings });
   await app.register(purge, { services, everyMs: opts.purgeEveryMs });
   await app.register(endpoint, { settings, services });
+  await app.register(health, { db });
   await app.register(clientFiles, { dir: settings.clientDir, log });
   if (opts.configure) await opts.configure(app);
   return app;
