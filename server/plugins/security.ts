@@ -1,6 +1,5 @@
 // Security headers on every reply, and the origins that may call the endpoint from a browser.
 import fastifyCors from '@fastify/cors';
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
@@ -34,10 +33,17 @@ export interface SecurityOptions {
   settings: Settings;
 }
 
-/** The headers on every reply of the app: the client's files, the endpoint, refusals and misses. */
+/**
+ * The headers on every reply of the app: the client's files, the endpoint, refusals and misses.
+ * Helmet's middleware is built once here; built per request, its policy would be parsed again
+ * for every reply.
+ */
 export const securityHeaders = fp<SecurityOptions>(
-  async (app, { settings }) => {
-    await app.register(fastifyHelmet, helmetOptions(settings));
+  (app, { settings }, done) => {
+    const secure = helmet(helmetOptions(settings));
+    // Helmet throws rather than passing an error on.
+    app.addHook('onRequest', (request, reply, next) => secure(request.raw, reply.raw, () => next()));
+    done();
   },
   { name: 'security-headers' },
 );
