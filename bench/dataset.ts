@@ -152,40 +152,41 @@ const daysFrom = (first: CalendarDay, count: number): string[] =>
 
 const TODAY = day(2026, 12, 17);
 
-/** The week of Sunday 13 December 2026 ("su"): its request range runs from the day before to the day after. */
-function week(pieces: number): BenchWeek {
-  const days = daysFrom(day(2026, 12, 12), 9);
-  const next = daysFrom(day(2026, 12, 19), 9);
+/** The replies for `days`, with one day locked and leave over `periods`. */
+function replies(
+  days: readonly string[],
+  locked: number,
+  pieces: number,
+  periods: Parameters<typeof leave>[0],
+): BenchReplies {
   return {
     startDay: 'su',
     today: formatDateKey(TODAY),
     startDate: days[0]!,
     endDate: days.at(-1)!,
+    getAvailability: availability(days, locked),
+    getSchedule: schedule(days, pieces),
+    getLeave: leave(periods),
+  };
+}
+
+/** The week of Sunday 13 December 2026 ("su"): its request range has a day more on each side. */
+function week(pieces: number): BenchWeek {
+  const next = daysFrom(day(2026, 12, 19), 9);
+  return {
+    ...replies(daysFrom(day(2026, 12, 12), 9), 4, pieces, [[day(2026, 12, 16), day(2026, 12, 16)]]),
     nextStartDate: next[0]!,
     nextEndDate: next.at(-1)!,
-    getAvailability: availability(days, 4),
-    getSchedule: schedule(days, pieces),
-    getLeave: leave([[day(2026, 12, 16), day(2026, 12, 16)]]),
   };
 }
 
 /** December 2026, with leave on one day, over three days and across the end of the year. */
-function month(pieces: number): BenchReplies {
-  const days = daysFrom(day(2026, 12, 1), 31);
-  return {
-    startDay: 'su',
-    today: formatDateKey(TODAY),
-    startDate: days[0]!,
-    endDate: days.at(-1)!,
-    getAvailability: availability(days, 9),
-    getSchedule: schedule(days, pieces),
-    getLeave: leave([
-      [day(2026, 12, 7), day(2026, 12, 7)],
-      [day(2026, 12, 22), day(2026, 12, 24)],
-      [day(2026, 12, 30), day(2027, 1, 2)],
-    ]),
-  };
-}
+const month = (pieces: number): BenchReplies =>
+  replies(daysFrom(day(2026, 12, 1), 31), 9, pieces, [
+    [day(2026, 12, 7), day(2026, 12, 7)],
+    [day(2026, 12, 22), day(2026, 12, 24)],
+    [day(2026, 12, 30), day(2027, 1, 2)],
+  ]);
 
 /** x1: three elements to a day shift; x10: thirty. */
 export function makeDataset(): Dataset {
