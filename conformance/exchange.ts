@@ -29,8 +29,10 @@ export interface Preflight {
 
 /** A JSON object (not an array), its members still unchecked. */
 export const MEMBERS = v.pipe(
-  v.record(v.string(), v.unknown()),
+  v.unknown(),
+  // Before the record: it would take an array and hand on an object.
   v.check((value) => !Array.isArray(value)),
+  v.record(v.string(), v.unknown()),
 );
 
 /** The client's own header: a form body needs no CORS preflight. */

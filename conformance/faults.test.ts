@@ -5,7 +5,7 @@ import { addDays, formatDateKey, nextDayKey, today } from '../src/core/days';
 import { COMMANDS } from '../src/core/protocol';
 import { setAvailability, startTestService, type TestService } from '../server/test/service';
 import type { Row } from './rows';
-import { runKit, type Report } from './run';
+import { passwordDigest, runKit, type Report } from './run';
 import { startProxy, type Answer, type Fault, type Proxy } from './test/proxy';
 import { failures, optionsOf, rowNamed } from './test/setup';
 
@@ -142,12 +142,20 @@ const CASES: readonly Case[] = [
   },
 ];
 
+/** A run whose report, failures and all, holds none of the secrets it used. */
 const run = async (write: boolean): Promise<Report> => {
   const extra = write ? ['--write', '--day', formatDateKey(DAY)] : [];
-  const { report } = await runKit(
+  const { password } = service.demo;
+  const { report, exchanges } = await runKit(
     optionsOf(proxy.endpoint, service.demo.email, ...extra),
-    service.demo.password,
+    password,
   );
+  const login = exchanges.find((e) => e.row === 'Login from login')?.body as
+    { sessionId?: string } | undefined;
+  const text = JSON.stringify(report);
+  for (const secret of [password, passwordDigest(password), login?.sessionId ?? 'no session']) {
+    expect(text).not.toContain(secret);
+  }
   return report;
 };
 

@@ -14,10 +14,11 @@ import {
 } from '../src/core/days';
 import type { SentCommand } from '../src/core/protocol';
 import {
-  DayAvailabilitySchema,
+  AvailabilityBlockSchema,
   LeaveRecordSchema,
   REPLY_SCHEMAS,
   ScheduleDaySchema,
+  ShiftElementSchema,
   type DateKey,
 } from '../src/core/wire';
 import {
@@ -52,9 +53,18 @@ export function rangeOf(first: CalendarDay, last: CalendarDay): Range {
 export const rangeText = (r: Range): string =>
   r.startDate === r.endDate ? r.startDate : `${r.startDate} … ${r.endDate}`;
 
-// Shapes only, to walk a reply that the strict schema may have refused in some other part.
+// To walk a reply that the strict schema may have refused in some other part: the protocol's
+// records, with members beyond them let through as the client lets them.
 const LIST = v.array(v.unknown());
 const DATED = v.object({ shiftDate: v.string() });
+const loose = <E extends v.ObjectEntries>(schema: { entries: E }) => v.looseObject(schema.entries);
+const DAY = v.looseObject({ blocks: v.array(loose(AvailabilityBlockSchema)) });
+const ENTRY = v.looseObject({
+  shiftDate: ScheduleDaySchema.entries.shiftDate,
+  shiftElements: v.array(v.unknown()),
+});
+const ELEMENT = loose(ShiftElementSchema);
+const LEAVE_RECORD = loose(LeaveRecordSchema);
 
 const describe = (value: unknown): string => {
   if (value === undefined) return 'none';
@@ -164,7 +174,7 @@ function availability(map: unknown, range: Range, caller: string, f: Findings): 
   if (!read.success) return;
   coverage(Object.keys(read.output), range, caller, f, AVAILABILITY);
   for (const [key, day] of Object.entries(read.output)) {
-    const d = v.safeParse(DayAvailabilitySchema, day);
+    const d = v.safeParse(DAY, day);
     const [one, two] = d.success ? d.output.blocks : [];
     // Strict HH:mm texts sort as times.
     if (one && two && two.start < one.start) {
@@ -190,10 +200,13 @@ function schedule(list: unknown, range: Range, caller: string, f: Findings): voi
   coverage(dates, range, caller, f, SCHEDULE);
   const offQuarter: string[] = [];
   for (const entry of read.output) {
-    const e = v.safeParse(ScheduleDaySchema, entry);
+    const e = v.safeParse(ENTRY, entry);
     if (!e.success) continue;
     const own = parseDateKey(e.output.shiftDate);
-    for (const el of e.output.shiftElements) {
+    for (const item of e.output.shiftElements) {
+      const read = v.safeParse(ELEMENT, item);
+      if (!read.success) continue;
+      const el = read.output;
       const on = parseDateKey(el.date);
       const offset = own && on ? daysBetween(own, on) : 0;
       // An element lies on its entry's day or, past midnight, on the next.
@@ -213,7 +226,7 @@ function leave(list: unknown, f: Findings): void {
   const read = v.safeParse(LIST, list);
   if (!read.success) return;
   for (const record of read.output) {
-    const r = v.safeParse(LeaveRecordSchema, record);
+    const r = v.safeParse(LEAVE_RECORD, record);
     if (!r.success) continue;
     const { start, end } = r.output;
     const first = readRecordDate(start);
