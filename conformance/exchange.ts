@@ -1,8 +1,8 @@
 // Talking to the service under test as the client does: a POST of ordered form fields, the reply
 // text decoded as JSON. Every exchange is kept for the transport's rows (headers, times).
 import { performance } from 'node:perf_hooks';
-import * as v from 'valibot';
 import { isSuccess, type SentCommand } from '../src/core/protocol';
+import { isRecord } from '../src/core/read';
 import type { Fields } from '../src/core/wire';
 
 export interface Exchange {
@@ -26,14 +26,6 @@ export interface Preflight {
   readonly headers: Headers | undefined;
   readonly failure: string | undefined;
 }
-
-/** A JSON object (not an array), its members still unchecked. */
-export const MEMBERS = v.pipe(
-  v.unknown(),
-  // Before the record: it would take an array and hand on an object.
-  v.check((value) => !Array.isArray(value)),
-  v.record(v.string(), v.unknown()),
-);
 
 /** The client's own header: a form body needs no CORS preflight. */
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -136,10 +128,8 @@ export function readingOf(e: Exchange, command: SentCommand): Reading {
   if (!e.decoded) return 'undecodable';
   // A label reply is its labels: only a status other than success makes it a refusal.
   if (command === 'getLabels') {
-    const read = v.safeParse(MEMBERS, e.body);
-    return read.success && (!Object.hasOwn(read.output, 'status') || isSuccess(read.output))
-      ? 'success'
-      : 'refused';
+    const body = e.body;
+    return isRecord(body) && (!Object.hasOwn(body, 'status') || isSuccess(body)) ? 'success' : 'refused';
   }
   return isSuccess(e.body) ? 'success' : 'refused';
 }

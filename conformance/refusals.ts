@@ -1,11 +1,11 @@
 // Requests the service must refuse, each in the form the client reads as a refusal: a JSON answer
 // without the success status, never an HTTP error (a transport failure) and never a success.
 import { randomBytes } from 'node:crypto';
-import * as v from 'valibot';
 import { COMMANDS, fieldSets, type Identity, type SentCommand } from '../src/core/protocol';
+import { isRecord } from '../src/core/read';
 import type { Fields } from '../src/core/wire';
 import { ON_TRANSPORT_FAILURE, ON_UNDECODABLE } from './effects';
-import { MEMBERS, readingOf, type Exchange } from './exchange';
+import { readingOf, type Exchange } from './exchange';
 import { Findings, exchangeRow, type Row, type Secrets, type Section } from './rows';
 
 export interface RefusalCase {
@@ -88,10 +88,8 @@ export function refusalRow(section: Section, c: RefusalCase, e: Exchange, secret
   const f = new Findings();
   switch (readingOf(e, c.command)) {
     case 'refused': {
-      const read = v.safeParse(MEMBERS, e.body);
-      if (!read.success) f.note('not a JSON object: the client still reads it as a refusal');
-      else if (!Object.hasOwn(read.output, 'status'))
-        f.note('no status: the client still reads it as a refusal');
+      if (!isRecord(e.body)) f.note('not a JSON object: the client still reads it as a refusal');
+      else if (!Object.hasOwn(e.body, 'status')) f.note('no status: the client still reads it as a refusal');
       break;
     }
     case 'success':
@@ -109,9 +107,9 @@ export function refusalRow(section: Section, c: RefusalCase, e: Exchange, secret
   }
   const row = exchangeRow(section, c.name, e, f, secrets);
   if (row.outcome !== 'failed' || !c.private || readingOf(e, c.command) !== 'success') return row;
-  const members = v.safeParse(MEMBERS, e.body);
+  const members = isRecord(e.body) ? Object.keys(e.body).join(', ') : '?';
   return {
     ...row,
-    received: `HTTP ${e.httpStatus ?? ''} with the members ${members.success ? Object.keys(members.output).join(', ') : '?'} (not shown: another person’s data)`,
+    received: `HTTP ${e.httpStatus ?? ''} with the members ${members} (not shown: another person’s data)`,
   };
 }

@@ -13,6 +13,7 @@ import {
   type CalendarDay,
 } from '../src/core/days';
 import type { SentCommand } from '../src/core/protocol';
+import { clockMinutes, isRecord } from '../src/core/read';
 import {
   AvailabilityBlockSchema,
   LeaveRecordSchema,
@@ -31,7 +32,7 @@ import {
   onRefusal,
   onUnreadable,
 } from './effects';
-import { MEMBERS, readingOf, type Exchange } from './exchange';
+import { readingOf, type Exchange } from './exchange';
 import { some, type Findings } from './rows';
 
 /** The days a request asks for, first to last. */
@@ -74,9 +75,8 @@ const describe = (value: unknown): string => {
 
 /** Why the client reads the reply as a refusal. */
 function refusalProblem(body: unknown): string {
-  const read = v.safeParse(MEMBERS, body);
-  if (!read.success) return `refused: the reply is ${describe(body)}, not an object`;
-  const { status, message } = read.output;
+  if (!isRecord(body)) return `refused: the reply is ${describe(body)}, not an object`;
+  const { status, message } = body;
   const said = typeof message === 'string' && message !== '' ? ` ("${message.slice(0, 120)}")` : '';
   if (status === undefined) return `refused: the reply has no status${said}`;
   return `refused: status ${describe(status)}${said}; only "0" or the number 0 is a success`;
@@ -170,14 +170,12 @@ function coverage(
 }
 
 function availability(map: unknown, range: Range, caller: string, f: Findings): void {
-  const read = v.safeParse(MEMBERS, map);
-  if (!read.success) return;
-  coverage(Object.keys(read.output), range, caller, f, AVAILABILITY);
-  for (const [key, day] of Object.entries(read.output)) {
+  if (!isRecord(map)) return;
+  coverage(Object.keys(map), range, caller, f, AVAILABILITY);
+  for (const [key, day] of Object.entries(map)) {
     const d = v.safeParse(DAY, day);
     const [one, two] = d.success ? d.output.blocks : [];
-    // Strict HH:mm texts sort as times.
-    if (one && two && two.start < one.start) {
+    if (one && two && (clockMinutes(two.start) ?? 0) < (clockMinutes(one.start) ?? 0)) {
       f.fail(
         `${key}: its blocks are not in time order (${two.start} after ${one.start})`,
         AVAILABILITY.blockOrder,
@@ -216,7 +214,7 @@ function schedule(list: unknown, range: Range, caller: string, f: Findings): voi
           SCHEDULE.misdated(el.date, el.start === '00:00'),
         );
       }
-      if (Number(el.start.slice(3)) % 15 !== 0) offQuarter.push(`${el.date} ${el.start}–${el.end}`);
+      if ((clockMinutes(el.start) ?? 0) % 15 !== 0) offQuarter.push(`${el.date} ${el.start}–${el.end}`);
     }
   }
   if (offQuarter.length > 0) f.note(`${SCHEDULE.offQuarter}: ${some(offQuarter)}`);

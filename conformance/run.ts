@@ -4,10 +4,11 @@ import { createHash } from 'node:crypto';
 import * as v from 'valibot';
 import { formatDateKey, today as deviceToday, type Clock } from '../src/core/days';
 import { LOCALES } from '../src/core/locales';
+import { isRecord } from '../src/core/read';
 import { COMMAND_FIELDS, COMMANDS, orderedFields, type Identity } from '../src/core/protocol';
 import { callerPlans, isRead, planName, rangeFor, readRequest, type CallerPlan, EFFECT } from './callers';
 import { LABELS } from './effects';
-import { MEMBERS, Service, type Exchange } from './exchange';
+import { Service, type Exchange } from './exchange';
 import type { Options } from './options';
 import { refusalCases, refusalRow } from './refusals';
 import { checkSuccess, labelCoverage, rangeText, readAnswer } from './replies';
@@ -176,8 +177,7 @@ export async function runKit(options: Options, password: string, io: RunIO = {})
     const e = await service.post(name, readRequest(labelsPlan, { locale }, identity));
     const f = new Findings();
     if (readAnswer('getLabels', labelsPlan.caller, e, f, LABELS.refused(locale))) {
-      const read = v.safeParse(MEMBERS, e.body);
-      if (read.success) labelCoverage(read.output, locale, f);
+      if (isRecord(e.body)) labelCoverage(e.body, locale, f);
     }
     push(exchangeRow('Labels', name, e, f, secrets));
   }

@@ -4,6 +4,7 @@
 // the service sent for them, and the locked day's, which carries that day's own blocks.
 import { addDays, formatDateKey, type CalendarDay } from '../src/core/days';
 import { COMMAND_FIELDS, type Caller, type Identity } from '../src/core/protocol';
+import { DAY_MINUTES, clockMinutes } from '../src/core/read';
 import type { AvailabilityMap, DateKey } from '../src/core/wire';
 import { callerPlans, planName, requestOf, weekOf, type CallerPlan } from './callers';
 import { readingOf, type Exchange, type Service } from './exchange';
@@ -47,17 +48,27 @@ const blocksText = (blocks: readonly Block[]): string =>
   blocks.length === 0 ? 'no blocks' : blocks.map((b) => `${b.start}–${b.end}`).join(', ');
 const isLocked = (d: Day | undefined): boolean => d?.editable === '0' || d?.editable === 0;
 
-// The texts below hold "HH:mm" texts the strict schema has checked: as texts they sort as times.
-/** The availability rules' test: the day before's last block running past midnight beyond `start`. */
+const minutes = (time: string): number => clockMinutes(time, true) ?? 0;
+/** An end in minutes, midnight as the end of the day whichever way it is written. */
+const endMinutes = (end: string): number => (end === MIDNIGHT ? DAY_MINUTES : minutes(end));
+
+/**
+ * The availability rules' test of the day before: its one block, or the second of two, running
+ * past midnight beyond `start` (one that ends at "00:00" ends at midnight and runs into nothing).
+ */
 function runsInto(before: Day | undefined, start: string): boolean {
   const blocks = before?.blocks ?? [];
   const last = blocks.length <= 2 ? blocks[blocks.length - 1] : undefined;
-  return last !== undefined && endOf(last.end) !== MIDNIGHT && last.end <= last.start && last.end > start;
+  if (!last) return false;
+  const end = minutes(last.end);
+  return end <= minutes(last.start) && end > minutes(start);
 }
-/** ...and a first slot across midnight running into the day after's first block. */
+
+/** ...and of the day after: a first slot across midnight running on into its first block. */
 function runsOnto(after: Day | undefined, first: Block): boolean {
   const next = after?.blocks[0];
-  return first.end <= first.start && next !== undefined && next.start < first.end;
+  const end = endMinutes(first.end);
+  return end <= minutes(first.start) && next !== undefined && end > minutes(next.start);
 }
 
 const plan = <K extends Caller<'saveAvailability'>>(caller: K): CallerPlan => ({
