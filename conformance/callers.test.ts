@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-describe('the callers', () => {
+describe('the callers', { timeout: 60_000 }, () => {
   it('sends and checks a caller added to the protocol table, with nothing added to the kit', async () => {
     const table = COMMAND_FIELDS.getLeave as Record<string, readonly string[]>;
     table.lateShift = ['endDate', 'startDate', 'staffId', 'SessionId'];

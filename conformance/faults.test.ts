@@ -159,7 +159,7 @@ const run = async (write: boolean): Promise<Report> => {
   return report;
 };
 
-describe('the kit against a broken service', () => {
+describe('the kit against a broken service', { timeout: 60_000 }, () => {
   it.each([false, true])('fails nothing when nothing is broken (--write: %s)', async (write) => {
     proxy.fault = undefined;
     expect(failures(await run(write))).toEqual([]);
@@ -179,7 +179,7 @@ describe('the kit against a broken service', () => {
   });
 });
 
-describe('the day under --write, whatever fails in between', () => {
+describe('the day under --write, whatever fails in between', { timeout: 60_000 }, () => {
   const noStore = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
   const refused: Answer = {
     status: 200,

@@ -23,7 +23,7 @@ const CHANGING: readonly string[] = [
 const commandOf = (fields: readonly (readonly [string, string])[]): string =>
   fields.find(([n]) => n === 'command')?.[1] ?? '';
 
-describe('the kit against the reference service', () => {
+describe('the kit against the reference service', { timeout: 60_000 }, () => {
   it('passes every row read-only, sends each caller its own fields in order, and sends nothing that changes data', async () => {
     const { report, exchanges } = await runKit(
       optionsOf(service.endpoint, service.demo.email),

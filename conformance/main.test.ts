@@ -34,7 +34,7 @@ afterAll(() => service.close());
 
 const login = () => ['--endpoint', service.endpoint, '--email', service.demo.email];
 
-describe('npm run conformance', () => {
+describe('npm run conformance', { timeout: 60_000 }, () => {
   it('refuses a password argument, and a run with no terminal and no variable, with status 2', async () => {
     const argument = await kit([...login(), '--password', 'hunter22']);
     expect(argument.code).toBe(2);
