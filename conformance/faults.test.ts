@@ -1,8 +1,9 @@
 // The kit against a deliberately broken service: the reference service behind a proxy that puts
 // one fault into its answers. Each fault must fail exactly the rows that check for it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays, formatDateKey, nextDayKey, today } from '../src/core/days';
+import { addDays, dayNumber, formatDateKey, nextDayKey, today } from '../src/core/days';
 import { COMMANDS } from '../src/core/protocol';
+import { availabilityBetween } from '../server/db/calendar';
 import { setAvailability, startTestService, type TestService } from '../server/test/service';
 import type { Row } from './rows';
 import { passwordDigest, runKit, type Report } from './run';
@@ -201,6 +202,30 @@ describe('the day under --write, whatever fails in between', { timeout: 60_000 }
     proxy.intercept = undefined;
     expect(failures(report).map((f) => f.name)).toEqual([expect.stringMatching(/^Copy-shaped save/)]);
     expect(rowNamed(report, /restored to what it held/).outcome).toBe('passed');
+  });
+
+  it('is restored when the run is stopped in the middle, and nothing is sent after the restore', async () => {
+    let stop = false;
+    const { report, exchanges } = await runKit(
+      optionsOf(service.endpoint, service.demo.email, '--write', '--day', D),
+      service.demo.password,
+      {
+        progress: (text) => {
+          if (text.startsWith('Delete of')) stop = true;
+        },
+        stopped: () => stop,
+      },
+    );
+    expect(report.interrupted).toBe(true);
+    expect(failures(report)).toEqual([]);
+    expect(rowNamed(report, /restored to what it held: 10:00–15:00$/).outcome).toBe('passed');
+    expect(report.rows.some((r) => r.name.startsWith('Copy-shaped'))).toBe(false);
+    expect(report.rows.at(-1)).toMatchObject({ outcome: 'skipped', note: 'not run: interrupted' });
+    expect(exchanges.at(-1)?.row).toMatch(/restored to what it held: 10:00–15:00: read back$/);
+    const day = dayNumber(DAY);
+    expect(availabilityBetween(service.db, service.demo.staffId, day, day)).toEqual([
+      { day, start: 600, end: 900 },
+    ]);
   });
 
   it('is reported loudly, with what it held, when it cannot be restored', async () => {

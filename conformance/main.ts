@@ -7,6 +7,7 @@ import { renderJson, renderTable } from './report';
 import { runKit } from './run';
 
 const USAGE_ERROR = 2;
+const INTERRUPTED = 130;
 
 async function main(): Promise<number> {
   const parsed = parseOptions(process.argv.slice(2), today());
@@ -25,10 +26,21 @@ async function main(): Promise<number> {
     return USAGE_ERROR;
   }
 
+  // A first Ctrl-C lets the request under way end and the day under --write be put back.
+  let stopping = false;
+  process.on('SIGINT', () => {
+    if (stopping) process.exit(INTERRUPTED);
+    stopping = true;
+    process.stderr.write(
+      `\nStopping after the request under way${options.write ? ', once the day is put back' : ''}; Ctrl-C again stops at once.\n`,
+    );
+  });
+
   // One line that is rewritten, only where someone watches it; stdout stays the report's alone.
   const live = process.stderr.isTTY;
   let shown = false;
   const { report } = await runKit(options, source.password, {
+    stopped: () => stopping,
     progress: (text) => {
       if (!live) return;
       const columns = process.stderr.columns || 80;
@@ -43,6 +55,7 @@ async function main(): Promise<number> {
   });
   if (shown) process.stderr.write('\r\x1b[2K');
   process.stdout.write(options.json ? renderJson(report) : renderTable(report));
+  if (report.interrupted) return INTERRUPTED;
   return report.summary.failed > 0 ? 1 : 0;
 }
 

@@ -24,7 +24,10 @@ export interface WriteContext {
   /** Time slots a day may hold, from the configuration; one when it could not be read. */
   readonly slots: 1 | 2;
   readonly push: (row: Row) => void;
+  /** Announces a request; it throws where the run is to stop, and the day is then restored. */
   readonly progress: (text: string) => void;
+  /** Announces a request of the restore, which nothing stops. */
+  readonly say: (text: string) => void;
   /** Said at once and loudly, not only in the report. */
   readonly warn: (text: string) => void;
 }
@@ -287,7 +290,7 @@ export async function runWrite(ctx: WriteContext): Promise<void> {
     const name = `${D} restored to what it held: ${blocksText(own.blocks)}`;
     let row: Row | undefined;
     for (let attempt = 1; attempt <= 2 && row?.outcome !== 'passed'; attempt++) {
-      progress(name);
+      ctx.say(name);
       const e = await save(name, plan('copy'), { [D]: own.blocks });
       const f = new Findings();
       if (readAnswer('saveAvailability', 'copy', e, f)) {
