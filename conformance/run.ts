@@ -6,7 +6,16 @@ import { formatDateKey, today as deviceToday, type Clock } from '../src/core/day
 import { LOCALES } from '../src/core/locales';
 import { isRecord } from '../src/core/read';
 import { COMMAND_FIELDS, COMMANDS, orderedFields, type Identity } from '../src/core/protocol';
-import { callerPlans, isRead, planName, rangeFor, readRequest, type CallerPlan, EFFECT } from './callers';
+import {
+  EFFECT,
+  callerPlans,
+  isRead,
+  planName,
+  rangeFor,
+  readRequest,
+  requestOf,
+  type CallerPlan,
+} from './callers';
 import { LABELS } from './effects';
 import { Service, type Exchange } from './exchange';
 import type { Options } from './options';
@@ -129,13 +138,10 @@ export async function runKit(options: Options, password: string, io: RunIO = {})
       }
       progress(name);
       if (plan.command === 'login') {
-        const fields = orderedFields(
-          'login',
-          'login',
-          { idValue: options.email, password: digest },
-          noIdentity,
+        const e = await service.post(
+          name,
+          requestOf(plan, { idValue: options.email, password: digest }, noIdentity),
         );
-        const e = await service.post(name, fields);
         const f = new Findings();
         if (checkSuccess('login', plan.caller, e, {}, f) && !identity) {
           const body = e.body as { staffId: unknown; sessionId: unknown };
