@@ -2,7 +2,8 @@
 // request, so that it opens without a login or a network.
 import { isSuccess } from '../../core/protocol';
 import { today } from '../../core/days';
-import { builtinTexts } from '../../labels/builtin';
+import { type BuiltinTexts, builtinTexts } from '../../labels/builtin';
+import { COPY_KEYS, type LocalStore } from '../../state/store';
 import type { Screen, ScreenContext } from '../../shell/screen';
 import { dayLeaveCodes } from '../leave';
 import { skillColours } from '../skills';
@@ -11,6 +12,13 @@ import { drawDay } from './draw';
 import { planTimeline, scheduleDay } from './timeline';
 
 export const cachedDayScreen: Screen = { enter };
+
+/** Says when the latest copy of today was not stored, and whether an older one is shown instead. */
+function notKeptNote(store: LocalStore, names: BuiltinTexts): string | undefined {
+  const notKept = COPY_KEYS.filter((key) => store.notKept(key));
+  if (notKept.length === 0) return undefined;
+  return notKept.some((key) => store.has(key)) ? names.noRoomLastCopy : names.noRoomNoCopy;
+}
 
 function enter(ctx: ScreenContext): void {
   const { global, store } = ctx;
@@ -31,6 +39,7 @@ function enter(ctx: ScreenContext): void {
       dayLine: dayLine(shown, language, texts.labels),
       leave: isSuccess(leaveCopy) ? dayLeaveCodes(leaveCopy?.leave, shown) : [],
       timeline: planTimeline(schedule, { variant: 'cached', skills: skillColours(store.read('skill')) }),
+      note: notKeptNote(store, texts.names),
     },
     texts,
   );
