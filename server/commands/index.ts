@@ -194,8 +194,11 @@ function sessionCheck(
   return staffId;
 }
 
-/** Runs one request: the command's own checks and handler, once the body names a command. */
-export async function dispatch(services: Services, body: unknown): Promise<Served> {
+/**
+ * Runs one request: the command's own checks and handler, once the body names a command. A
+ * command that answers at once is answered without a promise.
+ */
+export function dispatch(services: Services, body: unknown): Served | Promise<Served> {
   if (!isRecord(body)) return { reply: refuse('A form-encoded body is expected') };
   if (Array.isArray(body.command)) return { reply: refuse('Field command is given more than once') };
   const name = commandOf(body);

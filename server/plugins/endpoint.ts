@@ -1,9 +1,10 @@
 // The one protocol endpoint: form bodies only, the command table behind it, and every failure
 // answered as a refusal in the protocol's own form.
 import formbody from '@fastify/formbody';
-import type { FastifyError } from 'fastify';
+import type {} from '@fastify/rate-limit';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { commandNamed, commandOf, dispatch } from '../commands/index';
+import { commandNamed, commandOf, dispatch, type Served } from '../commands/index';
 import { refuse, type Services } from '../commands/types';
 import type { Settings } from '../settings';
 import { RATE_WINDOW_MS } from './limits';
@@ -37,6 +38,21 @@ function encodingProblem(
   return undefined;
 }
 
+/** Sends a command's reply, and notes for the log what the request was. */
+function answer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  { reply: result, staffId }: Served,
+): FastifyReply {
+  const command = commandOf(request.body);
+  request.outcome = {
+    command: commandNamed(command) ? command : '(other)',
+    status: String(result.status),
+    ...(staffId !== undefined && { staffId }),
+  };
+  return reply.type('application/json; charset=utf-8').send(result);
+}
+
 export interface EndpointOptions {
   settings: Settings;
   services: Services;
@@ -50,6 +66,17 @@ export const endpoint = fp<EndpointOptions>(
 
     await app.register(async (scope) => {
       await scope.register(crossOrigin, { settings });
+      // Login, registration and password changes: a budget per client address and command,
+      // counted after parsing; other commands pass by without a promise.
+      const perAddress = scope.rateLimit({
+        max: settings.rateLimitMax,
+        timeWindow: RATE_WINDOW_MS,
+        keyGenerator: (request) => `${request.ip}|${commandOf(request.body)}`,
+      });
+      scope.addHook('preHandler', (request, reply, done) => {
+        if (!commandNamed(commandOf(request.body))?.limitedPerAddress) return done();
+        perAddress.call(scope, request, reply).then(() => done(), done);
+      });
       // A plain callback hook: it runs on every request, and a promise per request costs.
       scope.addHook('onRequest', (request, reply, done) => {
         // Replies carry sessions and personal data: nothing may keep them, refusals included.
@@ -83,26 +110,12 @@ export const endpoint = fp<EndpointOptions>(
           // Compressing replies that hold a session beside texts the sender chose would let the
           // sizes tell the session; the replies are small anyway.
           compress: false,
-          config: {
-            rateLimit: {
-              max: settings.rateLimitMax,
-              timeWindow: RATE_WINDOW_MS,
-              // After parsing, so that each command has its own budget per address.
-              hook: 'preHandler',
-              keyGenerator: (request) => `${request.ip}|${commandOf(request.body)}`,
-              allowList: (request) => !commandNamed(commandOf(request.body))?.limitedPerAddress,
-            },
-          },
         },
-        async (request, reply) => {
-          const { reply: result, staffId } = await dispatch(services, request.body);
-          const command = commandOf(request.body);
-          request.outcome = {
-            command: commandNamed(command) ? command : '(other)',
-            status: String(result.status),
-            ...(staffId !== undefined && { staffId }),
-          };
-          return reply.type('application/json; charset=utf-8').send(result);
+        (request, reply) => {
+          const served = dispatch(services, request.body);
+          return served instanceof Promise
+            ? served.then((s) => answer(request, reply, s))
+            : answer(request, reply, served);
         },
       );
     });
