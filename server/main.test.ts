@@ -7,14 +7,23 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/index';
 
-const tsx = createRequire(import.meta.url).resolve('tsx/cli');
+// Loaded into the service's own process: the tsx command's relay of SIGTERM gives a busy child
+// 30 ms to take it before killing it, which many processes at once can miss.
+const tsx = createRequire(import.meta.url).resolve('tsx');
 const dir = mkdtempSync(join(tmpdir(), 'main-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** Starts the service, waits for its address, stops it; gives what it printed. */
-function start(env: Record<string, string>): Promise<string> {
+interface Run {
+  out: string;
+  /** Standard error alone, for the first line of a refusal to start. */
+  err: string;
+  code: number | null;
+}
+
+/** Starts the service, waits for its address, stops it; gives what it printed and its exit code. */
+function start(env: Record<string, string>): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [tsx, 'server/main.ts'], {
+    const child = spawn(process.execPath, ['--import', tsx, 'server/main.ts'], {
       env: {
         ...process.env,
         PORT: '0',
@@ -24,14 +33,18 @@ function start(env: Record<string, string>): Promise<string> {
       },
     });
     let out = '';
+    let err = '';
     const read = (chunk: Buffer) => {
       out += String(chunk);
       if (out.includes('Endpoint:')) setTimeout(() => child.kill('SIGTERM'), 100);
     };
     child.stdout.on('data', read);
-    child.stderr.on('data', read);
+    child.stderr.on('data', (chunk: Buffer) => {
+      err += String(chunk);
+      read(chunk);
+    });
     child.on('error', reject);
-    child.on('exit', () => resolve(out));
+    child.on('exit', (code) => resolve({ out, err, code }));
   });
 }
 
@@ -51,9 +64,17 @@ describe('npm start', () => {
     ['seeds nothing with SEED_DEMO=false', { SEED_DEMO: 'false' }, 0, false],
   ])('%s', async (what, env, count, printed) => {
     const path = join(dir, `${count}-${what.length}.db`);
-    const out = await start({ DB_PATH: path, DEMO_PASSWORD: 'printed-or-not', ...env });
+    const { out } = await start({ DB_PATH: path, DEMO_PASSWORD: 'printed-or-not', ...env });
     expect(out).toContain('Scheduling service at http://127.0.0.1:');
     expect(out.includes('printed-or-not')).toBe(printed);
     expect(staff(path)).toBe(count);
   });
+
+  it('brings up every one of many processes started together on one new database, the demo seeded once', async () => {
+    const path = join(dir, 'together', 'schedule.db');
+    const runs = await Promise.all(Array.from({ length: 16 }, () => start({ DB_PATH: path })));
+    const failed = runs.filter((r) => r.code !== 0 || !r.out.includes('Endpoint:'));
+    expect(failed.map((r) => `${r.code}: ${r.err.split('\n')[0]}`)).toEqual([]);
+    expect(staff(path)).toBe(1);
+  }, 120_000);
 });

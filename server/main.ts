@@ -5,18 +5,21 @@ import { today } from '../src/core/days';
 import { buildApp, endpointPath } from './app';
 import { openDatabase } from './db/index';
 import { countStaff } from './db/staff';
-import { seedDemo } from './seed';
+import { seedDemoIfEmpty } from './seed';
 import { readSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
   if (settings.dbPath !== ':memory:') mkdirSync(dirname(resolve(settings.dbPath)), { recursive: true });
   const db = openDatabase(settings.dbPath);
-  const fresh = countStaff(db) === 0;
-  if (fresh && settings.seedDemo) {
-    seedDemo(db, { today: today(), email: settings.demoEmail, password: settings.demoPassword });
-    console.log(`New database ${settings.dbPath}: demo data seeded around today.`);
-  } else if (fresh) {
+  if (settings.seedDemo) {
+    const seeded = seedDemoIfEmpty(db, {
+      today: today(),
+      email: settings.demoEmail,
+      password: settings.demoPassword,
+    });
+    if (seeded) console.log(`New database ${settings.dbPath}: demo data seeded around today.`);
+  } else if (countStaff(db) === 0) {
     console.log(`New database ${settings.dbPath}: no staff yet; add them with npm run admin -- add-staff.`);
   }
 

@@ -1,6 +1,9 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrate, openDatabase, readMigrations } from './index';
@@ -79,4 +82,75 @@ describe('the database files', () => {
     db.close();
     expect(modes).toEqual(['600', '600', '600']);
   });
+});
+
+describe('migrations in several processes at once', () => {
+  const tsx = createRequire(import.meta.url).resolve('tsx/cli');
+  const index = fileURLToPath(new URL('./index.ts', import.meta.url));
+  const PROBE = {
+    version: '999_probe',
+    sql: 'CREATE TABLE probe (x INTEGER); INSERT INTO probe VALUES (1);',
+  };
+  const COUNT = 12;
+
+  /**
+   * Runs `before` in each of COUNT processes, then, once every one has got that far, `after` in
+   * all of them at the same moment. Gives each process's outcome: "ok" or its first error line.
+   */
+  async function together(before: string, after: string): Promise<string[]> {
+    const script = `
+      import { createInterface } from 'node:readline';
+      import { migrate, openDatabase, readMigrations } from ${JSON.stringify(index)};
+      try {
+        ${before}
+        console.log('ready');
+        await new Promise((go) => createInterface({ input: process.stdin }).once('line', go));
+        ${after}
+        process.exit(0);
+      } catch (err) {
+        console.error(String(err));
+        process.exit(1);
+      }`;
+    const children = Array.from({ length: COUNT }, () =>
+      spawn(process.execPath, [tsx, '--input-type=module', '-e', script]),
+    );
+    const outcomes = children.map(
+      (child) =>
+        new Promise<string>((resolve) => {
+          let err = '';
+          child.stderr.on('data', (chunk: Buffer) => (err += String(chunk)));
+          child.on('exit', (code) => resolve(code === 0 ? 'ok' : (err.split('\n')[0] ?? String(code))));
+        }),
+    );
+    await Promise.all(children.map((child) => new Promise((ready) => child.stdout.once('data', ready))));
+    for (const child of children) child.stdin.end('go\n');
+    return Promise.all(outcomes);
+  }
+
+  it('bring a new database up once, whichever process comes first', async () => {
+    const path = tempFile();
+    const outcomes = await together('', `openDatabase(${JSON.stringify(path)}).close();`);
+    expect(outcomes).toEqual(Array.from({ length: COUNT }, () => 'ok'));
+    const db = openDatabase(path);
+    expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual(
+      readMigrations().map((m) => m.version),
+    );
+    db.close();
+  }, 60_000);
+
+  it('apply a new migration once when it is rolled out to running instances together', async () => {
+    const path = tempFile();
+    openDatabase(path).close();
+    const outcomes = await together(
+      `const db = openDatabase(${JSON.stringify(path)});`,
+      `migrate(db, [...readMigrations(), ${JSON.stringify(PROBE)}]); db.close();`,
+    );
+    expect(outcomes).toEqual(Array.from({ length: COUNT }, () => 'ok'));
+    const db = openDatabase(path);
+    expect(
+      db.prepare('SELECT version FROM schema_migrations WHERE version = ?').pluck().all(PROBE.version),
+    ).toEqual([PROBE.version]);
+    expect(db.prepare('SELECT count(*) FROM probe').pluck().get()).toBe(1);
+    db.close();
+  }, 60_000);
 });

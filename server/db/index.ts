@@ -20,29 +20,53 @@ export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
     .map((name) => ({ version: name.replace(/\.sql$/, ''), sql: readFileSync(`${dir}/${name}`, 'utf8') }));
 }
 
-/** Applies the migrations not yet recorded, each in its own transaction, in file-name order. */
+/**
+ * Applies the migrations not yet recorded, each in its own transaction, in file-name order.
+ * Other processes may migrate the same file at the same moment (instances started together, a
+ * new version rolled out to running ones): each migration takes the write lock first and only
+ * then looks whether it is still to be done.
+ */
 export function migrate(db: Database, migrations: readonly Migration[] = readMigrations()): string[] {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version TEXT PRIMARY KEY, applied_at INTEGER NOT NULL) STRICT',
-  );
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .pluck()
-      .all()
-      .map((v) => String(v)),
-  );
+  db.transaction(() =>
+    db.exec(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version TEXT PRIMARY KEY, applied_at INTEGER NOT NULL) STRICT',
+    ),
+  ).immediate();
+  const applied = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').pluck();
   const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
   const done: string[] = [];
   for (const m of migrations) {
-    if (applied.has(m.version)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      record.run(m.version, Date.now());
-    })();
-    done.push(m.version);
+    // A look without the lock spares the usual start, when everything is applied, any waiting.
+    if (applied.get(m.version) !== undefined) continue;
+    const ran = db
+      .transaction(() => {
+        if (applied.get(m.version) !== undefined) return false;
+        db.exec(m.sql);
+        record.run(m.version, Date.now());
+        return true;
+      })
+      .immediate();
+    if (ran) done.push(m.version);
   }
   return done;
+}
+
+/** How long a statement waits for another connection's write lock while the service answers. */
+export const BUSY_TIMEOUT_MS = 5000;
+/**
+ * How long start-up work waits for it: another process may be migrating or seeding the same
+ * file, and a migration of a large table takes longer than any request's write.
+ */
+export const START_BUSY_TIMEOUT_MS = 120_000;
+
+/** Runs start-up work (migrations, the demo seed) with the start's longer wait for the write lock. */
+export function whileStarting<T>(db: Database, work: () => T): T {
+  db.pragma(`busy_timeout = ${START_BUSY_TIMEOUT_MS}`);
+  try {
+    return work();
+  } finally {
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  }
 }
 
 /** Opens (or creates) the database, with WAL and foreign keys, and brings its schema up to date. */
@@ -51,12 +75,14 @@ export function openDatabase(path: string): Database {
   if (path !== ':memory:' && path !== '') closeSync(openSync(path, 'a', 0o600));
   const db = new BetterSqlite3(path);
   try {
-    if (path !== ':memory:') db.pragma('journal_mode = WAL');
-    // With WAL, NORMAL keeps the database consistent after a crash and skips an fsync per commit.
-    db.pragma('synchronous = NORMAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    migrate(db);
+    // Switching to WAL takes a lock too: the longer wait holds from the first statement.
+    whileStarting(db, () => {
+      if (path !== ':memory:') db.pragma('journal_mode = WAL');
+      // With WAL, NORMAL keeps the database consistent after a crash and skips an fsync per commit.
+      db.pragma('synchronous = NORMAL');
+      db.pragma('foreign_keys = ON');
+      migrate(db);
+    });
   } catch (err) {
     db.close();
     throw err;
