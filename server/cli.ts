@@ -17,7 +17,7 @@ import {
   type ConfigurationInput,
   type ElementInput,
 } from './admin';
-import { openDatabase, type Database } from './db/index';
+import { DatabaseDamaged, openDatabase, type Database } from './db/index';
 import { seedDemo } from './seed';
 import { readSettings, SettingsError } from './settings';
 
@@ -214,7 +214,7 @@ function main(argv: string[]): number {
     console.log(run(db, command, values, { email: settings.demoEmail, password: settings.demoPassword }));
     return 0;
   } catch (err) {
-    if (err instanceof AdminError || err instanceof SettingsError) {
+    if (err instanceof AdminError || err instanceof SettingsError || err instanceof DatabaseDamaged) {
       console.error(err.message);
       return 1;
     }

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/index';
+import { damagedDatabase } from './test/kit';
 
 // Loaded into the service's own process: the tsx command's relay of SIGTERM gives a busy child
 // 30 ms to take it before killing it, which many processes at once can miss.
@@ -68,6 +69,15 @@ describe('npm start', () => {
     expect(out).toContain('Scheduling service at http://127.0.0.1:');
     expect(out.includes('printed-or-not')).toBe(printed);
     expect(staff(path)).toBe(count);
+  });
+
+  it('refuses to start on a damaged database, saying so first', async () => {
+    const path = join(dir, 'damaged.db');
+    damagedDatabase(path, 'staff');
+    const { out, err, code } = await start({ DB_PATH: path });
+    expect(code).toBe(1);
+    expect(err.split('\n')[0]).toMatch(/^The database .*damaged\.db is damaged/);
+    expect(out).not.toContain('Endpoint:');
   });
 
   it('brings up every one of many processes started together on one new database, the demo seeded once', async () => {

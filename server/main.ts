@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { today } from '../src/core/days';
 import { buildApp, endpointPath } from './app';
-import { openDatabase } from './db/index';
+import { DatabaseDamaged, openDatabase } from './db/index';
 import { countStaff } from './db/staff';
 import { seedDemoIfEmpty } from './seed';
 import { readSettings, SettingsError } from './settings';
@@ -55,6 +55,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof SettingsError ? err.message : err);
+  console.error(err instanceof SettingsError || err instanceof DatabaseDamaged ? err.message : err);
   process.exit(1);
 });

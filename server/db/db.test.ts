@@ -1,12 +1,13 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, readMigrations } from './index';
+import { damagedDatabase } from '../test/kit';
+import { DatabaseDamaged, migrate, openDatabase, readMigrations } from './index';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -57,6 +58,32 @@ describe('openDatabase', () => {
     db.prepare("INSERT INTO staff (email, name) VALUES ('a@example.com', 'A')").run();
     expect(() => db.exec(statement)).toThrow(/constraint/i);
     db.close();
+  });
+});
+
+describe('a damaged database', () => {
+  it.each([
+    ['a table whose root page is overwritten', (path: string) => damagedDatabase(path, 'staff'), /malformed/],
+    [
+      'an index whose root page is overwritten',
+      (path: string) => damagedDatabase(path, 'sqlite_autoindex_staff_1', 0),
+      /Tree \d+ page \d+: btreeInitPage\(\) returns error code 11/,
+    ],
+    ['a file that is no database', (path: string) => writeFileSync(path, 'x'.repeat(4096)), /not a database/],
+  ])('is refused when opened: %s', (_what, damage, problem) => {
+    const path = tempFile();
+    damage(path);
+    let refusal: unknown;
+    try {
+      openDatabase(path).close();
+    } catch (err) {
+      refusal = err;
+    }
+    expect(refusal).toBeInstanceOf(DatabaseDamaged);
+    const message = (refusal as Error).message;
+    expect(message.split('\n')).toHaveLength(1);
+    expect(message).toMatch(new RegExp(`^The database ${path} is damaged`));
+    expect(message).toMatch(problem);
   });
 });
 

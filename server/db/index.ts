@@ -69,14 +69,41 @@ export function whileStarting<T>(db: Database, work: () => T): T {
   }
 }
 
-/** Opens (or creates) the database, with WAL and foreign keys, and brings its schema up to date. */
+/** The database file is damaged: nothing may be read from it or written to it. */
+export class DatabaseDamaged extends Error {
+  override name = 'DatabaseDamaged';
+}
+
+// SQLITE_CORRUPT and its extended codes, and a file that is no database at all.
+const isDamage = (err: unknown): err is Error =>
+  err instanceof BetterSqlite3.SqliteError && /^SQLITE_(CORRUPT|NOTADB)/.test(err.code);
+
+/**
+ * SQLite's quick check (the structure of every page, without comparing indexes to their tables
+ * row by row). A damaged page may also stop the check itself with SQLITE_CORRUPT.
+ */
+function damageOf(db: Database): string | undefined {
+  const rows = db.pragma('quick_check') as { quick_check: string }[];
+  const found = rows.map((r) => r.quick_check).filter((text) => text !== 'ok');
+  if (found.length === 0) return undefined;
+  // Its report starts with a line naming the schema ("*** in database main ***").
+  return found.flatMap((text) => text.split('\n')).find((line) => !line.startsWith('***')) ?? found[0];
+}
+
+/**
+ * Opens (or creates) the database, with WAL and foreign keys, checks that it is not damaged,
+ * and brings its schema up to date. A damaged file throws DatabaseDamaged with a one-line message.
+ */
 export function openDatabase(path: string): Database {
   // Created for the owner alone: SQLite gives its WAL and shared-memory files the same mode.
   if (path !== ':memory:' && path !== '') closeSync(openSync(path, 'a', 0o600));
   const db = new BetterSqlite3(path);
   try {
-    // Switching to WAL takes a lock too: the longer wait holds from the first statement.
+    // The check and the switch to WAL may wait for locks too: the longer wait holds from the start.
     whileStarting(db, () => {
+      // Before anything is written to it: a damaged file is left as it was found.
+      const damage = damageOf(db);
+      if (damage !== undefined) throw new DatabaseDamaged(damaged(path, damage));
       if (path !== ':memory:') db.pragma('journal_mode = WAL');
       // With WAL, NORMAL keeps the database consistent after a crash and skips an fsync per commit.
       db.pragma('synchronous = NORMAL');
@@ -85,10 +112,13 @@ export function openDatabase(path: string): Database {
     });
   } catch (err) {
     db.close();
-    throw err;
+    throw isDamage(err) ? new DatabaseDamaged(damaged(path, err.message)) : err;
   }
   return db;
 }
+
+const damaged = (path: string, problem: string): string =>
+  `The database ${path} is damaged (${problem}); restore it from a backup. Nothing was changed in it.`;
 
 // Statements are prepared once per connection and reused.
 const cache = new WeakMap<Database, Map<string, Statement>>();

@@ -1,6 +1,7 @@
 // Shared fixture of the service tests: an in-memory database with the demo seeded around a
 // pinned day, a clock the test moves, and mail kept in memory.
 import type { FastifyInstance } from 'fastify';
+import { closeSync, openSync, writeSync } from 'node:fs';
 import { day, formatDateKey, addDays, type CalendarDay } from '../../src/core/days';
 import { buildApp, endpointPath, type LogStream } from '../app';
 import { openDatabase, type Database } from '../db/index';
@@ -112,4 +113,25 @@ export function snapshot(db: Database): string {
     .pluck()
     .all() as string[];
   return JSON.stringify(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY 1, 2`).all()]));
+}
+
+/**
+ * Writes the demo to a new database file and then overwrites the first page of one of its
+ * tables or indexes (its root page) with `fill`, as a failing disk or a stray write would.
+ */
+export function damagedDatabase(path: string, tableOrIndex: string, fill = 0xff): void {
+  const db = openDatabase(path);
+  seedDemo(db, { today: TODAY, ...DEMO });
+  const root = Number(
+    db.prepare('SELECT rootpage FROM sqlite_master WHERE name = ?').pluck().get(tableOrIndex),
+  );
+  const size = Number(db.pragma('page_size', { simple: true }));
+  // Closing the last connection moves the WAL into the file, so that the page is really there.
+  db.close();
+  const fd = openSync(path, 'r+');
+  try {
+    writeSync(fd, Buffer.alloc(size, fill), 0, size, (root - 1) * size);
+  } finally {
+    closeSync(fd);
+  }
 }
