@@ -69,6 +69,24 @@ export function whileStarting<T>(db: Database, work: () => T): T {
   }
 }
 
+/**
+ * Puts the file into WAL mode. On a new file the pragma upgrades its own read lock to a write
+ * lock, and SQLite answers SQLITE_BUSY at once rather than wait for that (waiting could
+ * deadlock): while another process converts or writes the file, it tries again.
+ */
+function switchToWal(db: Database): void {
+  const until = Date.now() + START_BUSY_TIMEOUT_MS;
+  for (;;) {
+    try {
+      if (db.pragma('journal_mode = WAL', { simple: true }) === 'wal') return;
+    } catch (err) {
+      if (!(err instanceof BetterSqlite3.SqliteError && err.code.startsWith('SQLITE_BUSY'))) throw err;
+    }
+    if (Date.now() > until) throw new Error(`could not switch ${db.name} to WAL mode: it stayed locked`);
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 10);
+  }
+}
+
 /** The database file is damaged: nothing may be read from it or written to it. */
 export class DatabaseDamaged extends Error {
   override name = 'DatabaseDamaged';
@@ -104,7 +122,7 @@ export function openDatabase(path: string): Database {
       // Before anything is written to it: a damaged file is left as it was found.
       const damage = damageOf(db);
       if (damage !== undefined) throw new DatabaseDamaged(damaged(path, damage));
-      if (path !== ':memory:') db.pragma('journal_mode = WAL');
+      if (path !== ':memory:') switchToWal(db);
       // With WAL, NORMAL keeps the database consistent after a crash and skips an fsync per commit.
       db.pragma('synchronous = NORMAL');
       db.pragma('foreign_keys = ON');
