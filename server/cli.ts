@@ -12,6 +12,7 @@ import {
   lockDay,
   setAvailability,
   setConfiguration,
+  setStaffEmail,
   staffIdOf,
   unlockDay,
   type ConfigurationInput,
@@ -30,6 +31,11 @@ past midnight).
 Commands:
   add-staff --email <address> --name <name> [--unit <id>]
       Adds a staff member who is not yet activated (they register in the app).
+  set-email --staff <staff id> --email <address>
+      Gives a staff member another address. Tokens mailed to the old one stop working. Addresses
+      that differ only in letter case or Unicode form are one address: the service names at start
+      the staff members that an earlier version let share one, and none of them can log in
+      until each has its own.
   add-unit --id <id> --name <name>
       Adds or renames a scheduling unit.
   add-shift --email <address> --date <date> [--unit <id>] --element <spec> [--element <spec> …]
@@ -59,6 +65,7 @@ const OPTIONS = {
   name: { type: 'string' },
   unit: { type: 'string' },
   id: { type: 'string' },
+  staff: { type: 'string' },
   date: { type: 'string' },
   element: { type: 'string', multiple: true },
   block: { type: 'string', multiple: true },
@@ -126,6 +133,11 @@ function run(
         homeUnitId: values.unit,
       });
       return `Staff member ${id} added; not activated until they register in the app.`;
+    }
+    case 'set-email': {
+      const id = integer(need(values, 'staff'), '--staff') ?? 0;
+      setStaffEmail(db, id, need(values, 'email'));
+      return `Staff member ${id} now has the address ${need(values, 'email')}.`;
     }
     case 'add-unit':
       addSchedulingUnit(db, need(values, 'id'), need(values, 'name'));

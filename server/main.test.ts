@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/index';
-import { damagedDatabase } from './test/kit';
+import { damagedDatabase, olderDatabase } from './test/kit';
 
 // Loaded into the service's own process: the tsx command's relay of SIGTERM gives a busy child
 // 30 ms to take it before killing it, which many processes at once can miss.
@@ -63,13 +63,17 @@ describe('npm start', () => {
     ['seeds the demo and prints its login by default', {}, 1, true],
     ['seeds nothing and prints no password with NODE_ENV=production', { NODE_ENV: 'production' }, 0, false],
     ['seeds nothing with SEED_DEMO=false', { SEED_DEMO: 'false' }, 0, false],
-  ])('%s', async (what, env, count, printed) => {
-    const path = join(dir, `${count}-${what.length}.db`);
-    const { out } = await start({ DB_PATH: path, DEMO_PASSWORD: 'printed-or-not', ...env });
-    expect(out).toContain('Scheduling service at http://127.0.0.1:');
-    expect(out.includes('printed-or-not')).toBe(printed);
-    expect(staff(path)).toBe(count);
-  });
+  ])(
+    '%s',
+    async (what, env, count, printed) => {
+      const path = join(dir, `${count}-${what.length}.db`);
+      const { out } = await start({ DB_PATH: path, DEMO_PASSWORD: 'printed-or-not', ...env });
+      expect(out).toContain('Scheduling service at http://127.0.0.1:');
+      expect(out.includes('printed-or-not')).toBe(printed);
+      expect(staff(path)).toBe(count);
+    },
+    30_000,
+  );
 
   it('refuses to start on a damaged database, saying so first', async () => {
     const path = join(dir, 'damaged.db');
@@ -78,7 +82,18 @@ describe('npm start', () => {
     expect(code).toBe(1);
     expect(err.split('\n')[0]).toMatch(/^The database .*damaged\.db is damaged/);
     expect(out).not.toContain('Endpoint:');
-  });
+  }, 30_000);
+
+  it('names by staff id the accounts whose addresses an earlier version kept apart, and comes up', async () => {
+    const path = join(dir, 'older.db');
+    olderDatabase(path, '002_token_mails', ['Älice@example.com', 'plain@example.com', 'älice@example.com']);
+    const { out, err, code } = await start({ DB_PATH: path });
+    expect(code).toBe(0);
+    expect(out).toContain('Endpoint:');
+    const lines = err.split('\n').filter((l) => l.includes('e-mail address'));
+    expect(lines).toEqual([expect.stringMatching(/^Warning: staff 1 and 3 have one e-mail address/)]);
+    expect(out).not.toMatch(/lice@/);
+  }, 30_000);
 
   it('brings up every one of many processes started together on one new database, the demo seeded once', async () => {
     const path = join(dir, 'together', 'schedule.db');

@@ -4,7 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { today } from '../src/core/days';
 import { buildApp, endpointPath } from './app';
 import { DatabaseDamaged, openDatabase } from './db/index';
-import { countStaff } from './db/staff';
+import { countStaff, sharedAddresses } from './db/staff';
 import { seedDemoIfEmpty } from './seed';
 import { readSettings, SettingsError } from './settings';
 
@@ -12,6 +12,16 @@ async function main(): Promise<void> {
   const settings = readSettings();
   if (settings.dbPath !== ':memory:') mkdirSync(dirname(resolve(settings.dbPath)), { recursive: true });
   const db = openDatabase(settings.dbPath);
+  // Staff ids only: the addresses are personal data.
+  for (const ids of sharedAddresses(db)) {
+    const who =
+      ids.length > 1
+        ? `${ids.slice(0, -1).join(', ')} and ${ids.at(-1)} have one`
+        : `${ids[0]} has an unsettled`;
+    console.warn(
+      `Warning: staff ${who} e-mail address under the address rule (letter case and Unicode forms aside): none of them can log in or ask for a token until each has its own (npm run admin -- set-email --staff <id> --email <address>).`,
+    );
+  }
   if (settings.seedDemo) {
     const seeded = seedDemoIfEmpty(db, {
       today: today(),

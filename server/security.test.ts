@@ -306,6 +306,16 @@ describe('password guessing against one account', () => {
     expect((await login(kit, DEMO.password)).status).toBe('0');
   });
 
+  it.each([
+    ['in another letter case', 'Älice@example.com', 'äLICE@EXAMPLE.com'],
+    ['decomposed', 'jos\u00e9@example.com', 'JOSE\u0301@example.com'],
+    ['with ß as SS', 'straße@example.com', 'STRASSE@example.com'],
+  ])('holds the account back whichever way its address %s is typed', async (_what, entered, typed) => {
+    activateStaff(kit.db, addStaff(kit.db, { email: entered, name: 'Person' }), 'person-password');
+    for (let i = 0; i < 5; i += 1) expect((await login(kit, 'guess', entered)).message).toBe('Login failed');
+    expect(seconds(await login(kit, 'person-password', typed))).toBe(1);
+  });
+
   it('counts ChangePassword against the same account as Login', async () => {
     const s = await kit.login();
     const change = (current: string) =>

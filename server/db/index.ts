@@ -1,6 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { closeSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { normaliseEmail } from '../email';
 
 export type Database = BetterSqlite3.Database;
 export type Statement = BetterSqlite3.Statement;
@@ -126,6 +127,8 @@ export function openDatabase(path: string): Database {
       // With WAL, NORMAL keeps the database consistent after a crash and skips an fsync per commit.
       db.pragma('synchronous = NORMAL');
       db.pragma('foreign_keys = ON');
+      // For migrations that give existing addresses their one form.
+      db.function('normalise_email', { deterministic: true }, (address) => normaliseEmail(String(address)));
       migrate(db);
     });
   } catch (err) {

@@ -4,10 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import { closeSync, openSync, writeSync } from 'node:fs';
 import { day, formatDateKey, addDays, type CalendarDay } from '../../src/core/days';
 import { buildApp, endpointPath, type LogStream } from '../app';
-import { openDatabase, type Database } from '../db/index';
+import BetterSqlite3 from 'better-sqlite3';
+import { migrate, openDatabase, readMigrations, type Database } from '../db/index';
+import { normaliseEmail } from '../email';
 import type { LabelSet } from '../labels';
 import { tokenInText, type Mail, type Mailer } from '../mail';
-import { passwordDigest } from '../security';
+import { hashDigestSync, passwordDigest } from '../security';
 import { seedDemo } from '../seed';
 import { DEFAULT_SETTINGS, type Settings } from '../settings';
 
@@ -94,7 +96,7 @@ export async function makeKit(options: KitOptions = {}): Promise<Kit> {
       return { SessionId: String(body.sessionId), staffId: String(body.staffId) };
     },
     lastToken(email) {
-      const mail = mails.filter((m) => m.to.toLowerCase() === email.toLowerCase()).at(-1);
+      const mail = mails.filter((m) => normaliseEmail(m.to) === normaliseEmail(email)).at(-1);
       return mail && tokenInText(mail.text);
     },
     async close() {
@@ -135,3 +137,25 @@ export function damagedDatabase(path: string, tableOrIndex: string, fill = 0xff)
     closeSync(fd);
   }
 }
+
+/**
+ * A database file as an earlier version of the service left it: the migrations up to `last`
+ * only, with an activated staff member (ids from 1, password OLDER_PASSWORD) per address.
+ */
+export function olderDatabase(path: string, last: string, emails: readonly string[]): void {
+  const db = new BetterSqlite3(path);
+  try {
+    migrate(
+      db,
+      readMigrations().filter((m) => m.version <= last),
+    );
+    const insert = db.prepare(
+      'INSERT INTO staff (email, name, password_hash, activated) VALUES (?, ?, ?, 1)',
+    );
+    const hash = hashDigestSync(passwordDigest(OLDER_PASSWORD));
+    for (const email of emails) insert.run(email, 'Earlier Staff', hash);
+  } finally {
+    db.close();
+  }
+}
+export const OLDER_PASSWORD = 'older-password-1';
