@@ -1,6 +1,4 @@
 // `npm run admin -- <command> [options]`: the manager's side of the data.
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { parseDateKey, today } from '../src/core/days';
 import {
@@ -220,9 +218,7 @@ function main(argv: string[]): number {
   let db: Database | undefined;
   try {
     const settings = readSettings();
-    const path = values.db ?? settings.dbPath;
-    if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true });
-    db = openDatabase(path);
+    db = openDatabase(values.db ?? settings.dbPath);
     console.log(run(db, command, values, { email: settings.demoEmail, password: settings.demoPassword }));
     return 0;
   } catch (err) {

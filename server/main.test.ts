@@ -1,6 +1,6 @@
 // The service process as `npm start` runs it, up to its first answer.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -74,6 +74,24 @@ describe('npm start', () => {
     },
     30_000,
   );
+
+  it('warns of folders it did not make that other users can read, and makes its own for the owner alone', async () => {
+    const open = join(dir, 'open');
+    mkdirSync(join(open, 'mail'), { recursive: true, mode: 0o755 });
+    chmodSync(open, 0o755);
+    chmodSync(join(open, 'mail'), 0o755);
+    const { out, err } = await start({ DB_PATH: join(open, 'schedule.db'), MAIL_DIR: join(open, 'mail') });
+    expect(out).toContain('Endpoint:');
+    expect(err.split('\n').filter((l) => l.startsWith('Warning: '))).toEqual([
+      `Warning: ${open}, the folder of the database, can be read by other users (mode 755)`,
+      `Warning: ${join(open, 'mail')}, the folder of the mail files, can be read by other users (mode 755)`,
+    ]);
+
+    const own = join(dir, 'own');
+    const quiet = await start({ DB_PATH: join(own, 'data', 'schedule.db'), MAIL_DIR: join(own, 'mail') });
+    expect(quiet.err).not.toContain('Warning: ');
+    expect((statSync(join(own, 'data')).mode & 0o777).toString(8)).toBe('700');
+  }, 30_000);
 
   it('refuses to start on a damaged database, saying so first', async () => {
     const path = join(dir, 'damaged.db');

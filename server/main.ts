@@ -1,17 +1,24 @@
 // `npm start`: the service on its settings, with demo data on a new database.
-import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { today } from '../src/core/days';
 import { buildApp, endpointPath } from './app';
 import { DatabaseDamaged, openDatabase } from './db/index';
 import { countStaff, sharedAddresses } from './db/staff';
+import { openFolderWarning } from './folders';
 import { seedDemoIfEmpty } from './seed';
 import { readSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  if (settings.dbPath !== ':memory:') mkdirSync(dirname(resolve(settings.dbPath)), { recursive: true });
+  // Looked at before the database's folder is made: only folders found already there are named.
+  const warnings = [
+    settings.dbPath === ':memory:'
+      ? undefined
+      : openFolderWarning(dirname(resolve(settings.dbPath)), 'the database'),
+    settings.smtpUrl ? undefined : openFolderWarning(resolve(settings.mailDir), 'the mail files'),
+  ];
   const db = openDatabase(settings.dbPath);
+  for (const warning of warnings) if (warning) console.warn(warning);
   // Staff ids only: the addresses are personal data.
   for (const ids of sharedAddresses(db)) {
     const who =

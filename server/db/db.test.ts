@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -101,6 +101,13 @@ describe('migrate', () => {
 });
 
 describe('the database files', () => {
+  it('lie in folders created for the owner alone', () => {
+    const root = dirname(tempFile());
+    openDatabase(join(root, 'new', 'deeper', 'schedule.db')).close();
+    const mode = (path: string) => (statSync(path).mode & 0o777).toString(8);
+    expect([mode(join(root, 'new')), mode(join(root, 'new', 'deeper'))]).toEqual(['700', '700']);
+  });
+
   it('are created readable by the owner alone, the WAL and shared memory too', () => {
     const path = tempFile();
     const db = openDatabase(path);

@@ -1,7 +1,9 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { closeSync, openSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { normaliseEmail } from '../email';
+import { makePrivateFolder } from '../folders';
 
 export type Database = BetterSqlite3.Database;
 export type Statement = BetterSqlite3.Statement;
@@ -110,12 +112,16 @@ function damageOf(db: Database): string | undefined {
 }
 
 /**
- * Opens (or creates) the database, with WAL and foreign keys, checks that it is not damaged,
- * and brings its schema up to date. A damaged file throws DatabaseDamaged with a one-line message.
+ * Opens (or creates, with its folder) the database, with WAL and foreign keys, checks that it is
+ * not damaged, and brings its schema up to date. A damaged file throws DatabaseDamaged with a
+ * one-line message.
  */
 export function openDatabase(path: string): Database {
   // Created for the owner alone: SQLite gives its WAL and shared-memory files the same mode.
-  if (path !== ':memory:' && path !== '') closeSync(openSync(path, 'a', 0o600));
+  if (path !== ':memory:' && path !== '') {
+    makePrivateFolder(dirname(resolve(path)));
+    closeSync(openSync(path, 'a', 0o600));
+  }
   const db = new BetterSqlite3(path);
   try {
     // The check and the switch to WAL may wait for locks too: the longer wait holds from the start.
