@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { closeSync, openSync, writeSync } from 'node:fs';
 import { day, formatDateKey, addDays, type CalendarDay } from '../../src/core/days';
+import { staffIdOf } from '../admin';
 import { buildApp, endpointPath, type LogStream } from '../app';
 import BetterSqlite3 from 'better-sqlite3';
 import { migrate, openDatabase, readMigrations, type Database } from '../db/index';
@@ -44,11 +45,14 @@ export interface KitOptions {
   /** A database file instead of memory, for tests that need a second connection to it. */
   dbPath?: string;
   purgeEveryMs?: number;
+  /** false: the database already holds the demo (a second instance on one file). */
+  seed?: false;
 }
 
 export async function makeKit(options: KitOptions = {}): Promise<Kit> {
   const db = openDatabase(options.dbPath ?? ':memory:');
-  const { staffId } = seedDemo(db, { today: TODAY, ...DEMO });
+  const staffId =
+    options.seed === false ? staffIdOf(db, DEMO.email) : seedDemo(db, { today: TODAY, ...DEMO }).staffId;
   let now = new Date(2026, 11, 16, 10, 0, 0).getTime();
   const mails: Mail[] = [];
   const app = await buildApp({
@@ -106,11 +110,14 @@ export async function makeKit(options: KitOptions = {}): Promise<Kit> {
   };
 }
 
-/** Every row of every data table, to show that a refused request changed nothing. */
+/**
+ * Every row of every data table, to show that a refused request changed nothing. The answers
+ * counted for a limit are no data: a refusal may count against its sender.
+ */
 export function snapshot(db: Database): string {
   const tables = db
     .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations' ORDER BY name",
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('schema_migrations', 'unknown_address_answers') ORDER BY name",
     )
     .pluck()
     .all() as string[];
