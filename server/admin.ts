@@ -49,13 +49,12 @@ export function addSchedulingUnit(db: Database, id: string, name: string): void 
   upsertUnit(db, nonEmpty(id, 'unit id'), nonEmpty(name, 'unit name'));
 }
 
-/** An address no other staff member has, under the one rule for addresses. */
-function freeAddress(db: Database, email: string, staffId?: number): string {
+/** Refuses an address that is none, or that another staff member has under the one rule. */
+function freeAddress(db: Database, email: string, staffId?: number): void {
   if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw new AdminError(`not an e-mail address: ${email}`);
   if (staffWithAddress(db, email).some((id) => id !== staffId)) {
     throw new AdminError(`${email} is already registered`);
   }
-  return email;
 }
 
 /** Adds a staff member who still has to activate the account. Gives the staff id. */
@@ -72,7 +71,12 @@ export function addStaff(db: Database, s: { email: string; name: string; homeUni
 /** Gives a staff member another address; tokens mailed to the old one no longer work. */
 export function setStaffEmail(db: Database, staffId: number, email: string): void {
   staffOf(db, staffId);
-  changeEmail(db, staffId, freeAddress(db, email, staffId));
+  freeAddress(db, email, staffId);
+  try {
+    changeEmail(db, staffId, email);
+  } catch (err) {
+    throw new AdminError(`address not changed: ${(err as Error).message}`);
+  }
 }
 
 /** Sets a password (as typed; it is stored as the scrypt hash of its digest) and activates. */

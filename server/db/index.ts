@@ -30,16 +30,22 @@ export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
  * then looks whether it is still to be done.
  */
 export function migrate(db: Database, migrations: readonly Migration[] = readMigrations()): string[] {
-  db.transaction(() =>
-    db.exec(
-      'CREATE TABLE IF NOT EXISTS schema_migrations (version TEXT PRIMARY KEY, applied_at INTEGER NOT NULL) STRICT',
-    ),
-  ).immediate();
+  // Looks without the lock first, here and for each migration: the usual start, with everything
+  // applied, then waits for no other process.
+  const listed = db.prepare(
+    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'",
+  );
+  if (listed.get() === undefined) {
+    db.transaction(() =>
+      db.exec(
+        'CREATE TABLE IF NOT EXISTS schema_migrations (version TEXT PRIMARY KEY, applied_at INTEGER NOT NULL) STRICT',
+      ),
+    ).immediate();
+  }
   const applied = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').pluck();
   const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
   const done: string[] = [];
   for (const m of migrations) {
-    // A look without the lock spares the usual start, when everything is applied, any waiting.
     if (applied.get(m.version) !== undefined) continue;
     const ran = db
       .transaction(() => {

@@ -2,6 +2,7 @@
 // keeps the address as it was entered, for the mail.
 import { normaliseEmail } from '../email';
 import { sql, type Database } from './index';
+import { deleteOneTimeTokensOf } from './sessions';
 
 export interface StaffRow {
   id: number;
@@ -91,7 +92,7 @@ export function changeEmail(db: Database, staffId: number, email: string): void 
       normaliseEmail(email),
       staffId,
     );
-    sql(db, 'DELETE FROM one_time_tokens WHERE staff_id = ?').run(staffId);
+    deleteOneTimeTokensOf(db, staffId);
     if (!before) return;
     const left = unkeyed(db).filter((r) => r.key === normaliseEmail(before.email));
     if (left.length === 1 && left[0]) {
