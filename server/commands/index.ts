@@ -35,7 +35,11 @@ export interface DefinedCommand<C extends SentCommand = SentCommand> {
   /** Rate-limited per client address (and command) besides the per-person limits. */
   readonly limitedPerAddress: boolean;
   /** Checks the body against the command's fields, then the session, then runs the handler. */
-  serve(services: Services, body: Readonly<Record<string, unknown>>): Served<C> | Promise<Served<C>>;
+  serve(
+    services: Services,
+    body: Readonly<Record<string, unknown>>,
+    sender: string,
+  ): Served<C> | Promise<Served<C>>;
 }
 
 /** A command's reply, and the staff member it concerned when one is known. */
@@ -79,13 +83,13 @@ export function defineCommand<C extends SentCommand>(
     command,
     name: COMMANDS[command],
     limitedPerAddress: options.limitedPerAddress ?? false,
-    serve(services, body) {
+    serve(services, body, sender) {
       const fields = checkFields(schema, body);
       if (isRefusal(fields)) return { reply: fields };
       const run = () => {
         const staff = sessionCheck(services, fields);
         if (typeof staff === 'object') return { reply: staff };
-        return served(handle(services, { fields, staffId: staff }), staff);
+        return served(handle(services, { fields, staffId: staff, sender }), staff);
       };
       // better-sqlite3 refuses a transaction whose work returns a promise; the overloads keep those out.
       return transaction ? inTransaction(services.db, transaction, run) : run();
@@ -195,15 +199,15 @@ function sessionCheck(
 }
 
 /**
- * Runs one request: the command's own checks and handler, once the body names a command. A
- * command that answers at once is answered without a promise.
+ * Runs one request from a sender (the client's address): the command's own checks and handler,
+ * once the body names a command. A command that answers at once is answered without a promise.
  */
-export function dispatch(services: Services, body: unknown): Served | Promise<Served> {
+export function dispatch(services: Services, body: unknown, sender: string): Served | Promise<Served> {
   if (!isRecord(body)) return { reply: refuse('A form-encoded body is expected') };
   if (Array.isArray(body.command)) return { reply: refuse('Field command is given more than once') };
   const name = commandOf(body);
   if (name === '') return { reply: refuse('The command is missing') };
   const command = commandNamed(name);
   if (!command) return { reply: refuse('Unknown command') };
-  return command.serve(services, body);
+  return command.serve(services, body, sender);
 }

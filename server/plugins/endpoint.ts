@@ -5,7 +5,7 @@ import type {} from '@fastify/rate-limit';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { commandNamed, commandOf, dispatch, type Served } from '../commands/index';
-import { refuse, type Services } from '../commands/types';
+import { RATE_LIMITED_MESSAGE, refuse, type Services } from '../commands/types';
 import type { Settings } from '../settings';
 import { RATE_WINDOW_MS } from './limits';
 import { isInternal } from './request-log';
@@ -18,7 +18,7 @@ export const endpointPath = (installation: string): string => `/${installation}/
 const REFUSAL_BY_CODE: Readonly<Record<number, string>> = {
   413: 'The request is too large',
   415: 'A form-encoded body is expected',
-  429: 'Too many attempts; try again in a minute',
+  429: RATE_LIMITED_MESSAGE,
 };
 
 const CHARSET = /;\s*charset\s*=\s*"?([^";\s]*)"?/i;
@@ -112,7 +112,7 @@ export const endpoint = fp<EndpointOptions>(
           compress: false,
         },
         (request, reply) => {
-          const served = dispatch(services, request.body);
+          const served = dispatch(services, request.body, request.ip);
           return served instanceof Promise
             ? served.then((s) => answer(request, reply, s))
             : answer(request, reply, served);
