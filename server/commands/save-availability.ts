@@ -2,6 +2,7 @@ import { dayNumber, parseDateKey } from '../../src/core/days';
 import { isRecord } from '../../src/core/read';
 import { replaceDayAvailability, isLocked } from '../db/calendar';
 import { maximumAvailability } from '../db/config';
+import { inTransaction } from '../db/transaction';
 import { dateKeyOf, MIDNIGHT, parseEnd, parseStart } from '../times';
 import { MAX_RANGE_DAYS } from './range';
 import { ok, refuse, sessionStaff, type SyncCommand } from './types';
@@ -84,12 +85,10 @@ export const saveAvailability: SyncCommand<'saveAvailability'> = ({ db }, reques
   // All days or none; a locked day refuses the whole save.
   // Immediate: the write lock is taken (waiting out another writer) before the lock test reads,
   // so no other writer can commit between that read and the write.
-  return db
-    .transaction(() => {
-      const locked = days.find((d) => isLocked(db, staffId, d.day));
-      if (locked) return refuse(`${dateKeyOf(locked.day)} is locked`);
-      for (const d of days) replaceDayAvailability(db, staffId, d.day, d.blocks);
-      return ok();
-    })
-    .immediate();
+  return inTransaction(db, 'write', () => {
+    const locked = days.find((d) => isLocked(db, staffId, d.day));
+    if (locked) return refuse(`${dateKeyOf(locked.day)} is locked`);
+    for (const d of days) replaceDayAvailability(db, staffId, d.day, d.blocks);
+    return ok();
+  });
 };
