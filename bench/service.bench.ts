@@ -189,6 +189,8 @@ async function main(): Promise<void> {
     remember('start');
     const run = async (t: (typeof targets)[number], connections: number, duration: number) => {
       const before = logBytes();
+      // Only the service runs in this process: its CPU time is the service's.
+      const cpu = process.cpuUsage();
       const result = await load({
         url: t.url,
         body: t.body,
@@ -197,7 +199,13 @@ async function main(): Promise<void> {
         expectBody: expected.get(t.name) ?? '',
         reconnectRate: REQUESTS_PER_SOCKET,
       });
-      return { ...result, logPerRequest: (logBytes() - before) / Math.max(1, result.total) };
+      const used = process.cpuUsage(cpu);
+      const requests = Math.max(1, result.total);
+      return {
+        ...result,
+        logPerRequest: (logBytes() - before) / requests,
+        cpuPerRequest: (used.user + used.system) / requests,
+      };
     };
     for (const t of targets) await run(t, 10, 1); // warm-up
     remember('warm-up');
@@ -212,6 +220,8 @@ async function main(): Promise<void> {
         'p99 ms',
         '÷ constant',
         'goal',
+        'CPU µs/req',
+        '÷ constant',
         'log bytes/req',
         'bad replies',
       ],
@@ -219,8 +229,11 @@ async function main(): Promise<void> {
     let bad = 0;
     const missed: string[] = [];
     for (const connections of CONNECTIONS) {
-      const samples = new Map<string, { rps: number[]; p99: number[]; log: number[]; bad: number }>();
-      for (const t of targets) samples.set(t.name, { rps: [], p99: [], log: [], bad: 0 });
+      const samples = new Map<
+        string,
+        { rps: number[]; p99: number[]; cpu: number[]; log: number[]; bad: number }
+      >();
+      for (const t of targets) samples.set(t.name, { rps: [], p99: [], cpu: [], log: [], bad: 0 });
       for (let round = 0; round < ROUNDS; round += 1) {
         const order = round % 2 === 0 ? targets : [...targets].reverse();
         for (const t of order) {
@@ -229,6 +242,7 @@ async function main(): Promise<void> {
           if (!s) continue;
           s.rps.push(r.rps);
           s.p99.push(r.p99);
+          s.cpu.push(r.cpuPerRequest);
           s.log.push(r.logPerRequest);
           s.bad += r.bad;
         }
@@ -237,6 +251,7 @@ async function main(): Promise<void> {
       const baseRps = median(base?.rps ?? []);
       // autocannon counts whole milliseconds: the constant route's p99 is taken as at least 1 ms.
       const baseP99 = Math.max(1, median(base?.p99 ?? []));
+      const baseCpu = median(base?.cpu ?? []);
       for (const t of targets) {
         const s = samples.get(t.name);
         if (!s) continue;
@@ -255,6 +270,8 @@ async function main(): Promise<void> {
           p99.toFixed(0),
           t.name === CONSTANT ? 'reference' : (p99 / baseP99).toFixed(2),
           p99Goal,
+          median(s.cpu).toFixed(1),
+          t.name === CONSTANT ? 'reference' : (median(s.cpu) / baseCpu).toFixed(2),
           median(s.log).toFixed(0),
           String(s.bad),
         ]);
