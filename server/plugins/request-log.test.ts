@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { passwordDigest } from '../security';
-import { DEMO, key, makeKit, type Kit } from '../test/kit';
+import { DEMO, ENDPOINT, key, makeKit, type Kit } from '../test/kit';
 
 interface Line {
   level: number;
@@ -157,6 +158,56 @@ describe('a token mail that cannot be sent', () => {
         staffId: Number(kit.staffId),
       });
       expect(lines.join('')).not.toContain(DEMO.email);
+    } finally {
+      await kit.close();
+    }
+  });
+});
+
+describe('a sender that goes away before its reply', () => {
+  // A Login, whose password check takes a while, sent over a socket that closes at once.
+  async function abandonedLogin(kit: Kit, password: string): Promise<void> {
+    await kit.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = kit.app.server.address() as { port: number };
+    const body = new URLSearchParams({
+      external: 'html',
+      command: 'Login',
+      idType: 'email',
+      idValue: DEMO.email,
+      password: passwordDigest(password),
+    }).toString();
+    await new Promise<void>((resolve) => {
+      const socket = connect({ port, host: '127.0.0.1' }, () => {
+        socket.end(
+          `POST ${ENDPOINT} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+            `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+        );
+        setTimeout(() => {
+          socket.destroy();
+          resolve();
+        }, 5);
+      });
+    });
+    // Long enough for the password check to end.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+
+  it.each<[string, (kit: Kit) => void, string[]]>([
+    ['still gets its one line', () => undefined, ['request aborted']],
+    [
+      'and a failure after it left is told once, with its stack',
+      (kit) => kit.db.exec('DROP TABLE sessions'),
+      ['request aborted', 'failed'],
+    ],
+  ])('%s', async (_what, damage, messages) => {
+    const lines: string[] = [];
+    const kit = await makeKit({ logStream: { write: (line) => lines.push(line) } });
+    try {
+      damage(kit);
+      await abandonedLogin(kit, DEMO.password);
+      const parsed = lines.map((l) => JSON.parse(l) as Line).filter((l) => !/listening/.test(l.msg));
+      expect(parsed.map((l) => l.msg)).toEqual(messages);
+      expect(parsed.filter((l) => l.err?.stack !== undefined)).toHaveLength(messages.length - 1);
     } finally {
       await kit.close();
     }

@@ -25,6 +25,8 @@ declare module 'fastify' {
     outcome: RequestOutcome | null;
     /** The error that ended the request, if one did. */
     failure: Error | null;
+    /** Whether its line is written. */
+    logged: boolean;
   }
 }
 
@@ -73,6 +75,7 @@ export function isInternal(err: Error): boolean {
 }
 
 function logRequest(request: FastifyRequest, reply: FastifyReply | undefined): void {
+  request.logged = true;
   const failure = request.failure;
   const line: Record<string, unknown> = { req: request, ...request.outcome };
   if (reply) {
@@ -91,18 +94,24 @@ export const requestLog = fp(
   (app, _options, done) => {
     app.decorateRequest('outcome', null);
     app.decorateRequest('failure', null);
+    app.decorateRequest('logged', false);
     // Plain callback hooks: they run on every request, and a promise per request costs.
+    app.addHook('onRequest', (request, reply, next) => {
+      // A sender that goes away before its reply is complete gets no onResponse: its line is
+      // written when the connection closes.
+      reply.raw.once('close', () => {
+        if (!request.logged) logRequest(request, undefined);
+      });
+      next();
+    });
     app.addHook('onError', (request, _reply, error, next) => {
       request.failure = error;
+      // Its line is already out (the sender went away): the failure still gets told, once.
+      if (request.logged && isInternal(error)) request.log.error({ err: error }, 'failed');
       next();
     });
     app.addHook('onResponse', (request, reply, next) => {
       logRequest(request, reply);
-      next();
-    });
-    // The sender went away before the reply: still one line, with the failure if there was one.
-    app.addHook('onRequestAbort', (request, next) => {
-      logRequest(request, undefined);
       next();
     });
     done();
