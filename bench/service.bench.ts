@@ -1,42 +1,26 @@
 // The reference service under concurrent load on loopback: GetAvailability for a week view's
 // nine days and SaveAvailability of one day, each beside a constant reply of the same server
-// (same plugins, same form parsing) measured in the same run, at 1, 10 and 100 connections; then
-// how long 100 slow connections hold the service, and its resident memory after each stage.
+// (same plugins, same form parsing, same request log) measured in the same run, at 1, 10 and 100
+// connections; then how long 100 slow connections hold the service, and its resident memory after
+// each stage. The load generator runs in a process of its own (service-load.ts), so that only the
+// service's work is measured here; the service logs at its default level to a file.
+import { spawn } from 'node:child_process';
+import { closeSync, openSync, statSync, writeSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { connect } from 'node:net';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { addDays, formatDateKey, today } from '../src/core/days';
-import { buildApp, endpointPath } from '../server/app';
+import { buildApp, endpointPath, REQUESTS_PER_SOCKET } from '../server/app';
 import { openDatabase } from '../server/db/index';
 import { passwordDigest } from '../server/security';
 import { seedDemo } from '../server/seed';
 import { DEFAULT_SETTINGS, type Settings } from '../server/settings';
-
-interface AutocannonResult {
-  requests: { average: number };
-  latency: { p99: number; average: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-  mismatches: number;
-}
-interface AutocannonOptions {
-  url: string;
-  method: 'POST';
-  headers: Record<string, string>;
-  body: string;
-  connections: number;
-  duration: number;
-  expectBody: string;
-}
-// autocannon ships no types; this is the part of its API used here.
-const autocannon = createRequire(import.meta.url)('autocannon') as (
-  o: AutocannonOptions,
-) => Promise<AutocannonResult>;
+import type { LoadOptions, LoadResult } from './service-load';
 
 const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS) || 3);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 3);
@@ -44,9 +28,34 @@ const CONNECTIONS = [1, 10, 100];
 const SLOW_CONNECTIONS = 100;
 const CONSTANT_PATH = '/bench/constant';
 const CONSTANT_REPLY = { status: '0' };
-// Goals at 10 connections, against the constant route.
-const GOAL_RPS = 0.5;
-const GOAL_P99 = 2;
+const CONSTANT = 'constant reply';
+const GET = 'GetAvailability, 9 days';
+const SAVE = 'SaveAvailability, 1 day';
+// Goals at 10 connections, as ratios to the constant route.
+const GOALS: Readonly<Record<string, { rps: number; p99?: number }>> = {
+  [GET]: { rps: 0.6, p99: 2 },
+  [SAVE]: { rps: 0.45 },
+};
+const GOAL_CONNECTIONS = 10;
+
+const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
+const LOAD = fileURLToPath(new URL('./service-load.ts', import.meta.url));
+
+/** One run of the load generator in its own process. */
+function load(options: LoadOptions): Promise<LoadResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [tsxCli, LOAD, JSON.stringify(options)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += String(chunk)));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve(JSON.parse(out) as LoadResult);
+      else reject(new Error(`the load generator exited with ${code}`));
+    });
+  });
+}
 
 // A full collection before each memory reading, so that what is read is what is kept.
 setFlagsFromString('--expose-gc');
@@ -72,25 +81,34 @@ function table(rows: readonly (readonly string[])[]): string {
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
 }
 
+/** A goal cell: the bound and whether the ratio meets it. */
+const goal = (ratio: number, bound: number | undefined, at: 'least' | 'most'): string =>
+  bound === undefined
+    ? ''
+    : `${at === 'least' ? '≥' : '≤'} ${bound.toFixed(2)} ${(at === 'least' ? ratio >= bound : ratio <= bound) ? 'met' : 'MISSED'}`;
+
 async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'service-bench-'));
   const settings: Settings = {
     ...DEFAULT_SETTINGS,
     dbPath: join(dir, 'bench.db'),
     mailDir: join(dir, 'mail'),
-    // autocannon's 100 connections come from one address, and one session sends everything.
+    // The generator's 100 connections come from one address, and one session sends everything.
     maxConnectionsPerAddress: 200,
     sessionRateMax: 1e9,
   };
   const db = openDatabase(settings.dbPath);
   const day = today();
   seedDemo(db, { today: day, email: settings.demoEmail, password: settings.demoPassword });
+  // The log is written line by line as it would be to standard output.
+  const logPath = join(dir, 'service.log');
+  const logFd = openSync(logPath, 'a');
+  const logBytes = () => statSync(logPath).size;
   const app = await buildApp({
     db,
     settings: { ...settings, clientDir: join(dir, 'no-client') },
-    // autocannon goes on sending on a connection after the reply that closes it (at the
-    // thousandth request) and counts the 503s that follow; browsers open a new one.
-    requestsPerSocket: 0,
+    logLevel: settings.logLevel,
+    logStream: { write: (line) => void writeSync(logFd, line) },
     configure: (a) => {
       a.post(CONSTANT_PATH, async () => CONSTANT_REPLY);
     },
@@ -129,13 +147,9 @@ async function main(): Promise<void> {
     // A day away from the demo's locked day, saved with the same block on every request.
     const saveDay = formatDateKey(addDays(day, 10));
     const targets = [
+      { name: CONSTANT, url: origin + CONSTANT_PATH, body: form({ command: 'GetAvailability', ...session }) },
       {
-        name: 'constant reply',
-        url: origin + CONSTANT_PATH,
-        body: form({ command: 'GetAvailability', ...session }),
-      },
-      {
-        name: 'GetAvailability, 9 days',
+        name: GET,
         url: endpoint,
         body: form({
           command: 'GetAvailability',
@@ -145,7 +159,7 @@ async function main(): Promise<void> {
         }),
       },
       {
-        name: 'SaveAvailability, 1 day',
+        name: SAVE,
         url: endpoint,
         body: form({
           command: 'SaveAvailability',
@@ -163,98 +177,151 @@ async function main(): Promise<void> {
 
     console.log(
       `service: ${ROUNDS} round(s) of ${SECONDS} s per route and connection count, routes interleaved, ` +
-        'median of rounds; every reply checked against the expected body. RSS after a full collection.',
+        'median of rounds; every reply checked against the expected body; the load generator in a process ' +
+        `of its own, reconnecting every ${REQUESTS_PER_SOCKET} requests as the service asks; log level ` +
+        `${settings.logLevel}. RSS after a full collection.`,
     );
-    const stages: string[][] = [['after', 'RSS MB', 'heap MB']];
+    const stages: { stage: string; rss: number; heap: number }[] = [];
     const remember = (stage: string) => {
       const m = memory();
-      stages.push([stage, mb(m.rss), mb(m.heap)]);
-      return m.rss;
+      stages.push({ stage, ...m });
     };
     remember('start');
-    const run = (t: (typeof targets)[number], connections: number, duration: number) =>
-      autocannon({
+    const run = async (t: (typeof targets)[number], connections: number, duration: number) => {
+      const before = logBytes();
+      // Only the service runs in this process: its CPU time is the service's.
+      const cpu = process.cpuUsage();
+      const result = await load({
         url: t.url,
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: t.body,
         connections,
         duration,
         expectBody: expected.get(t.name) ?? '',
+        reconnectRate: REQUESTS_PER_SOCKET,
       });
+      const used = process.cpuUsage(cpu);
+      const requests = Math.max(1, result.total);
+      return {
+        ...result,
+        logPerRequest: (logBytes() - before) / requests,
+        cpuPerRequest: (used.user + used.system) / requests,
+      };
+    };
     for (const t of targets) await run(t, 10, 1); // warm-up
     remember('warm-up');
-    const loaded: number[] = [];
 
     const rows: string[][] = [
-      ['route', 'conns', 'req/s', 'p99 ms', 'req/s / constant', 'p99 / constant', 'bad replies'],
+      [
+        'route',
+        'conns',
+        'req/s',
+        '÷ constant',
+        'goal',
+        'p99 ms',
+        '÷ constant',
+        'goal',
+        'CPU µs/req',
+        '÷ constant',
+        'log bytes/req',
+        'bad replies',
+      ],
     ];
     let bad = 0;
-    let atTen: { rps: number; p99: number } | undefined;
+    const missed: string[] = [];
     for (const connections of CONNECTIONS) {
-      const samples = new Map<string, { rps: number[]; p99: number[]; bad: number }>();
-      for (const t of targets) samples.set(t.name, { rps: [], p99: [], bad: 0 });
+      const samples = new Map<
+        string,
+        { rps: number[]; p99: number[]; cpu: number[]; log: number[]; bad: number }
+      >();
+      for (const t of targets) samples.set(t.name, { rps: [], p99: [], cpu: [], log: [], bad: 0 });
       for (let round = 0; round < ROUNDS; round += 1) {
         const order = round % 2 === 0 ? targets : [...targets].reverse();
         for (const t of order) {
           const r = await run(t, connections, SECONDS);
           const s = samples.get(t.name);
           if (!s) continue;
-          s.rps.push(r.requests.average);
-          s.p99.push(r.latency.p99);
-          s.bad += r.errors + r.timeouts + r.non2xx + r.mismatches;
+          s.rps.push(r.rps);
+          s.p99.push(r.p99);
+          s.cpu.push(r.cpuPerRequest);
+          s.log.push(r.logPerRequest);
+          s.bad += r.bad;
         }
       }
-      const base = samples.get('constant reply');
+      const base = samples.get(CONSTANT);
       const baseRps = median(base?.rps ?? []);
-      const baseP99 = median(base?.p99 ?? []);
+      // autocannon counts whole milliseconds: the constant route's p99 is taken as at least 1 ms.
+      const baseP99 = Math.max(1, median(base?.p99 ?? []));
+      const baseCpu = median(base?.cpu ?? []);
       for (const t of targets) {
         const s = samples.get(t.name);
         if (!s) continue;
         const rps = median(s.rps);
         const p99 = median(s.p99);
-        const p99Ratio = baseP99 > 0 ? p99 / Math.max(baseP99, 1) : NaN;
-        if (connections === 10 && t.name.startsWith('GetAvailability'))
-          atTen = { rps: rps / baseRps, p99: p99Ratio };
+        const goals = connections === GOAL_CONNECTIONS ? GOALS[t.name] : undefined;
+        const rpsGoal = goal(rps / baseRps, goals?.rps, 'least');
+        const p99Goal = goal(p99 / baseP99, goals?.p99, 'most');
+        for (const cell of [rpsGoal, p99Goal]) if (cell.endsWith('MISSED')) missed.push(t.name);
         rows.push([
           t.name,
           String(connections),
           rps.toFixed(0),
-          p99.toFixed(2),
-          (rps / baseRps).toFixed(3),
-          Number.isNaN(p99Ratio) ? 'n/a' : p99Ratio.toFixed(2),
+          t.name === CONSTANT ? 'reference' : (rps / baseRps).toFixed(3),
+          rpsGoal,
+          p99.toFixed(0),
+          t.name === CONSTANT ? 'reference' : (p99 / baseP99).toFixed(2),
+          p99Goal,
+          median(s.cpu).toFixed(1),
+          t.name === CONSTANT ? 'reference' : (median(s.cpu) / baseCpu).toFixed(2),
+          median(s.log).toFixed(0),
           String(s.bad),
         ]);
         bad += s.bad;
       }
-      loaded.push(remember(`${connections} connection(s)`));
+      remember(`${connections} connection(s)`);
     }
     console.log(table(rows));
-    console.log(
-      "(p99 ratios take the constant route's p99 as at least 1 ms: autocannon counts whole milliseconds.)",
-    );
 
-    const shed = await slowConnections(address.port, endpoint, session);
-    loaded.push(remember(`${SLOW_CONNECTIONS} slow connections`));
+    // An unloaded answer first, as the reference of the one answered among slow connections.
+    const single = form({
+      command: 'GetAvailability',
+      ...session,
+      startDate: formatDateKey(day),
+      endDate: formatDateKey(day),
+    });
+    const unloaded: number[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      const t = performance.now();
+      await post(endpoint, single);
+      unloaded.push(performance.now() - t);
+    }
+    const shed = await slowConnections(address.port, endpoint, single);
+    remember(`${SLOW_CONNECTIONS} slow connections`);
+    const timeoutMs = settings.requestTimeoutMs;
     console.log(
       `\n${SLOW_CONNECTIONS} slow connections (a byte every 100 ms, from ${SLOW_HOSTS} addresses): all shed after ` +
-        `${(shed.allClosedMs / 1000).toFixed(2)} s (request timeout ${settings.requestTimeoutMs / 1000} s); ` +
+        `${(shed.allClosedMs / 1000).toFixed(2)} s, ${(shed.allClosedMs / timeoutMs).toFixed(2)} × the request ` +
+        `timeout (${timeoutMs / 1000} s); ` +
         `${shed.refusedAtOnce} closed at once by the per-address cap; GetAvailability meanwhile answered in ` +
-        `${shed.answerMs.toFixed(1)} ms.`,
+        `${shed.answerMs.toFixed(1)} ms, ${(shed.answerMs / median(unloaded)).toFixed(1)} × its unloaded ` +
+        `${median(unloaded).toFixed(1)} ms.`,
     );
 
     await new Promise((resolve) => setTimeout(resolve, 2000));
-    loaded.push(remember('2 s idle'));
-    console.log(`\n${table(stages)}`);
-
+    remember('2 s idle');
     // The first load (the warm-up) grows the heap's spaces and the allocator's arenas once; from
     // then on the readings must stay level, idle included.
-    const rssSpread = Math.max(...loaded) / Math.min(...loaded);
+    const reference = stages.find((s) => s.stage === 'warm-up')?.rss ?? NaN;
     console.log(
-      `\ngoals: GetAvailability at 10 connections ≥ ${GOAL_RPS} of the constant route's req/s ` +
-        `(${atTen?.rps.toFixed(3) ?? 'n/a'}) and p99 ≤ ${GOAL_P99} × (${atTen?.p99.toFixed(2) ?? 'n/a'}); ` +
-        `RSS flat across the stages after the warm-up (highest ${rssSpread.toFixed(2)} × the lowest).`,
+      `\n${table([
+        ['after', 'RSS MB', '÷ warm-up', 'heap MB'],
+        ...stages.map((s) => [s.stage, mb(s.rss), (s.rss / reference).toFixed(2), mb(s.heap)]),
+      ])}`,
     );
+    const loaded = stages.slice(2).map((s) => s.rss);
+    console.log(
+      `goal: RSS flat across the stages after the warm-up: highest ${(Math.max(...loaded) / Math.min(...loaded)).toFixed(2)} × the lowest.`,
+    );
+    if (missed.length > 0) console.log(`\nGoals missed: ${[...new Set(missed)].join(', ')}.`);
     if (bad > 0) {
       console.error(`${bad} request(s) failed or answered something unexpected.`);
       process.exitCode = 1;
@@ -262,6 +329,7 @@ async function main(): Promise<void> {
   } finally {
     await app.close();
     db.close();
+    closeSync(logFd);
     await rm(dir, { recursive: true, force: true });
   }
 }
@@ -276,7 +344,7 @@ const SLOW_HOSTS = 10;
 async function slowConnections(
   port: number,
   endpoint: string,
-  session: { staffId: string; SessionId: string },
+  body: string,
 ): Promise<{ allClosedMs: number; refusedAtOnce: number; answerMs: number }> {
   const started = performance.now();
   const closed: number[] = [];
@@ -313,13 +381,7 @@ async function slowConnections(
         const res = await fetch(endpoint, {
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams({
-            external: 'html',
-            command: 'GetAvailability',
-            ...session,
-            startDate: formatDateKey(today()),
-            endDate: formatDateKey(today()),
-          }),
+          body,
         });
         if (((await res.json()) as { status?: string }).status !== '0')
           throw new Error('no answer while slow');

@@ -21,7 +21,7 @@ export interface MailerOptions {
   mailDir: string;
   smtpUrl?: string | undefined;
   from: string;
-  /** Told where each file went (never the message itself). */
+  /** Told where each file went (never the message itself, nor whom it is for). */
   log?: (line: string) => void;
   /** Writes a new file; a test puts a full disk in its place. */
   write?: FileWrite;
@@ -72,7 +72,7 @@ export function createMailer(options: MailerOptions): Mailer {
         rmSync(partial, { force: true });
         throw err;
       }
-      options.log?.(`Mail for ${mail.to} written to ${path}`);
+      options.log?.(`Mail written to ${path}`);
     },
   };
 }

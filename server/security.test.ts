@@ -300,8 +300,9 @@ describe('rate limits', () => {
     });
     try {
       await loginFrom(kit, ['10.0.0.1', '203.0.113.7']);
-      const incoming = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'incoming request');
-      expect(incoming?.req.remoteAddress).toBe('203.0.113.7');
+      const request = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'request');
+      expect(request?.req.remoteAddress).toBe('203.0.113.7');
+      expect(lines.join('\n')).not.toContain('10.0.0.1');
     } finally {
       await kit.close();
     }

@@ -2,21 +2,17 @@
 // with 1440 for midnight at the end of a day.
 import type { CalendarDay } from '../src/core/days';
 import { dayNumber, fromDayNumber, formatDateKey, parseDateKey } from '../src/core/days';
+import { clockMinutes, DAY_MINUTES } from '../src/core/read';
 import type { ClockTime, DateKey } from '../src/core/wire';
 
-const CLOCK = /^([01]\d|2[0-3]):([0-5]\d)$/;
-export const MIDNIGHT = 1440;
+export const MIDNIGHT = DAY_MINUTES;
 
 /** A start time: 00:00 … 23:59. */
-export function parseStart(text: string): number | undefined {
-  const m = CLOCK.exec(text);
-  return m ? Number(m[1]) * 60 + Number(m[2]) : undefined;
-}
+export const parseStart = (text: string): number | undefined => clockMinutes(text);
 
 /** An end time: "24:00" and "00:00" both mean midnight at the end of the day. */
 export function parseEnd(text: string): number | undefined {
-  if (text === '24:00') return MIDNIGHT;
-  const minutes = parseStart(text);
+  const minutes = clockMinutes(text, true);
   return minutes === 0 ? MIDNIGHT : minutes;
 }
 

@@ -1,10 +1,10 @@
 import type { AvailabilityMap } from '../../src/core/wire';
 import { availabilityBetween, lockedBetween } from '../db/calendar';
 import { dateKeyOf, formatClock } from '../times';
-import { isRefusal, readRange } from './range';
-import { ok, sessionStaff, type Command } from './types';
+import { readRange } from './range';
+import { isRefusal, ok, sessionStaff, type SyncCommand } from './types';
 
-export const getAvailability: Command<'getAvailability'> = ({ db }, request) => {
+export const getAvailability: SyncCommand<'getAvailability'> = ({ db }, request) => {
   const range = readRange(request.fields);
   if (isRefusal(range)) return range;
   const staffId = sessionStaff(request);

@@ -1,7 +1,7 @@
 import { readConfiguration } from '../db/config';
-import { ok, type Command } from './types';
+import { ok, type SyncCommand } from './types';
 
-export const getConfiguration: Command<'getConfiguration'> = ({ db }) => {
+export const getConfiguration: SyncCommand<'getConfiguration'> = ({ db }) => {
   const c = readConfiguration(db);
   return ok({
     skills: c.skills,

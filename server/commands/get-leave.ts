@@ -1,10 +1,10 @@
 import type { LeaveRecord } from '../../src/core/wire';
 import { leaveOverlapping } from '../db/calendar';
 import { dateKeyOf } from '../times';
-import { isRefusal, readRange } from './range';
-import { ok, sessionStaff, type Command } from './types';
+import { readRange } from './range';
+import { isRefusal, ok, sessionStaff, type SyncCommand } from './types';
 
-export const getLeave: Command<'getLeave'> = ({ db }, request) => {
+export const getLeave: SyncCommand<'getLeave'> = ({ db }, request) => {
   const range = readRange(request.fields);
   if (isRefusal(range)) return range;
   // Whole records that overlap the range, not clipped to it.

@@ -2,10 +2,10 @@ import type { ScheduleDay, ShiftElement } from '../../src/core/wire';
 import { elementsOfShiftsBetween, unitName } from '../db/calendar';
 import { findStaffById } from '../db/staff';
 import { dateKeyOf, formatClock } from '../times';
-import { isRefusal, readRange } from './range';
-import { ok, sessionStaff, type Command } from './types';
+import { readRange } from './range';
+import { isRefusal, ok, sessionStaff, type SyncCommand } from './types';
 
-export const getSchedule: Command<'getSchedule'> = ({ db }, request) => {
+export const getSchedule: SyncCommand<'getSchedule'> = ({ db }, request) => {
   const range = readRange(request.fields);
   if (isRefusal(range)) return range;
   const staffId = sessionStaff(request);

@@ -1,7 +1,9 @@
 // The command table and the checks every request passes before its handler runs.
 import * as v from 'valibot';
-import type { CommandName, RequestFields, SentCommand } from '../../src/core/protocol';
+import { COMMANDS, type CommandName, type RequestFields, type SentCommand } from '../../src/core/protocol';
+import { isRecord } from '../../src/core/read';
 import { findSessionStaff } from '../db/sessions';
+import { inTransaction, type TransactionKind } from '../db/transaction';
 import { sha256Hex } from '../security';
 import { changePassword } from './change-password';
 import { finalizeRegistration } from './finalize-registration';
@@ -14,61 +16,142 @@ import { getSchedule } from './get-schedule';
 import { initializeRegistration } from './initialize-registration';
 import { login } from './login';
 import { saveAvailability } from './save-availability';
-import { REPEATED, REQUESTS } from './schemas';
-import { refuse, type Command, type Refusal, type Reply, type Services } from './types';
+import { REPEATED, requestSchema } from './schemas';
+import {
+  isRefusal,
+  refuse,
+  type Command,
+  type Refusal,
+  type Reply,
+  type Services,
+  type SyncCommand,
+} from './types';
 
-export const HANDLERS: { readonly [C in SentCommand]: Command<C> } = {
-  login,
-  initializeRegistration,
-  finalizeRegistration: finalizeRegistration,
-  changePassword,
-  getConfiguration,
-  getLabels,
-  getAvailableLanguages,
-  getAvailability,
-  saveAvailability,
-  getSchedule,
-  getLeave,
+/** A command as the endpoint runs it, whatever its fields: the typed parts stay inside. */
+export interface DefinedCommand<C extends SentCommand = SentCommand> {
+  readonly command: C;
+  /** Its name on the wire. */
+  readonly name: CommandName<C>;
+  /** Rate-limited per client address (and command) besides the per-person limits. */
+  readonly limitedPerAddress: boolean;
+  /** Checks the body against the command's fields, then the session, then runs the handler. */
+  serve(
+    services: Services,
+    body: Readonly<Record<string, unknown>>,
+    sender: string,
+  ): Served<C> | Promise<Served<C>>;
+}
+
+/** A command's reply, and the staff member it concerned when one is known. */
+export interface Served<C extends SentCommand = SentCommand> {
+  reply: Reply<C>;
+  staffId?: number | undefined;
+}
+
+interface CommandOptions {
+  limitedPerAddress?: boolean;
+}
+
+/**
+ * A command whose session check and handler run in one transaction of the database: "read" for a
+ * command that only reads (one snapshot, and one lock instead of one per statement), "write" for
+ * one that writes (its checks and its writes under the write lock).
+ */
+interface TransactionOptions extends CommandOptions {
+  transaction: TransactionKind;
+}
+
+/** Binds a command's handler to its request schema, so that the handler gets its own fields' type. */
+export function defineCommand<C extends SentCommand>(
+  command: C,
+  handle: SyncCommand<C>,
+  options: TransactionOptions,
+): DefinedCommand<C>;
+export function defineCommand<C extends SentCommand>(
+  command: C,
+  handle: Command<C>,
+  options?: CommandOptions,
+): DefinedCommand<C>;
+export function defineCommand<C extends SentCommand>(
+  command: C,
+  handle: Command<C>,
+  options: CommandOptions & Partial<TransactionOptions> = {},
+): DefinedCommand<C> {
+  const schema = requestSchema(command);
+  const { transaction } = options;
+  return {
+    command,
+    name: COMMANDS[command],
+    limitedPerAddress: options.limitedPerAddress ?? false,
+    serve(services, body, sender) {
+      const fields = checkFields(schema, body);
+      if (isRefusal(fields)) return { reply: fields };
+      const run = () => {
+        const staff = sessionCheck(services, fields);
+        if (typeof staff === 'object') return { reply: staff };
+        return served(handle(services, { fields, staffId: staff, sender }), staff);
+      };
+      // better-sqlite3 refuses a transaction whose work returns a promise; the overloads keep those out.
+      return transaction ? inTransaction(services.db, transaction, run) : run();
+    },
+  };
+}
+
+/** The reply with its staff member: the session's, or the one a Login or registration names. */
+function served<C extends SentCommand>(
+  reply: Reply<C> | Promise<Reply<C>>,
+  session: number | undefined,
+): Served<C> | Promise<Served<C>> {
+  const withStaff = (r: Reply<C>): Served<C> => {
+    const named = 'staffId' in r && typeof r.staffId === 'string' ? Number(r.staffId) : undefined;
+    return { reply: r, staffId: session ?? named };
+  };
+  return reply instanceof Promise ? reply.then(withStaff) : withStaff(reply);
+}
+
+/** Every sent command, by its key in the protocol. */
+export const COMMAND_TABLE: { readonly [C in SentCommand]: DefinedCommand<C> } = {
+  login: defineCommand('login', login, { limitedPerAddress: true }),
+  initializeRegistration: defineCommand('initializeRegistration', initializeRegistration, {
+    limitedPerAddress: true,
+  }),
+  finalizeRegistration: defineCommand('finalizeRegistration', finalizeRegistration, {
+    limitedPerAddress: true,
+  }),
+  changePassword: defineCommand('changePassword', changePassword, { limitedPerAddress: true }),
+  getConfiguration: defineCommand('getConfiguration', getConfiguration, { transaction: 'read' }),
+  // No transaction: one statement at most (the session), and a transaction would cost more.
+  getLabels: defineCommand('getLabels', getLabels),
+  getAvailableLanguages: defineCommand('getAvailableLanguages', getAvailableLanguages),
+  getAvailability: defineCommand('getAvailability', getAvailability, { transaction: 'read' }),
+  saveAvailability: defineCommand('saveAvailability', saveAvailability, { transaction: 'write' }),
+  getSchedule: defineCommand('getSchedule', getSchedule, { transaction: 'read' }),
+  getLeave: defineCommand('getLeave', getLeave, { transaction: 'read' }),
 };
 
-/** Login, registration and password changes are rate-limited per client address and command. */
-export const RATE_LIMITED: ReadonlySet<string> = new Set<CommandName>([
-  'Login',
-  'InitializeRegistration',
-  'FinalizeRegistration',
-  'ChangePassword',
-]);
+const BY_NAME: ReadonlyMap<string, DefinedCommand> = new Map(
+  Object.values(COMMAND_TABLE).map((c: DefinedCommand) => [c.name, c]),
+);
 
-/** Whether a text names a command the service answers. */
-export const isAnswered = (name: string): boolean => REQUESTS.has(name);
+/** The command a wire name names, if the service answers it. */
+export const commandNamed = (name: string): DefinedCommand | undefined => BY_NAME.get(name);
 
 /** The `command` field of a parsed body, or the empty text. */
 export function commandOf(body: unknown): string {
-  if (typeof body !== 'object' || body === null) return '';
-  const command = (body as Record<string, unknown>).command;
+  const command = isRecord(body) ? body.command : undefined;
   return typeof command === 'string' ? command : '';
 }
-
-type Checked = { [C in SentCommand]: { command: C; fields: RequestFields<C> } }[SentCommand] | Refusal;
 
 /**
  * Checks the body against the command's schema. The refusal names the first problem in the
  * body's own field order; only when every given field is sound does it name the missing ones.
  */
-export function checkRequest(body: unknown): Checked {
-  if (typeof body !== 'object' || body === null) return refuse('A form-encoded body is expected');
-  if (Array.isArray((body as Record<string, unknown>).command)) {
-    return refuse('Field command is given more than once');
-  }
-  const name = commandOf(body);
-  if (name === '') return refuse('The command is missing');
-  const request = REQUESTS.get(name);
-  if (!request) return refuse('Unknown command');
-  const result = v.safeParse(request.schema, body, { abortPipeEarly: true });
-  if (result.success) {
-    // The schema was made from this command's fields in the protocol.
-    return { command: request.command, fields: result.output } as Checked;
-  }
+function checkFields<C extends SentCommand>(
+  schema: v.GenericSchema<unknown, RequestFields<C>>,
+  body: Readonly<Record<string, unknown>>,
+): RequestFields<C> | Refusal {
+  const result = v.safeParse(schema, body, { abortPipeEarly: true });
+  if (result.success) return result.output;
   const problems = new Map<string, string>();
   const missing: string[] = [];
   for (const issue of result.issues) {
@@ -90,33 +173,41 @@ export function checkRequest(body: unknown): Checked {
 }
 
 /**
- * Runs one request from a sender (the client's address): field checks, then the session and
- * staff checks, then the handler.
+ * The staff member of the request's session, when it sends SessionId (undefined when it sends
+ * none), or the refusal: an unknown or expired session, the person's request budget used up, or
+ * a staffId that is not the session's.
  */
-export async function dispatch(services: Services, body: unknown, sender: string): Promise<Reply> {
-  const checked = checkRequest(body);
-  if ('status' in checked) return checked;
-  const { command, fields } = checked;
-  let staffId: number | undefined;
-  const session = 'SessionId' in fields ? fields.SessionId : undefined;
-  if (session !== undefined) {
-    staffId =
-      session === ''
-        ? undefined
-        : findSessionStaff(services.db, sha256Hex(session), services.clock().getTime());
-    if (staffId === undefined) return refuse('The session is not valid; log in again');
-    // Per staff member, so that more sessions of one account do not give more requests.
-    if (!services.staffRequests.take(String(staffId))) {
-      return refuse('Too many requests; try again in a minute');
-    }
-    if ('staffId' in fields && fields.staffId !== String(staffId)) {
-      return refuse('staffId does not belong to this session');
-    }
+function sessionCheck(
+  services: Services,
+  fields: { readonly SessionId?: string; readonly staffId?: string },
+): number | undefined | Refusal {
+  const session = fields.SessionId;
+  if (session === undefined) return undefined;
+  const staffId =
+    session === ''
+      ? undefined
+      : findSessionStaff(services.db, sha256Hex(session), services.clock().getTime());
+  if (staffId === undefined) return refuse('The session is not valid; log in again');
+  // Per staff member, so that more sessions of one account do not give more requests.
+  if (!services.staffRequests.take(String(staffId))) {
+    return refuse('Too many requests; try again in a minute');
   }
-  // The fields were checked against this command's own schema.
-  const handle = HANDLERS[command] as (
-    s: Services,
-    r: { fields: typeof fields; staffId?: number; sender: string },
-  ) => Reply | Promise<Reply>;
-  return handle(services, { fields, staffId, sender });
+  if (fields.staffId !== undefined && fields.staffId !== String(staffId)) {
+    return refuse('staffId does not belong to this session');
+  }
+  return staffId;
+}
+
+/**
+ * Runs one request from a sender (the client's address): the command's own checks and handler,
+ * once the body names a command. A command that answers at once is answered without a promise.
+ */
+export function dispatch(services: Services, body: unknown, sender: string): Served | Promise<Served> {
+  if (!isRecord(body)) return { reply: refuse('A form-encoded body is expected') };
+  if (Array.isArray(body.command)) return { reply: refuse('Field command is given more than once') };
+  const name = commandOf(body);
+  if (name === '') return { reply: refuse('The command is missing') };
+  const command = commandNamed(name);
+  if (!command) return { reply: refuse('Unknown command') };
+  return command.serve(services, body, sender);
 }

@@ -63,7 +63,9 @@ export const initializeRegistration: Command<'initializeRegistration'> = async (
       deleteOneTimeToken(db, hash);
       forgetMail(db, staff.id, now);
     }).immediate();
-    log.error({ err: { message: (err as Error).message } }, 'one-time token mail not sent');
+    // The kind of failure and the staff id, not the message: a mail server's answer names the recipient.
+    const { code, responseCode } = err as { code?: unknown; responseCode?: unknown };
+    log.error({ err: { code, responseCode }, staffId: staff.id }, 'one-time token mail not sent');
     return refuse('The mail could not be sent; try again later');
   }
   registrationPace.record(performance.now() - started);

@@ -23,6 +23,3 @@ export function readRange(fields: {
   if (to - from + 1 > MAX_RANGE_DAYS) return refuse(`A range may span at most ${MAX_RANGE_DAYS} days`);
   return { from, to };
 }
-
-export const isRefusal = (v: unknown): v is Refusal =>
-  typeof v === 'object' && v !== null && (v as { status?: unknown }).status === '1';

@@ -1,9 +1,11 @@
 import { dayNumber, parseDateKey } from '../../src/core/days';
+import { isRecord } from '../../src/core/read';
 import { replaceDayAvailability, isLocked } from '../db/calendar';
-import { readConfiguration } from '../db/config';
+import { maximumAvailability } from '../db/config';
+import { inTransaction } from '../db/transaction';
 import { dateKeyOf, MIDNIGHT, parseEnd, parseStart } from '../times';
 import { MAX_RANGE_DAYS } from './range';
-import { ok, refuse, sessionStaff, type Command } from './types';
+import { ok, refuse, sessionStaff, type SyncCommand } from './types';
 
 export interface DayBlocks {
   day: number;
@@ -29,9 +31,6 @@ const overlap = (a: { start: number; end: number }, b: { start: number; end: num
   const [bs, be] = ownDay(b);
   return as < be && bs < ae;
 };
-const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /**
  * Reads the payload: an object of DateKey to at most `maxBlocks` blocks, each exactly
  * {status: 1, start, end}. An end of "24:00" or "00:00" is midnight; an end not later than
@@ -45,7 +44,7 @@ export function parseSavePayload(text: string, maxBlocks: number): DayBlocks[] |
   } catch {
     return 'availability is not JSON';
   }
-  if (!isPlainObject(payload)) return 'availability must be an object of days';
+  if (!isRecord(payload)) return 'availability must be an object of days';
   const entries = Object.entries(payload);
   if (entries.length === 0) return 'availability names no day';
   if (entries.length > MAX_RANGE_DAYS) return `availability may name at most ${MAX_RANGE_DAYS} days`;
@@ -60,7 +59,7 @@ export function parseSavePayload(text: string, maxBlocks: number): DayBlocks[] |
     if (value.length > maxBlocks) return `${key}: at most ${maxBlocks} blocks a day`;
     const blocks: DayBlocks['blocks'] = [];
     for (const block of value as unknown[]) {
-      if (!isPlainObject(block) || Object.keys(block).sort().join() !== BLOCK_KEYS.join()) {
+      if (!isRecord(block) || Object.keys(block).sort().join() !== BLOCK_KEYS.join()) {
         return `${key}: a block is exactly {"status":1,"start":"HH:mm","end":"HH:mm"}`;
       }
       const start = typeof block.start === 'string' ? parseStart(block.start) : undefined;
@@ -78,20 +77,18 @@ export function parseSavePayload(text: string, maxBlocks: number): DayBlocks[] |
   return days;
 }
 
-export const saveAvailability: Command<'saveAvailability'> = ({ db }, request) => {
+export const saveAvailability: SyncCommand<'saveAvailability'> = ({ db }, request) => {
   const staffId = sessionStaff(request);
-  const maxBlocks = Math.min(2, Math.max(1, readConfiguration(db).maximumAvailability));
+  const maxBlocks = Math.min(2, Math.max(1, maximumAvailability(db)));
   const days = parseSavePayload(request.fields.availability, maxBlocks);
   if (typeof days === 'string') return refuse(days);
   // All days or none; a locked day refuses the whole save.
   // Immediate: the write lock is taken (waiting out another writer) before the lock test reads,
   // so no other writer can commit between that read and the write.
-  return db
-    .transaction(() => {
-      const locked = days.find((d) => isLocked(db, staffId, d.day));
-      if (locked) return refuse(`${dateKeyOf(locked.day)} is locked`);
-      for (const d of days) replaceDayAvailability(db, staffId, d.day, d.blocks);
-      return ok();
-    })
-    .immediate();
+  return inTransaction(db, 'write', () => {
+    const locked = days.find((d) => isLocked(db, staffId, d.day));
+    if (locked) return refuse(`${dateKeyOf(locked.day)} is locked`);
+    for (const d of days) replaceDayAvailability(db, staffId, d.day, d.blocks);
+    return ok();
+  });
 };

@@ -1,17 +1,16 @@
 // The request checks: each command's exact field set from the shared protocol, each field's rule.
 import * as v from 'valibot';
-import { parseDateKey } from '../../src/core/days';
 import { LOCALES } from '../../src/core/locales';
 import {
   BUNDLE,
-  COMMANDS,
   EXTERNAL,
   ID_TYPE,
-  SENT_COMMANDS,
   fieldSets,
   type FieldName,
+  type RequestFields,
   type SentCommand,
 } from '../../src/core/protocol';
+import { readDateKey } from '../../src/core/read';
 
 const DIGEST = /^[0-9a-f]{32}$/;
 const STAFF_ID = /^[1-9]\d{0,14}$/;
@@ -29,7 +28,7 @@ const text = (...rules: v.PipeItem<string, string, v.BaseIssue<unknown>>[]) =>
   v.pipe(v.string(REPEATED), ...rules);
 const exactly = (expected: string) => text(v.value(expected, `must be "${expected}"`));
 const digest = text(v.regex(DIGEST, 'must be an MD5 digest'));
-const dateKey = text(v.check((s) => parseDateKey(s) !== undefined, 'must be a date YYYY/MM/DD'));
+const dateKey = text(v.check((s) => readDateKey(s) !== undefined, 'must be a date YYYY/MM/DD'));
 
 /** A rule for every field the protocol names; a new field there fails the type check here. */
 export const FIELD_SCHEMAS = {
@@ -50,7 +49,8 @@ export const FIELD_SCHEMAS = {
   locale: text(v.picklist(LOCALES, 'is not a known language')),
 } satisfies Record<FieldName, v.GenericSchema<unknown, string>>;
 
-function requestSchema(command: SentCommand) {
+/** The schema of a command's request: exactly its fields, `external` and `command` first. */
+export function requestSchema<C extends SentCommand>(command: C): v.GenericSchema<unknown, RequestFields<C>> {
   const { required, optional } = fieldSets(command);
   const entries: Record<string, v.GenericSchema<unknown, string | undefined>> = {
     external: FIELD_SCHEMAS.external,
@@ -58,11 +58,6 @@ function requestSchema(command: SentCommand) {
   };
   for (const f of required) entries[f] = FIELD_SCHEMAS[f as FieldName];
   for (const f of optional) entries[f] = v.optional(FIELD_SCHEMAS[f as FieldName]);
-  return v.strictObject(entries);
+  // Made from this command's own fields in the protocol: its output is that command's fields.
+  return v.strictObject(entries) as v.GenericSchema as v.GenericSchema<unknown, RequestFields<C>>;
 }
-
-/** Each sent command by its wire name, with the schema of its request. */
-export const REQUESTS: ReadonlyMap<
-  string,
-  { command: SentCommand; schema: ReturnType<typeof requestSchema> }
-> = new Map(SENT_COMMANDS.map((c) => [COMMANDS[c], { command: c, schema: requestSchema(c) }]));

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ReplyOf, RequestFields, SentCommand } from '../../src/core/protocol';
+import { isRecord } from '../../src/core/read';
 import type { Database } from '../db/index';
 import type { LabelSet } from '../labels';
 import type { GrowingDelay, RequestBudget } from '../limits';
@@ -17,6 +18,7 @@ export interface Refusal {
 export type Reply<C extends SentCommand = SentCommand> = ReplyOf<C> | Refusal;
 
 export const refuse = (message: string): Refusal => ({ status: '1', message });
+export const isRefusal = (value: unknown): value is Refusal => isRecord(value) && value.status === '1';
 
 /** The refusal of every rate limit, whichever limit it is. */
 export const RATE_LIMITED_MESSAGE = 'Too many attempts; try again in a minute';
@@ -54,6 +56,9 @@ export type Command<C extends SentCommand> = (
   services: Services,
   request: CommandRequest<C>,
 ) => Reply<C> | Promise<Reply<C>>;
+
+/** A handler that answers at once: it can run inside a transaction of the database. */
+export type SyncCommand<C extends SentCommand> = (services: Services, request: CommandRequest<C>) => Reply<C>;
 
 /** The session's staff member; the dispatcher has checked it for every command that sends SessionId. */
 export function sessionStaff(request: { readonly staffId: number | undefined }): number {

@@ -7,12 +7,24 @@ export interface BlockRow {
   end: number;
 }
 
-export const availabilityBetween = (db: Database, staffId: number, from: number, to: number): BlockRow[] =>
-  sql(
-    db,
-    `SELECT day, start_minute AS start, end_minute AS "end" FROM availability_blocks
-     WHERE staff_id = ? AND day BETWEEN ? AND ? ORDER BY day, start_minute`,
-  ).all(staffId, from, to) as BlockRow[];
+/**
+ * The blocks of the days from `from` to `to`, in day and time order. They come as one JSON text of
+ * [day, start, end] triples: better-sqlite3 builds each row through its native bridge, which
+ * costs more than the query itself here.
+ */
+export function availabilityBetween(db: Database, staffId: number, from: number, to: number): BlockRow[] {
+  const triples = JSON.parse(
+    sql(
+      db,
+      `SELECT json_group_array(json_array(day, start_minute, end_minute)) FROM (
+         SELECT day, start_minute, end_minute FROM availability_blocks
+         WHERE staff_id = ? AND day BETWEEN ? AND ? ORDER BY day, start_minute)`,
+    )
+      .pluck()
+      .get(staffId, from, to) as string,
+  ) as [number, number, number][];
+  return triples.map(([day, start, end]) => ({ day, start, end }));
+}
 
 /** Replaces one day's availability; the caller provides the transaction. */
 export function replaceDayAvailability(

@@ -7,6 +7,8 @@ export interface Configuration {
   skills: Record<string, string>;
 }
 
+const DEFAULTS = { maximumAvailability: 2, timestep: 15 } as const;
+
 export function readConfiguration(db: Database): Configuration {
   const values = new Map(
     (sql(db, 'SELECT key, value FROM configuration').all() as { key: string; value: number }[]).map((r) => [
@@ -22,11 +24,18 @@ export function readConfiguration(db: Database): Configuration {
     skills[s.id] = s.colour;
   }
   return {
-    maximumAvailability: values.get('maximumAvailability') ?? 2,
-    timestep: values.get('timestep') ?? 15,
+    maximumAvailability: values.get('maximumAvailability') ?? DEFAULTS.maximumAvailability,
+    timestep: values.get('timestep') ?? DEFAULTS.timestep,
     skills,
   };
 }
+
+/** The most blocks of availability a day may hold: all a save needs of the configuration. */
+export const maximumAvailability = (db: Database): number =>
+  Number(
+    sql(db, "SELECT value FROM configuration WHERE key = 'maximumAvailability'").pluck().get() ??
+      DEFAULTS.maximumAvailability,
+  );
 
 export function setConfigurationValue(
   db: Database,

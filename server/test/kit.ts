@@ -9,7 +9,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { migrate, openDatabase, readMigrations, type Database } from '../db/index';
 import { normaliseEmail } from '../email';
 import type { LabelSet } from '../labels';
-import { tokenInText, type Mail, type Mailer } from '../mail';
+import { lastTokenFor, tokenInText, type Mail, type Mailer } from '../mail';
 import { hashDigestSync, passwordDigest } from '../security';
 import { seedDemo } from '../seed';
 import { DEFAULT_SETTINGS, type Settings } from '../settings';
@@ -41,6 +41,8 @@ export interface KitOptions {
   settings?: Partial<Settings>;
   labels?: LabelSet;
   mailer?: Mailer;
+  /** A folder for the service's own file mailer, instead of keeping mail in memory. */
+  mailDir?: string;
   logStream?: LogStream;
   /** A database file instead of memory, for tests that need a second connection to it. */
   dbPath?: string;
@@ -57,13 +59,20 @@ export async function makeKit(options: KitOptions = {}): Promise<Kit> {
   const mails: Mail[] = [];
   const app = await buildApp({
     db,
-    settings: { ...DEFAULT_SETTINGS, clientDir: '/nonexistent-client', ...options.settings },
-    clock: () => new Date(now),
-    mailer: options.mailer ?? {
-      async send(mail) {
-        mails.push(mail);
-      },
+    settings: {
+      ...DEFAULT_SETTINGS,
+      clientDir: '/nonexistent-client',
+      ...(options.mailDir !== undefined && { mailDir: options.mailDir }),
+      ...options.settings,
     },
+    clock: () => new Date(now),
+    ...(options.mailDir === undefined && {
+      mailer: options.mailer ?? {
+        async send(mail: Mail) {
+          mails.push(mail);
+        },
+      },
+    }),
     ...(options.labels && { labels: options.labels }),
     ...(options.logStream && { logStream: options.logStream, logLevel: 'info' as const }),
     ...(options.purgeEveryMs !== undefined && { purgeEveryMs: options.purgeEveryMs }),
@@ -100,6 +109,7 @@ export async function makeKit(options: KitOptions = {}): Promise<Kit> {
       return { SessionId: String(body.sessionId), staffId: String(body.staffId) };
     },
     lastToken(email) {
+      if (options.mailDir !== undefined) return lastTokenFor(options.mailDir, email);
       const mail = mails.filter((m) => normaliseEmail(m.to) === normaliseEmail(email)).at(-1);
       return mail && tokenInText(mail.text);
     },
