@@ -4,12 +4,10 @@ import { LANGUAGE_LIST } from '../core/catalogue';
 import type { Locale } from '../core/locales';
 import { storeAndApplyLabels } from '../labels/apply';
 import { builtinTexts } from '../labels/builtin';
-import type { Screen, ScreenContext } from '../shell/screen';
+import type { ScreenContext } from '../shell/screen';
 import './account.css';
 
-export const changeLanguageScreen: Screen = { enter };
-
-function enter(ctx: ScreenContext): void {
+export function enter(ctx: ScreenContext): void {
   const { global, store } = ctx;
   global.changeLanguage();
   ctx.applyFrame();
@@ -33,7 +31,7 @@ function enter(ctx: ScreenContext): void {
       'changeLanguage',
       { locale: code },
       {
-        onReply: ({ body }) => {
+        body: (body) => {
           if (storeAndApplyLabels(body, store, global)) {
             // The code of these labels, also when a later tap stored another one meanwhile.
             store.write('language', code);
@@ -45,7 +43,7 @@ function enter(ctx: ScreenContext): void {
           putBack();
           void ctx.alert(builtinTexts(store.read('language')).languageNotLoaded);
         },
-        onFailure: putBack,
+        failure: putBack,
       },
     );
   };
@@ -80,9 +78,7 @@ function enter(ctx: ScreenContext): void {
     'getAvailableLanguages',
     'changeLanguage',
     {},
-    {
-      // The list is ours: nothing of the reply but its status is used.
-      onReply: (outcome) => outcome.kind === 'success' && draw(true),
-    },
+    // The list is ours: nothing of the reply but its status is used.
+    { success: () => draw(true), failure: 'silent' },
   );
 }

@@ -1,15 +1,18 @@
 // Change password: the current one and the new one twice; a success ends on the login screen.
 import { html, render } from 'lit-html';
-import { nameIfEmpty } from '../labels/apply';
 import { passwordDigest } from '../service/digest';
-import type { Screen, ScreenContext } from '../shell/screen';
+import type { ScreenContext } from '../shell/screen';
 import { passwordChangeProblem, type PasswordChangeForm } from './checks';
-import { enterSubmits, fieldText } from './form';
+import { accountField, enterSubmits, fieldText, succeedThenOpen } from './form';
 import './account.css';
 
-export const changePasswordScreen: Screen = { enter };
+const FIELDS = {
+  currentPassword: 'current-password',
+  newPassword: 'new-password',
+  confirmPassword: 'new-password',
+} as const;
 
-function enter(ctx: ScreenContext): void {
+export function enter(ctx: ScreenContext): void {
   const { global } = ctx;
   global.changeLanguage();
   const read = (): PasswordChangeForm => {
@@ -22,19 +25,14 @@ function enter(ctx: ScreenContext): void {
   };
   const submit = () => submitChangePassword(ctx, read());
   ctx.applyFrame({}, submit);
-  const labels = global.globalization;
   const field = (name: keyof typeof FIELDS) =>
-    html`<label class="account-label" for=${`change-${name}`}>${labels[name]}</label>
-      <input
-        id=${`change-${name}`}
-        class="field"
-        name=${name}
-        type="password"
-        autocomplete=${FIELDS[name]}
-        aria-label=${nameIfEmpty(labels, name)}
-        required
-        placeholder=${labels.required}
-      />`;
+    accountField(global.globalization, {
+      id: `change-${name}`,
+      name,
+      label: name,
+      type: 'password',
+      autocomplete: FIELDS[name],
+    });
   render(
     html`<form
       class="form account-form"
@@ -47,12 +45,6 @@ function enter(ctx: ScreenContext): void {
     ctx.body,
   );
 }
-
-const FIELDS = {
-  currentPassword: 'current-password',
-  newPassword: 'new-password',
-  confirmPassword: 'new-password',
-} as const;
 
 /** `submitChangePassword`: the checks, a confirmation, then ChangePassword with the two digests. */
 function submitChangePassword(ctx: ScreenContext, form: PasswordChangeForm): void {
@@ -67,18 +59,7 @@ function submitChangePassword(ctx: ScreenContext, form: PasswordChangeForm): voi
       'changePassword',
       'changePassword',
       { password, newPassword },
-      {
-        onReply: (outcome) => {
-          if (outcome.kind === 'success') {
-            void ctx
-              .alert(global.passwordChanged, global.success)
-              .then(() => ctx.alive() && ctx.open('/login'));
-          } else if (outcome.kind === 'refused') {
-            void ctx.alert(global.fail.invalidPassword);
-          }
-        },
-        onFailure: (word) => ctx.alert(word),
-      },
+      succeedThenOpen(ctx, global.passwordChanged, '/login', global.fail.invalidPassword),
     );
   });
 }

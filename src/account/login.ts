@@ -3,16 +3,13 @@ import { html, nothing, render } from 'lit-html';
 import { formatDateKey, today } from '../core/days';
 import { nameOf, storeAndApplyLabels } from '../labels/apply';
 import { LANGUAGE_LIST } from '../core/catalogue';
-import type { Untrusted } from '../service/send';
-import type { ReplyOf } from '../core/protocol';
+import type { LoginReply } from '../core/read';
 import { passwordDigest } from '../service/digest';
-import type { Screen, ScreenContext } from '../shell/screen';
-
-export const loginScreen: Screen = { enter };
+import type { ScreenContext } from '../shell/screen';
 
 const DEFAULT_LOCALE = 'en';
 
-function enter(ctx: ScreenContext): void {
+export function enter(ctx: ScreenContext): void {
   const { global, store } = ctx;
   global.changeLanguage();
   ctx.applyFrame();
@@ -113,7 +110,7 @@ function enter(ctx: ScreenContext): void {
   });
 }
 
-/** A: a new language before login: store it, fetch its labels, and start again in it. */
+/** A new language before login: store it, fetch its labels, and start again in it. */
 function switchLanguage(ctx: ScreenContext, code: string): void {
   ctx.store.write('language', code);
   ctx.send(
@@ -121,10 +118,11 @@ function switchLanguage(ctx: ScreenContext, code: string): void {
     'picker',
     { locale: code },
     {
-      onReply: ({ body }) => {
+      body: (body) => {
         storeAndApplyLabels(body, ctx.store, ctx.global);
         ctx.restart();
       },
+      failure: 'silent',
     },
   );
 }
@@ -134,7 +132,7 @@ interface LoginForm {
   password: string;
 }
 
-/** B: the checks, then Login. */
+/** The login itself: the checks, then Login. */
 function login(ctx: ScreenContext, form: LoginForm, picked: () => string): void {
   const { global, store } = ctx;
   if (!global.validateEmail(form.email)) return void ctx.alert(global.emailFormatIncorrect);
@@ -145,73 +143,71 @@ function login(ctx: ScreenContext, form: LoginForm, picked: () => string): void 
     'login',
     'login',
     { idValue: form.email, password: passwordDigest(form.password) },
-    {
-      onReply: (outcome) => {
-        if (outcome.kind === 'success') postLogin(ctx, outcome.reply, picked);
-        else if (outcome.kind === 'refused') void failed();
-      },
-      onFailure: failed,
-    },
+    { success: (reply) => postLogin(ctx, reply, picked), refused: () => void failed(), failure: failed },
   );
 }
 
-const asText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
-/** C: identifiers, today's cache, skill colours, labels, then the landing screen. */
-function postLogin(ctx: ScreenContext, reply: Untrusted<ReplyOf<'login'>>, picked: () => string): void {
+/**
+ * After a login: the identifiers, today's copies for the cached view, the skill colours, the
+ * labels, then the landing screen. Each step is sent from the reply before it, in one burst.
+ */
+function postLogin(ctx: ScreenContext, reply: LoginReply, picked: () => string): void {
   const { store } = ctx;
-  store.write('staffId', asText(reply.staffId));
-  store.write('session', asText(reply.sessionId));
+  store.write('staffId', reply.staffId);
+  store.write('session', reply.sessionId);
   store.write('type', 'avail');
   const day = formatDateKey(today(ctx.clock));
   const range = { startDate: day, endDate: day };
 
+  // The copies keep the replies as they came; the cached view reads them as it reads a reply.
   ctx.send('getLeave', 'postLogin', range, {
-    onReply: (outcome) => {
-      if (outcome.kind === 'success') store.writeJson('todayLeave', outcome.reply);
-    },
+    success: (_leave, { sent }) => store.writeJson('todayLeave', sent),
+    failure: 'silent',
   });
   ctx.send('getSchedule', 'postLogin', range, {
-    onReply: (outcome) => {
-      if (outcome.kind === 'undecodable') return;
-      if (outcome.kind === 'success') store.writeJson('todaySchedule', outcome.reply);
+    success: (_schedule, { sent }) => {
+      store.writeJson('todaySchedule', sent);
       configuration(ctx, picked);
     },
+    refused: () => configuration(ctx, picked),
+    failure: 'silent',
   });
 }
 
 function configuration(ctx: ScreenContext, picked: () => string): void {
-  const { store, global } = ctx;
   ctx.send(
     'getConfiguration',
     'postLogin',
     {},
     {
-      onReply: (outcome) => {
-        if (outcome.kind !== 'success') return;
-        const skills = outcome.reply.skills;
-        store.writeJson('skill', typeof skills === 'object' && skills !== null ? skills : {});
-        const language = picked();
-        store.write('language', language);
-        ctx.send(
-          'getLabels',
-          'postLogin',
-          { locale: language },
-          {
-            onReply: ({ body }) => {
-              storeAndApplyLabels(body, store, global);
-              if (store.has('notiStartDate')) {
-                ctx.lightTab('availability');
-                ctx.open('/scheduleMonth');
-              } else {
-                ctx.lightTab('schedule');
-                ctx.open('/scheduleWeek');
-              }
-            },
-          },
-        );
+      success: ({ skills }) => {
+        ctx.store.writeJson('skill', skills);
+        labels(ctx, picked());
       },
-      onFailure: (word) => ctx.alert(word),
+    },
+  );
+}
+
+/** The chosen language's labels, then the week view on the first login on this device, else the month. */
+function labels(ctx: ScreenContext, language: string): void {
+  const { store, global } = ctx;
+  store.write('language', language);
+  ctx.send(
+    'getLabels',
+    'postLogin',
+    { locale: language },
+    {
+      body: (body) => {
+        storeAndApplyLabels(body, store, global);
+        if (store.has('notiStartDate')) {
+          ctx.lightTab('availability');
+          ctx.open('/scheduleMonth');
+        } else {
+          ctx.lightTab('schedule');
+          ctx.open('/scheduleWeek');
+        }
+      },
+      failure: 'silent',
     },
   );
 }

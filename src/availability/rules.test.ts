@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
-  checkDay,
   editAllowed,
   neighbourRange,
-  readEditorConfig,
   readOpening,
   submitTests,
   type DayEntry,
   type EditorFields,
 } from './rules';
+import { checkDay, readEditorConfig } from './testing';
+import type { DateKey } from '../core/read';
 
-const D = '2026/12/16';
-const fields = (s1: string, e1: string, s2 = '', e2 = '', date = D): EditorFields => ({
+const D = '2026/12/16' as DateKey;
+const fields = (s1: string, e1: string, s2 = '', e2 = '', date: string = D): EditorFields => ({
   date,
   s1,
   e1,

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { DatePickerRequest, Platform, TimePickerRequest } from '../platform/contracts';
 import { screenHarness } from '../shell/testing';
 import type { StoreKey } from '../state/store';
-import { copyScreen } from './copy';
-import { editorScreen } from './editor';
+import * as copyScreen from './copy';
+import * as editorScreen from './editor';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

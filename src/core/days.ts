@@ -2,9 +2,9 @@
 // 1970-01-01 in the proleptic Gregorian calendar), never through Date at midnight,
 // so no time zone or daylight-saving change can shift a day.
 import type { Locale } from './locales';
+import type { DateKey } from './read';
 
-/** YYYY/MM/DD */
-export type DateKey = string;
+export type { DateKey };
 
 export interface CalendarDay {
   readonly year: number;
@@ -78,7 +78,7 @@ function valid(year: number, month: number, d: number): CalendarDay | undefined 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 export const formatDateKey = ({ year, month, day: d }: CalendarDay): DateKey =>
-  `${String(year).padStart(4, '0')}/${pad2(month)}/${pad2(d)}`;
+  `${String(year).padStart(4, '0')}/${pad2(month)}/${pad2(d)}` as DateKey;
 
 const DATE_KEY = /^(\d{4})\/(\d{2})\/(\d{2})$/;
 export function parseDateKey(text: string): CalendarDay | undefined {

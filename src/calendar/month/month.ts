@@ -1,7 +1,7 @@
 // The month grid: column order, the days of a month, the 42 cells, the shown month and its steps.
 // Pure: the screen passes in the stored texts and today's date.
 import type { LabelKey } from '../../core/catalogue';
-import type { DateKey } from '../../core/wire';
+import type { DateKey } from '../../core/read';
 import {
   type CalendarDay,
   type Weekday,

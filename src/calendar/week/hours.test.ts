@@ -2,9 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { day } from '../../core/days';
 import { entries } from '../testing';
-import { planTimeline } from '../day/timeline';
+import { planTimeline } from '../day/testing';
 import { formatTotal } from '../shifts';
-import { weekWork } from './hours';
+import { weekWork } from './testing';
 import { weekOf } from './week';
 
 // The week of Sunday 13 December 2026; the reply runs from the 12th (F − 1) to the 20th (L + 1).

@@ -2,7 +2,7 @@
 // previous and next week, and the texts of the week bar and grid header. Pure: the screen passes in
 // the stored texts and today's date and writes back what the result tells it to.
 import type { LabelKey } from '../../core/catalogue';
-import type { DateKey } from '../../core/wire';
+import type { DateKey } from '../../core/read';
 import {
   type CalendarDay,
   type Weekday,
