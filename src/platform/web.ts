@@ -1,4 +1,5 @@
 // The platform in a plain browser: localStorage, in-page dialogs, Back and Escape as the back key.
+import { isRecord } from '../core/read';
 import type { StoreBackend } from './contracts';
 import { MemoryBackend } from './memory';
 import type { BackSource, Device, Platform, StatusBarStyle } from './contracts';
@@ -107,11 +108,7 @@ function guardAddress(): string {
   return ahead?.url ?? location.href;
 }
 
-function isBaseEntry(state: unknown): boolean {
-  return (
-    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[ENTRY_MARK] === 'base'
-  );
-}
+const isBaseEntry = (state: unknown): boolean => isRecord(state) && state[ENTRY_MARK] === 'base';
 
 export class WebDevice implements Device {
   private handler: ((source: BackSource) => void) | undefined;
