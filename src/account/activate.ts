@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import { passwordDigest } from '../service/digest';
 import type { ScreenContext } from '../shell/screen';
 import { activationProblem, isResetMode, modeTexts, type ActivationForm } from './checks';
-import { accountField, enterSubmits, fieldText, succeedThenOpen } from './form';
+import { accountField, checkedAndConfirmed, formTexts, headerForm, succeedThenOpen } from './form';
 import './account.css';
 
 type Context = ScreenContext<{ resetMode: boolean }>;
@@ -13,28 +13,22 @@ const resetMode = (ctx: Context) => isResetMode(ctx.store.read('fPasswordIndex')
 export function enter(ctx: Context): void {
   const { global, store } = ctx;
   global.changeLanguage();
-  const read = (): ActivationForm => {
-    const form = ctx.body.querySelector('form');
-    return {
-      token: fieldText(form, 'token'),
-      email: fieldText(form, 'email'),
-      password: fieldText(form, 'password'),
-      confirmation: fieldText(form, 'confirmPassword'),
-    };
-  };
+  const read = (): ActivationForm =>
+    formTexts(ctx.body, {
+      token: 'token',
+      email: 'email',
+      password: 'password',
+      confirmation: 'confirmPassword',
+    });
   const submit = () => confirmActivateAccount(ctx, read());
   ctx.applyFrame({ resetMode: resetMode(ctx) }, submit);
   const labels = global.globalization;
   const password = (id: string, name: 'password' | 'confirmPassword') =>
     accountField(labels, { id, name, label: name, type: 'password', autocomplete: 'new-password' });
   render(
-    html`<form
-      class="form account-form"
-      novalidate
-      @submit=${(e: Event) => (e.preventDefault(), submit())}
-      @keydown=${enterSubmits(submit)}
-    >
-      ${accountField(labels, {
+    headerForm(
+      submit,
+      html`${accountField(labels, {
         id: 'activate-token',
         name: 'token',
         label: 'token',
@@ -51,8 +45,8 @@ export function enter(ctx: Context): void {
         address: true,
         value: store.read('email') ?? '',
       })}
-      ${password('activate-password', 'password')} ${password('activate-confirm', 'confirmPassword')}
-    </form>`,
+      ${password('activate-password', 'password')} ${password('activate-confirm', 'confirmPassword')}`,
+    ),
     ctx.body,
   );
 }
@@ -60,16 +54,13 @@ export function enter(ctx: Context): void {
 /** `confirmActivateAccount`: the checks, a confirmation, then FinalizeRegistration with the digest. */
 function confirmActivateAccount(ctx: Context, form: ActivationForm): void {
   const { global } = ctx;
-  const problem = activationProblem(form);
-  if (problem !== undefined) return void ctx.alert(global[problem]);
-  const password = passwordDigest(form.password);
-  void ctx.confirm(global.globalization[modeTexts(resetMode(ctx)).confirmTitle]).then((confirmed) => {
-    if (!confirmed || !ctx.alive()) return;
+  const title = global.globalization[modeTexts(resetMode(ctx)).confirmTitle];
+  checkedAndConfirmed(ctx, activationProblem(form), title, () =>
     ctx.send(
       'finalizeRegistration',
       'activate',
-      { idValue: form.email, tokenId: form.token, password },
+      { idValue: form.email, tokenId: form.token, password: passwordDigest(form.password) },
       succeedThenOpen(ctx, global[modeTexts(resetMode(ctx)).passwordSet], '/login', global.fail.register),
-    );
-  });
+    ),
+  );
 }

@@ -2,9 +2,9 @@
 import { html, nothing, render } from 'lit-html';
 import { LANGUAGE_LIST } from '../core/catalogue';
 import type { Locale } from '../core/locales';
-import { storeAndApplyLabels } from '../labels/apply';
 import { builtinTexts } from '../labels/builtin';
 import type { ScreenContext } from '../shell/screen';
+import { switchLabels } from './labels';
 import './account.css';
 
 export function enter(ctx: ScreenContext): void {
@@ -25,27 +25,19 @@ export function enter(ctx: ScreenContext): void {
   const choose = (code: Locale) => {
     // A second tap before the first reply keeps the code that the texts are still in.
     previous ??= { code: store.read('language') };
-    store.write('language', code);
-    ctx.send(
-      'getLabels',
-      'changeLanguage',
-      { locale: code },
-      {
-        body: (body) => {
-          if (storeAndApplyLabels(body, store, global)) {
-            // The code of these labels, also when a later tap stored another one meanwhile.
-            store.write('language', code);
-            previous = undefined;
-            ctx.open('/myAccount');
-            return;
-          }
-          // No labels came: the store keeps the language that the texts are in.
-          putBack();
-          void ctx.alert(builtinTexts(store.read('language')).languageNotLoaded);
-        },
-        failure: putBack,
-      },
-    );
+    const loaded = (kept: boolean) => {
+      if (kept) {
+        // The code of these labels, also when a later tap stored another one meanwhile.
+        store.write('language', code);
+        previous = undefined;
+        ctx.open('/myAccount');
+        return;
+      }
+      // No labels came: the store keeps the language that the texts are in.
+      putBack();
+      void ctx.alert(builtinTexts(store.read('language')).languageNotLoaded);
+    };
+    switchLabels(ctx, 'changeLanguage', code, loaded, putBack);
   };
 
   const draw = (rows: boolean) => {

@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import { passwordDigest } from '../service/digest';
 import type { ScreenContext } from '../shell/screen';
 import { passwordChangeProblem, type PasswordChangeForm } from './checks';
-import { accountField, enterSubmits, fieldText, succeedThenOpen } from './form';
+import { accountField, checkedAndConfirmed, formTexts, headerForm, succeedThenOpen } from './form';
 import './account.css';
 
 const FIELDS = {
@@ -15,14 +15,8 @@ const FIELDS = {
 export function enter(ctx: ScreenContext): void {
   const { global } = ctx;
   global.changeLanguage();
-  const read = (): PasswordChangeForm => {
-    const form = ctx.body.querySelector('form');
-    return {
-      current: fieldText(form, 'currentPassword'),
-      next: fieldText(form, 'newPassword'),
-      confirmation: fieldText(form, 'confirmPassword'),
-    };
-  };
+  const read = (): PasswordChangeForm =>
+    formTexts(ctx.body, { current: 'currentPassword', next: 'newPassword', confirmation: 'confirmPassword' });
   const submit = () => submitChangePassword(ctx, read());
   ctx.applyFrame({}, submit);
   const field = (name: keyof typeof FIELDS) =>
@@ -34,14 +28,7 @@ export function enter(ctx: ScreenContext): void {
       autocomplete: FIELDS[name],
     });
   render(
-    html`<form
-      class="form account-form"
-      novalidate
-      @submit=${(e: Event) => (e.preventDefault(), submit())}
-      @keydown=${enterSubmits(submit)}
-    >
-      ${field('currentPassword')} ${field('newPassword')} ${field('confirmPassword')}
-    </form>`,
+    headerForm(submit, html`${field('currentPassword')} ${field('newPassword')} ${field('confirmPassword')}`),
     ctx.body,
   );
 }
@@ -49,17 +36,12 @@ export function enter(ctx: ScreenContext): void {
 /** `submitChangePassword`: the checks, a confirmation, then ChangePassword with the two digests. */
 function submitChangePassword(ctx: ScreenContext, form: PasswordChangeForm): void {
   const { global } = ctx;
-  const problem = passwordChangeProblem(form);
-  if (problem !== undefined) return void ctx.alert(global[problem]);
-  const password = passwordDigest(form.current);
-  const newPassword = passwordDigest(form.next);
-  void ctx.confirm(global.globalization.changePassword).then((confirmed) => {
-    if (!confirmed || !ctx.alive()) return;
+  checkedAndConfirmed(ctx, passwordChangeProblem(form), global.globalization.changePassword, () =>
     ctx.send(
       'changePassword',
       'changePassword',
-      { password, newPassword },
+      { password: passwordDigest(form.current), newPassword: passwordDigest(form.next) },
       succeedThenOpen(ctx, global.passwordChanged, '/login', global.fail.invalidPassword),
-    );
-  });
+    ),
+  );
 }

@@ -5,6 +5,7 @@ import type { LabelKey, Texts } from '../core/catalogue';
 import { nameIfEmpty } from '../labels/apply';
 import type { ReplyHandlers } from '../service/send';
 import type { ScreenContext } from '../shell/screen';
+import type { Problem } from './checks';
 
 type Labels = Readonly<Texts['globalization']>;
 
@@ -55,6 +56,28 @@ export function fieldText(form: HTMLFormElement | null, name: string): string {
   return field instanceof HTMLInputElement || field instanceof HTMLSelectElement ? field.value : '';
 }
 
+/** The texts of the named fields of the screen's form, as typed, under the keys given. */
+export function formTexts<K extends string>(
+  host: HTMLElement,
+  names: Readonly<Record<K, string>>,
+): Record<K, string> {
+  const form = host.querySelector('form');
+  const texts = {} as Record<K, string>;
+  for (const key of Object.keys(names) as K[]) texts[key] = fieldText(form, names[key]);
+  return texts;
+}
+
+/** A form of several fields that the header's area submits; Enter in a field submits it as well. */
+export const headerForm = (submit: () => void, fields: TemplateResult) =>
+  html`<form
+    class="form account-form"
+    novalidate
+    @submit=${(e: Event) => (e.preventDefault(), submit())}
+    @keydown=${enterSubmits(submit)}
+  >
+    ${fields}
+  </form>`;
+
 /**
  * Enter in a text field submits. A form of several fields with no submit button of its own (these
  * submit from the header) would otherwise ignore it. Not while an input method is composing.
@@ -66,6 +89,17 @@ export const enterSubmits =
     e.preventDefault();
     submit();
   };
+
+/** A form's checks, then a confirmation, then `send`: a problem is told, and nothing is sent. */
+export function checkedAndConfirmed(
+  ctx: Pick<ScreenContext<object>, 'alert' | 'alive' | 'confirm' | 'global'>,
+  problem: Problem | undefined,
+  title: string,
+  send: () => void,
+): void {
+  if (problem !== undefined) return void ctx.alert(ctx.global[problem]);
+  void ctx.confirm(title).then((confirmed) => confirmed && ctx.alive() && send());
+}
 
 /**
  * A request that ends in a success alert and then the next screen (registration, activation and

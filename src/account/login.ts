@@ -1,11 +1,14 @@
 // The login screen and the post-login chain.
 import { html, nothing, render } from 'lit-html';
 import { formatDateKey, today } from '../core/days';
-import { nameOf, storeAndApplyLabels } from '../labels/apply';
+import { nameIfEmpty, nameOf } from '../labels/apply';
 import { LANGUAGE_LIST } from '../core/catalogue';
 import type { LoginReply } from '../core/read';
 import { passwordDigest } from '../service/digest';
 import type { ScreenContext } from '../shell/screen';
+import { keptAs } from '../calendar/todays-copy';
+import { formTexts } from './form';
+import { switchLabels } from './labels';
 
 const DEFAULT_LOCALE = 'en';
 
@@ -14,83 +17,23 @@ export function enter(ctx: ScreenContext): void {
   global.changeLanguage();
   ctx.applyFrame();
   store.write('fPasswordIndex', '0');
-
-  const stored = store.read('language');
-  const selected = stored !== undefined && stored in LANGUAGE_LIST ? stored : DEFAULT_LOCALE;
+  const picker = languagePicker(ctx);
+  const submit = () =>
+    login(ctx, formTexts(ctx.body, { email: 'email', password: 'password' }), picker.chosen);
   const labels = global.globalization;
-  // Arrow keys move through the list; Enter, Space or a tap chooses (a choice restarts the client).
-  let chosen = selected;
-  let moving = false;
-  const choose = (code: string) => {
-    if (code === chosen) return;
-    chosen = code;
-    switchLanguage(ctx, code);
-  };
-  const list = () => formElement.elements.namedItem('language') as HTMLSelectElement;
-
   render(
     html`<div class="login">
       <div class="login-space"></div>
-      <form
-        class="form"
-        novalidate
-        @submit=${(e: Event) => (e.preventDefault(), login(ctx, form(), () => chosen))}
-      >
-        <input
-          class="field"
-          name="email"
-          type="text"
-          inputmode="email"
-          autocomplete="username"
-          autocapitalize="off"
-          spellcheck="false"
-          placeholder=${labels.email}
-          aria-label=${nameOf(labels, 'email')}
-          .value=${store.read('email') ?? ''}
-        />
-        <input
-          class="field"
-          name="password"
-          type="password"
-          autocomplete="current-password"
-          placeholder=${labels.password}
-          aria-label=${nameOf(labels, 'password')}
-        />
-        <label class="field-label" for="login-language">${labels.changeLanguage}</label>
-        <select
-          class="field language-list"
-          id="login-language"
-          name="language"
-          size="4"
-          aria-label=${labels.changeLanguage.trim() === '' ? nameOf(labels, 'changeLanguage') : nothing}
-          @keydown=${(e: KeyboardEvent) => {
-            if (e.key === 'Enter' || e.key === ' ') {
-              e.preventDefault();
-              choose(list().value);
-            } else moving = true;
-          }}
-          @pointerdown=${() => (moving = false)}
-          @change=${() => {
-            if (moving) moving = false;
-            else choose(list().value);
-          }}
-        >
-          ${Object.entries(LANGUAGE_LIST).map(
-            ([code, name]) =>
-              html`<option value=${code} lang=${code} ?selected=${code === selected}>${name}</option>`,
-          )}
-        </select>
-        <button
-          class="primary"
-          type="submit"
-          aria-label=${labels.login.trim() === '' ? nameOf(labels, 'login') : nothing}
-        >
+      <form class="form" novalidate @submit=${(e: Event) => (e.preventDefault(), submit())}>
+        ${loginField(labels, 'email', store.read('email') ?? '')} ${loginField(labels, 'password')}
+        ${picker.template}
+        <button class="primary" type="submit" aria-label=${nameIfEmpty(labels, 'login')}>
           ${labels.login}
         </button>
         <a
           class="link"
           href="#/register"
-          aria-label=${labels.forgotPassword.trim() === '' ? nameOf(labels, 'forgotPassword') : nothing}
+          aria-label=${nameIfEmpty(labels, 'forgotPassword')}
           @click=${(e: Event) => {
             e.preventDefault();
             store.write('fPasswordIndex', '1');
@@ -102,29 +45,73 @@ export function enter(ctx: ScreenContext): void {
     </div>`,
     ctx.body,
   );
+}
 
-  const formElement = ctx.body.querySelector('form') as HTMLFormElement;
-  const form = () => ({
-    email: (formElement.elements.namedItem('email') as HTMLInputElement).value,
-    password: (formElement.elements.namedItem('password') as HTMLInputElement).value,
-  });
+type Labels = ScreenContext['global']['globalization'];
+
+/** The two fields, named by their placeholders: the address as typed, and the password. */
+function loginField(labels: Labels, name: 'email' | 'password', value = '') {
+  const address = name === 'email';
+  return html`<input
+    class="field"
+    name=${name}
+    type=${address ? 'text' : 'password'}
+    inputmode=${address ? 'email' : nothing}
+    autocomplete=${address ? 'username' : 'current-password'}
+    autocapitalize=${address ? 'off' : nothing}
+    spellcheck=${address ? 'false' : nothing}
+    placeholder=${labels[name]}
+    aria-label=${nameOf(labels, name)}
+    .value=${value}
+  />`;
+}
+
+/**
+ * The language list: arrow keys move through it; Enter, Space or a tap chooses, and a choice
+ * restarts the client in that language.
+ */
+function languagePicker(ctx: ScreenContext) {
+  const stored = ctx.store.read('language');
+  const selected = stored !== undefined && stored in LANGUAGE_LIST ? stored : DEFAULT_LOCALE;
+  const labels = ctx.global.globalization;
+  let chosen = selected;
+  let moving = false;
+  const choose = (list: EventTarget | null) => {
+    const code = (list as HTMLSelectElement).value;
+    if (code === chosen) return;
+    chosen = code;
+    switchLanguage(ctx, code);
+  };
+  const template = html`<label class="field-label" for="login-language">${labels.changeLanguage}</label>
+    <select
+      class="field language-list"
+      id="login-language"
+      name="language"
+      size="4"
+      aria-label=${nameIfEmpty(labels, 'changeLanguage')}
+      @keydown=${(e: KeyboardEvent) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          choose(e.currentTarget);
+        } else moving = true;
+      }}
+      @pointerdown=${() => (moving = false)}
+      @change=${(e: Event) => {
+        if (moving) moving = false;
+        else choose(e.currentTarget);
+      }}
+    >
+      ${Object.entries(LANGUAGE_LIST).map(
+        ([code, name]) =>
+          html`<option value=${code} lang=${code} ?selected=${code === selected}>${name}</option>`,
+      )}
+    </select>`;
+  return { template, chosen: () => chosen };
 }
 
 /** A new language before login: store it, fetch its labels, and start again in it. */
 function switchLanguage(ctx: ScreenContext, code: string): void {
-  ctx.store.write('language', code);
-  ctx.send(
-    'getLabels',
-    'picker',
-    { locale: code },
-    {
-      body: (body) => {
-        storeAndApplyLabels(body, ctx.store, ctx.global);
-        ctx.restart();
-      },
-      failure: 'silent',
-    },
-  );
+  switchLabels(ctx, 'picker', code, () => ctx.restart());
 }
 
 interface LoginForm {
@@ -159,19 +146,9 @@ function postLogin(ctx: ScreenContext, reply: LoginReply, picked: () => string):
   const day = formatDateKey(today(ctx.clock));
   const range = { startDate: day, endDate: day };
 
-  // The copies keep the replies as they came; the cached view reads them as it reads a reply.
-  ctx.send('getLeave', 'postLogin', range, {
-    success: (_leave, { sent }) => store.writeJson('todayLeave', sent),
-    failure: 'silent',
-  });
-  ctx.send('getSchedule', 'postLogin', range, {
-    success: (_schedule, { sent }) => {
-      store.writeJson('todaySchedule', sent);
-      configuration(ctx, picked);
-    },
-    refused: () => configuration(ctx, picked),
-    failure: 'silent',
-  });
+  const next = () => configuration(ctx, picked);
+  ctx.send('getLeave', 'postLogin', range, keptAs(store, 'todayLeave'));
+  ctx.send('getSchedule', 'postLogin', range, { ...keptAs(store, 'todaySchedule', next), refused: next });
 }
 
 function configuration(ctx: ScreenContext, picked: () => string): void {
@@ -190,24 +167,13 @@ function configuration(ctx: ScreenContext, picked: () => string): void {
 
 /** The chosen language's labels, then the week view on the first login on this device, else the month. */
 function labels(ctx: ScreenContext, language: string): void {
-  const { store, global } = ctx;
-  store.write('language', language);
-  ctx.send(
-    'getLabels',
-    'postLogin',
-    { locale: language },
-    {
-      body: (body) => {
-        storeAndApplyLabels(body, store, global);
-        if (store.has('notiStartDate')) {
-          ctx.lightTab('availability');
-          ctx.open('/scheduleMonth');
-        } else {
-          ctx.lightTab('schedule');
-          ctx.open('/scheduleWeek');
-        }
-      },
-      failure: 'silent',
-    },
-  );
+  switchLabels(ctx, 'postLogin', language, () => {
+    if (ctx.store.has('notiStartDate')) {
+      ctx.lightTab('availability');
+      ctx.open('/scheduleMonth');
+    } else {
+      ctx.lightTab('schedule');
+      ctx.open('/scheduleWeek');
+    }
+  });
 }

@@ -1,6 +1,19 @@
 // The account screens as the shell knows them; each one's code loads through its descriptor.
-import { defineScreen } from '../shell/screen';
-import { opens, submits } from '../shell/frames';
+import { defineScreen, type StoreReader } from '../shell/screen';
+import { type Area, type FrameSpec, cancelAndSave, opens, submits } from '../shell/frames';
+import { modeTexts } from './checks';
+
+type Loop = { resetMode: boolean };
+
+/** A frame of the registration loop: the title in the words of its mode, Cancel one step back. */
+const loopFrame =
+  (title: 'registerTitle' | 'activationTitle', back: string, right: Area) =>
+  (_store: StoreReader, { resetMode }: Partial<Loop>): FrameSpec => ({
+    title: modeTexts(resetMode === true)[title],
+    left: opens('cancel', back),
+    right,
+    footer: 'keep',
+  });
 
 export const loginScreen = defineScreen({
   path: '/',
@@ -17,35 +30,24 @@ export const loginScreen = defineScreen({
   load: () => import('./login'),
 });
 
-export const registerScreen = defineScreen<{ resetMode: boolean }>({
+export const registerScreen = defineScreen<Loop>({
   path: '/register',
   needsSession: false,
   backKey: { kind: 'open', path: '/' },
-  frame: (_store, { resetMode }) => ({
-    title: resetMode ? 'forgetPassword' : 'registerAccount',
-    left: opens('cancel', '/login'),
-    right: null,
-    footer: 'keep',
-  }),
+  frame: loopFrame('registerTitle', '/login', null),
   load: () => import('./register'),
 });
 
-export const activateScreen = defineScreen<{ resetMode: boolean }>({
+export const activateScreen = defineScreen<Loop>({
   path: '/activateAccount',
   needsSession: false,
   backKey: { kind: 'open', path: '/register' },
-  frame: (_store, { resetMode }) => ({
-    title: resetMode ? 'changePassword' : 'createPassword',
-    left: opens('cancel', '/register'),
-    right: submits('confirm'),
-    footer: 'keep',
-  }),
+  frame: loopFrame('activationTitle', '/register', submits('confirm')),
   load: () => import('./activate'),
 });
 
 export const myAccountScreen = defineScreen({
   path: '/myAccount',
-  needsSession: true,
   backKey: { kind: 'confirmExit' },
   frame: () => ({ title: 'myAccount', left: null, right: null, footer: true }),
   load: () => import('./my-account'),
@@ -53,41 +55,21 @@ export const myAccountScreen = defineScreen({
 
 export const changePasswordScreen = defineScreen({
   path: '/changePassword',
-  needsSession: true,
   backKey: { kind: 'open', path: '/myAccount' },
-  frame: () => ({
-    title: 'changePassword',
-    left: opens('cancel', '/myAccount'),
-    right: submits('save'),
-    footer: true,
-  }),
+  frame: () => cancelAndSave('changePassword', '/myAccount'),
   load: () => import('./change-password'),
 });
 
 export const changeLanguageScreen = defineScreen({
   path: '/changeLanguage',
-  needsSession: true,
-  backKey: { kind: 'none' },
-  frame: () => ({
-    title: 'changeLanguage',
-    left: opens('cancel', '/myAccount'),
-    // Shown, and does nothing: a tap on a language is what changes it.
-    right: { text: 'save', does: 'nothing' },
-    footer: true,
-  }),
+  // Save is shown and does nothing: a tap on a language is what changes it.
+  frame: () => cancelAndSave('changeLanguage', '/myAccount', 'nothing'),
   load: () => import('./change-language'),
 });
 
 export const settingScreen = defineScreen({
   path: '/setting',
-  needsSession: true,
-  backKey: { kind: 'none' },
-  frame: () => ({
-    title: 'setting',
-    left: opens('cancel', '/myAccount'),
-    // Saving stores the start day, then opens My Account.
-    right: submits('save'),
-    footer: true,
-  }),
+  // Saving stores the start day, then opens My Account.
+  frame: () => cancelAndSave('setting', '/myAccount'),
   load: () => import('./setting'),
 });

@@ -16,13 +16,13 @@ import { Navigator } from './navigator';
 import { LOGIN, screenTable } from './paths';
 import type { AnyScreen, ScreenEntry } from './screen';
 
-/** The screens whose code is at hand; the others load on entry. */
-export type LoadedScreens = ReadonlyMap<AnyScreen, ScreenEntry<object>>;
+/** The code at hand of screens by their paths; the others load on entry. */
+export type LoadedScreens = ReadonlyMap<string, ScreenEntry<object>>;
 
 /** Loads the code of every screen listed. */
 export async function loadScreens(screens: readonly AnyScreen[]): Promise<LoadedScreens> {
   const entries = await Promise.all(screens.map((s) => s.load()));
-  return new Map(screens.map((s, i) => [s, entries[i] as ScreenEntry<object>]));
+  return new Map(screens.map((s, i) => [s.path, entries[i] as ScreenEntry<object>]));
 }
 
 export interface AppOptions {
@@ -89,12 +89,12 @@ export function startApp(options: AppOptions): App {
     const screen = table.screenOf(path);
     const body = frame.newScreenBody();
     const mine = ++entries;
-    const entry = loaded.get(screen);
+    const entry = loaded.get(screen.path);
     if (entry) enterScreen(screen, entry, path, body);
     else {
       // Not loaded yet: entered once its code is here, unless another screen came first.
       void screen.load().then((e) => {
-        loaded.set(screen, e);
+        loaded.set(screen.path, e);
         if (mine === entries) enterScreen(screen, e, path, body);
       });
     }

@@ -20,3 +20,11 @@ export interface FrameSpec {
 export const opens = (text: LabelKey | 'plus', path: string): Area => ({ text, does: { open: path } });
 /** An area that runs the screen's submit. */
 export const submits = (text: LabelKey): Area => ({ text, does: 'submit' });
+
+/** A form's frame: Cancel opens `back`, Save does `save` (the screen's submit unless told), the footer shown. */
+export const cancelAndSave = (title: LabelKey, back: string, save: AreaAction = 'submit'): FrameSpec => ({
+  title,
+  left: opens('cancel', back),
+  right: { text: 'save', does: save },
+  footer: true,
+});

@@ -65,9 +65,13 @@ export interface ScreenDescriptor<G extends object = NoGiven> {
   readonly path: string;
   /** Other paths that show the screen. */
   readonly aliases?: readonly string[];
-  /** Without a session the login screen opens instead: the screen would send empty identifiers. */
-  readonly needsSession: boolean;
-  readonly backKey: BackAction;
+  /**
+   * Without a session the login screen opens instead, as the screen would send empty identifiers;
+   * a screen needs one unless it says otherwise.
+   */
+  readonly needsSession?: boolean;
+  /** What the back key does there; nothing unless it says. */
+  readonly backKey?: BackAction;
   /** The header and footer on entry, from the store and what the screen gives. */
   frame(store: StoreReader, given: Partial<G>): FrameSpec;
   /** The entry code; a module with `enter`, possibly loaded only now. */

@@ -6,6 +6,7 @@ import { type CalendarDay, addDays, englishLongDate, formatDateKey, today } from
 import { exportShifts } from '../export';
 import { dayLeaveCodes } from '../leave';
 import { skillColours } from '../skills';
+import { keptAs } from '../todays-copy';
 import { dayLine, dayOnEntry } from './day';
 import { type DayContent, type DayTexts, drawDay } from './draw';
 import { planTimeline } from './timeline';
@@ -18,19 +19,13 @@ export function enter(ctx: ScreenContext): void {
   new DayScreen(ctx).show(0);
 }
 
-/** Today's copy for the cached view. Nothing is drawn from these; only a success replaces it. */
+/** Today's copy for the cached view; nothing is drawn from these replies. */
 function refreshTodaysCopy(ctx: ScreenContext): void {
   const { store } = ctx;
   const now = formatDateKey(today(ctx.clock));
   const todayOnly = { startDate: now, endDate: now };
-  ctx.send('getSchedule', 'dayView', todayOnly, {
-    success: (_schedule, { sent }) => store.writeJson('todaySchedule', sent),
-    failure: 'silent',
-  });
-  ctx.send('getLeave', 'dayView', todayOnly, {
-    success: (_leave, { sent }) => store.writeJson('todayLeave', sent),
-    failure: 'silent',
-  });
+  ctx.send('getSchedule', 'dayView', todayOnly, keptAs(store, 'todaySchedule'));
+  ctx.send('getLeave', 'dayView', todayOnly, keptAs(store, 'todayLeave'));
 }
 
 class DayScreen {

@@ -4,7 +4,6 @@ import { opens } from '../../shell/frames';
 
 export const dayScreen = defineScreen({
   path: '/scheduleDay',
-  needsSession: true,
   backKey: { kind: 'open', path: '/scheduleWeek' },
   frame: () => ({ title: 'dayView', left: opens('back', '/scheduleWeek'), right: null, footer: true }),
   load: () => import('./screen'),
@@ -14,7 +13,6 @@ export const dayScreen = defineScreen({
 export const cachedDayScreen = defineScreen({
   path: '/scheduleDayCache',
   needsSession: false,
-  backKey: { kind: 'none' },
   frame: () => ({ title: 'dayView', left: opens('back', '/login'), right: null, footer: false }),
   load: () => import('./cached'),
 });

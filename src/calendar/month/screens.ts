@@ -4,7 +4,6 @@ import { opens } from '../../shell/frames';
 
 export const monthScreen = defineScreen({
   path: '/scheduleMonth',
-  needsSession: true,
   backKey: { kind: 'confirmExit' },
   frame: (store) => {
     const availability = store.read('type') === 'avail';

@@ -1,20 +1,16 @@
 // The month view's view-building: everything the drawing needs, texts already looked up. Pure.
 import type { BuiltinTexts } from '../../labels/builtin';
-import type { TodayControl } from '../view-parts';
+import type { StepperTexts } from '../view-parts';
 import type { Legend, NextShiftCard } from './glance';
 import { type ShownMonth, monthLine } from './month';
 import type { Cell } from './plan';
 
 /** Everything the drawing needs, texts already looked up. */
-export interface MonthView {
+export interface MonthView extends StepperTexts {
   readonly monthLine: string;
   /** The seven column headings, left to right. */
   readonly headings: readonly string[];
   readonly cells: readonly Cell[];
-  readonly previousName: string;
-  readonly nextName: string;
-  /** the way back to today's month: its text, and whether it shows (not while that month is shown) */
-  readonly today: TodayControl;
   readonly legend: Legend;
   /** the word for a drawn month with nothing of its mode; null while loading, after a failure, or with marks */
   readonly note: string | null;

@@ -9,15 +9,21 @@ export type { WeekBox } from './place';
 export type WeekPlan = AvailabilityPlan | SchedulePlan;
 
 /** What the mode's load delivered, once both its reply and the leave lookup succeeded. */
-export type WeekReplies =
-  | { readonly mode: 'avail'; readonly availability: Availability; readonly leave: Leave }
-  | {
-      readonly mode: 'schedule';
-      readonly schedule: Schedule;
-      readonly leave: Leave;
-      /** the skill colours */
-      readonly skills: ReadonlyMap<string, string>;
-    };
+export type WeekReplies = AvailabilityReplies | ScheduleReplies;
+
+interface AvailabilityReplies {
+  readonly mode: 'avail';
+  readonly availability: Availability;
+  readonly leave: Leave;
+}
+
+interface ScheduleReplies {
+  readonly mode: 'schedule';
+  readonly schedule: Schedule;
+  readonly leave: Leave;
+  /** the skill colours */
+  readonly skills: ReadonlyMap<string, string>;
+}
 
 export function planWeek(week: Week, replies: WeekReplies): WeekPlan {
   return replies.mode === 'avail'

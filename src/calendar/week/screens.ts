@@ -4,7 +4,6 @@ import { opens } from '../../shell/frames';
 
 export const weekScreen = defineScreen({
   path: '/scheduleWeek',
-  needsSession: true,
   backKey: { kind: 'open', path: '/scheduleMonth' },
   frame: (store) => {
     const availability = store.read('type') === 'avail';

@@ -16,32 +16,22 @@ export const planAvailabilityWeek = (availability: unknown, week: Week, leave: u
 export const planScheduleWeek = (entries: unknown, week: Week, leave: unknown, skills: unknown) =>
   schedule.planScheduleWeek(readSchedule(entries).value, week, readLeave(leave).value, skillColours(skills));
 
-/** The replies of a week as they came: GetAvailability's or GetSchedule's member, GetLeave's, the stored skills. */
-export type WeekReplies =
-  | { readonly mode: 'avail'; readonly availability: unknown; readonly leave: unknown }
-  | {
-      readonly mode: 'schedule';
-      readonly schedule: unknown;
-      readonly leave: unknown;
-      readonly skills: unknown;
-    };
+/** The replies of a week as they came (and the stored skill text): anything, but the mode. */
+type AsSent<T> = T extends unknown ? { readonly [K in keyof T]: K extends 'mode' ? T[K] : unknown } : never;
+export type WeekReplies = AsSent<plan.WeekReplies>;
 
-export const planWeek = (week: Week, replies: WeekReplies) =>
-  plan.planWeek(
-    week,
-    replies.mode === 'avail'
-      ? {
-          mode: 'avail',
-          availability: readAvailability(replies.availability).value,
-          leave: readLeave(replies.leave).value,
-        }
-      : {
-          mode: 'schedule',
-          schedule: readSchedule(replies.schedule).value,
-          leave: readLeave(replies.leave).value,
-          skills: skillColours(replies.skills),
-        },
-  );
+export function planWeek(week: Week, replies: WeekReplies) {
+  const leave = readLeave(replies.leave).value;
+  if (replies.mode === 'avail') {
+    return plan.planWeek(week, {
+      mode: 'avail',
+      availability: readAvailability(replies.availability).value,
+      leave,
+    });
+  }
+  const schedule = readSchedule(replies.schedule).value;
+  return plan.planWeek(week, { mode: 'schedule', schedule, leave, skills: skillColours(replies.skills) });
+}
 
 export const weekWork = (entries: unknown, days: readonly DateKey[]) =>
   hours.weekWork(readSchedule(entries).value, days);

@@ -6,12 +6,12 @@ import { parseDateKey, weekdayDate } from '../../core/days';
 import { builtinTexts, fillText, type BuiltinTexts } from '../../labels/builtin';
 import { formatTotal } from '../shifts';
 import type { ViewMode } from '../start-day';
-import type { TodayControl } from '../view-parts';
+import type { StepperTexts } from '../view-parts';
 import type { WeekBox } from './plan';
 import { type Week, hourLabels, weekBar } from './week';
 
 /** Everything the drawing needs, texts already looked up. */
-export interface WeekView {
+export interface WeekView extends StepperTexts {
   /** long dates of the first and last day, shown in bold */
   readonly from: string;
   readonly to: string;
@@ -26,14 +26,10 @@ export interface WeekView {
   readonly hours: readonly { readonly row: number; readonly lines: readonly [string, string] }[];
   /** day by day, top to bottom: the reading and focus order; the layers stack by z-index */
   readonly boxes: readonly WeekBox[];
-  readonly previousName: string;
-  readonly nextName: string;
   /** the built-in texts of the display language, for the boxes' names */
   readonly names: BuiltinTexts;
   /** the display language, for the dates in the boxes' names */
   readonly language: string | undefined;
-  /** the way back to the week holding today */
-  readonly today: TodayControl;
   /** schedule mode, once drawn: the week's work, "32:30 h", and what it is in words */
   readonly total: { readonly text: string; readonly name: string } | null;
   /** schedule mode: the name of the calendar export */

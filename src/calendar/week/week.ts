@@ -14,18 +14,10 @@ import {
   readStoredDate,
   weekday,
 } from '../../core/days';
-import { type StartDay, readStartDay, startWeekday } from '../start-day';
+import { type StartDay, readStartDay, startWeekday, weekdayKeys } from '../start-day';
 
 /** Weekday letter labels, indexed by weekday (0 Sunday). */
-export const WEEKDAY_LETTER_KEYS = [
-  'sundayAlphabet',
-  'mondayAlphabet',
-  'tuesdayAlphabet',
-  'wednesdayAlphabet',
-  'thursdayAlphabet',
-  'fridayAlphabet',
-  'saturdayAlphabet',
-] as const satisfies readonly LabelKey[];
+export const WEEKDAY_LETTER_KEYS = weekdayKeys('Alphabet') satisfies readonly LabelKey[];
 export type WeekdayLetterKey = (typeof WEEKDAY_LETTER_KEYS)[number];
 
 export interface WeekColumn {
