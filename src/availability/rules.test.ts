@@ -78,7 +78,7 @@ describe('the tests of Save', () => {
 const entry = (start: string, end: string, date = D): DayEntry => ({ date, slots: [{ start, end }] });
 type Blocks = { start: string; end: string }[];
 const b = (start: string, end: string) => ({ status: 1, start, end });
-/** A neighbour reply for P, D and N; `undefined` leaves a day out. */
+/** A neighbour reply for the day before, the day D and the day after; `undefined` leaves a day out. */
 function reply(before: Blocks | undefined, own: Blocks, after: Blocks | undefined, editable: unknown = '1') {
   const map: Record<string, unknown> = {};
   if (before) map['2026/12/15'] = { editable: '1', blocks: before };
