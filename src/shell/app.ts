@@ -13,7 +13,7 @@ import { tabAction, type Tab } from './footer';
 import { Frame } from './frame';
 import { IdleWatch } from './idle';
 import { Navigator } from './navigator';
-import { LOGIN, screenTable } from './paths';
+import { LOGIN, screenTable, type ScreenTable } from './paths';
 import type { AnyScreen, ScreenEntry } from './screen';
 
 /** The code at hand of screens by their paths; the others load on entry. */
@@ -45,82 +45,123 @@ const LOGIN_AGAIN = '/login';
 const MONTH_VIEW = '/scheduleMonth';
 
 export function startApp(options: AppOptions): App {
-  const { root, platform, serviceName } = options;
-  const table = screenTable(options.screens);
-  const loaded = new Map(options.loaded);
-  const clock = options.clock ?? systemClock;
-  const store = new LocalStore(platform.storeBackend);
-  const frame = new Frame(root, (tab) => onTab(tab));
-  let global: Global;
-  let service: ServiceClient;
-  let current: LiveContext<object> | undefined;
-  let entries = 0;
+  const shell = new Shell(options);
+  shell.boot(shell.navigator.fromHash(location.hash));
+  return { navigator: shell.navigator, restart: () => shell.restart() };
+}
 
-  const navigator = new Navigator({
-    enter: (path) => enter(path),
-    resolve: (text) => table.resolve(text),
-    admit: (path) => (table.screenOf(path).needsSession && !store.read('session') ? LOGIN : path),
-    showPath: (path) => {
-      const hash = `#${path}`;
-      if (location.hash !== hash) history.replaceState(history.state, '', hash);
-    },
-  });
-  const idle = new IdleWatch(loggedOut);
-  watchActivity(idle);
-  window.addEventListener('hashchange', () => navigator.openHash(location.hash));
+class Shell {
+  readonly navigator: Navigator;
+  private readonly platform: Platform;
+  private readonly table: ScreenTable;
+  private readonly loaded: Map<string, ScreenEntry<object>>;
+  private readonly clock: Clock;
+  private readonly store: LocalStore;
+  private readonly frame: Frame;
+  private readonly idle: IdleWatch;
+  // Built afresh at every start and restart.
+  private global!: Global;
+  private service!: ServiceClient;
+  private current: LiveContext<object> | undefined;
+  /** screens entered since the page loaded */
+  private entries = 0;
 
-  const alert = (message: string, title: string) => platform.dialogs.alert(message, title, global.ok);
-
-  /** The idle timeout: the device no longer holds a usable session; every other key stays. */
-  function loggedOut(): void {
-    store.remove('session');
-    // An open dialog must not hold the logout back: it closes, and the alert comes at once.
-    platform.dialogs.closeAll();
-    void alert(global.globalization.beenLoggedOut, global.warning).then(() => navigator.open(LOGIN_AGAIN));
+  constructor(private readonly options: AppOptions) {
+    const { platform, root } = options;
+    this.platform = platform;
+    this.table = screenTable(options.screens);
+    this.loaded = new Map(options.loaded);
+    this.clock = options.clock ?? systemClock;
+    this.store = new LocalStore(platform.storeBackend);
+    this.frame = new Frame(root, (tab) => this.onTab(tab));
+    this.navigator = new Navigator({
+      enter: (path) => this.enter(path),
+      resolve: (text) => this.table.resolve(text),
+      // Without a session the screens that send it would only send empty identifiers.
+      admit: (path) => (this.table.screenOf(path).needsSession && !this.store.read('session') ? LOGIN : path),
+      showPath: (path) => {
+        const hash = `#${path}`;
+        if (location.hash !== hash) history.replaceState(history.state, '', hash);
+      },
+    });
+    this.idle = new IdleWatch(() => this.loggedOut());
+    watchActivity(this.idle);
+    window.addEventListener('hashchange', () => this.navigator.openHash(location.hash));
   }
 
-  const onLoginScreen = () => {
-    const path = navigator.current;
-    return path === undefined || table.screenOf(path).path === LOGIN;
-  };
+  boot(path: string): void {
+    const { platform } = this;
+    this.global = createGlobal(this.options.serviceName, this.store);
+    this.frame.reset(this.global);
+    this.service = this.serviceClient();
+    this.idle.stop();
+    platform.device.onBackKey((source) => void this.onBackKey(source));
+    platform.device.whenReady(() => deviceReady(platform, this.store));
+    this.navigator.enterAt(path);
+  }
 
-  function enter(path: string): void {
-    current?.leave();
-    const screen = table.screenOf(path);
-    const body = frame.newScreenBody();
-    const mine = ++entries;
-    const entry = loaded.get(screen.path);
-    if (entry) enterScreen(screen, entry, path, body);
+  /** A restart asked for inside a handler happens after it, like any change of screen. */
+  restart(): void {
+    setTimeout(() => this.boot(this.navigator.current ?? LOGIN), 0);
+  }
+
+  private alert(message: string, title: string): Promise<void> {
+    return this.platform.dialogs.alert(message, title, this.global.ok);
+  }
+
+  /** The idle timeout: the device no longer holds a usable session; every other key stays. */
+  private loggedOut(): void {
+    this.store.remove('session');
+    // An open dialog must not hold the logout back: it closes, and the alert comes at once.
+    this.platform.dialogs.closeAll();
+    void this.alert(this.global.globalization.beenLoggedOut, this.global.warning).then(() =>
+      this.navigator.open(LOGIN_AGAIN),
+    );
+  }
+
+  private onLoginScreen(): boolean {
+    const path = this.navigator.current;
+    return path === undefined || this.table.screenOf(path).path === LOGIN;
+  }
+
+  private enter(path: string): void {
+    this.current?.leave();
+    const screen = this.table.screenOf(path);
+    const body = this.frame.newScreenBody();
+    const mine = ++this.entries;
+    const entry = this.loaded.get(screen.path);
+    if (entry) this.enterScreen(screen, entry, path, body);
     else {
       // Not loaded yet: entered once its code is here, unless another screen came first.
       void screen.load().then((e) => {
-        loaded.set(screen.path, e);
-        if (mine === entries) enterScreen(screen, e, path, body);
+        this.loaded.set(screen.path, e);
+        if (mine === this.entries) this.enterScreen(screen, e, path, body);
       });
     }
   }
 
-  function enterScreen(screen: AnyScreen, entry: ScreenEntry<object>, path: string, body: HTMLElement): void {
-    current = contextFor(screen, path, body);
-    entry.enter(current.ctx);
-    frame.setLanguage(store.read('language'));
+  private enterScreen(screen: AnyScreen, entry: ScreenEntry<object>, path: string, body: HTMLElement): void {
+    this.current = this.contextFor(screen, path, body);
+    entry.enter(this.current.ctx);
+    this.frame.setLanguage(this.store.read('language'));
     // The first screen of a page load keeps the browser's own start; every later one takes the focus.
-    if (entries > 1) frame.focusTitleWhenDrawn();
+    if (this.entries > 1) this.frame.focusTitleWhenDrawn();
   }
 
-  function contextFor(screen: AnyScreen, path: string, body: HTMLElement): LiveContext<object> {
+  private contextFor(screen: AnyScreen, path: string, body: HTMLElement): LiveContext<object> {
+    const { global, store, platform } = this;
     const parts: ContextParts<object> = {
       path,
       global,
       store,
       platform,
-      clock,
+      clock: this.clock,
       body,
-      open: (p) => navigator.open(p),
-      restart,
-      applyFrame: (given, submit) => applyFrame(screen.frame(store, given ?? {}), submit),
-      lightTab: (tab) => frame.lightTab(tab),
-      alert: (message, title) => alert(message, title ?? global.warning),
+      open: (p) => this.navigator.open(p),
+      restart: () => this.restart(),
+      applyFrame: (given, submit) => this.applyFrame(screen.frame(store, given ?? {}), submit),
+      lightTab: (tab) => this.frame.lightTab(tab),
+      alert: (message, title) => this.alert(message, title ?? global.warning),
       confirm: (title, message, options) =>
         platform.dialogs.confirm(
           message ?? global.areYouSure,
@@ -130,12 +171,13 @@ export function startApp(options: AppOptions): App {
           options?.destructive,
         ),
     };
-    return screenContext(parts, (fields, handlers) => service.post(fields, handlers));
+    return screenContext(parts, (fields, handlers) => this.service.post(fields, handlers));
   }
 
-  function applyFrame(spec: FrameSpec, submit: (() => void) | undefined): void {
+  private applyFrame(spec: FrameSpec, submit: (() => void) | undefined): void {
+    const { frame, global } = this;
     const act = (does: AreaAction): (() => void) | undefined =>
-      does === 'submit' ? submit : does === 'nothing' ? undefined : () => navigator.open(does.open);
+      does === 'submit' ? submit : does === 'nothing' ? undefined : () => this.navigator.open(does.open);
     for (const side of ['left', 'right'] as const) {
       const area = spec[side];
       frame.setAreaAction(side, area === null ? undefined : act(area.does));
@@ -145,17 +187,18 @@ export function startApp(options: AppOptions): App {
     if (spec.footer !== 'keep') frame.setFooter(spec.footer);
   }
 
-  function onTab(tab: Tab): void {
-    const outcome = tabAction(tab, navigator.current === MONTH_VIEW);
-    if (outcome.type !== undefined) store.write('type', outcome.type);
-    frame.lightTab(tab);
-    if (outcome.then === 'restart') restart();
-    else navigator.open(outcome.path);
+  private onTab(tab: Tab): void {
+    const outcome = tabAction(tab, this.navigator.current === MONTH_VIEW);
+    if (outcome.type !== undefined) this.store.write('type', outcome.type);
+    this.frame.lightTab(tab);
+    if (outcome.then === 'restart') this.restart();
+    else this.navigator.open(outcome.path);
   }
 
-  async function onBackKey(source: BackSource): Promise<void> {
+  private async onBackKey(source: BackSource): Promise<void> {
+    const { platform } = this;
     if (platform.dialogs.isOpen()) return;
-    const action = table.screenOf(navigator.current ?? LOGIN).backKey;
+    const action = this.table.screenOf(this.navigator.current ?? LOGIN).backKey;
     // Escape on a keyboard never ends the client: it may be meant for the browser (autofill and the like).
     if (source === 'escape' && (action.kind === 'exit' || action.kind === 'confirmExit')) return;
     switch (action.kind) {
@@ -163,50 +206,39 @@ export function startApp(options: AppOptions): App {
         platform.device.exit();
         break;
       case 'confirmExit':
-        if (await confirmExit()) platform.device.exit();
+        if (await this.confirmExit()) platform.device.exit();
         break;
       case 'open':
-        navigator.open(action.path);
+        this.navigator.open(action.path);
         break;
       case 'none':
         break;
     }
   }
 
-  const confirmExit = () =>
-    platform.dialogs.confirm(global.areYouSure, global.globalization.exit, global.confirm, global.cancel);
-
-  function boot(path: string): void {
-    global = createGlobal(serviceName, store);
-    frame.reset(global);
-    service = serviceClient();
-    idle.stop();
-    platform.device.onBackKey((source) => void onBackKey(source));
-    platform.device.whenReady(() => deviceReady(platform, store));
-    navigator.enterAt(path);
-  }
-
-  function serviceClient(): ServiceClient {
-    return new ServiceClient(
-      serviceName,
-      {
-        onLoginScreen,
-        restartIdle: () => idle.restart(),
-        showOverlay: () => frame.setOverlay(true),
-        hideOverlay: () => frame.setOverlay(false),
-        toLogin: () => navigator.open(LOGIN),
-      },
-      options.transport ?? fetchTransport,
+  private confirmExit(): Promise<boolean> {
+    const { global } = this;
+    return this.platform.dialogs.confirm(
+      global.areYouSure,
+      global.globalization.exit,
+      global.confirm,
+      global.cancel,
     );
   }
 
-  // A restart asked for inside a handler happens after it, like any change of screen.
-  function restart(): void {
-    setTimeout(() => boot(navigator.current ?? LOGIN), 0);
+  private serviceClient(): ServiceClient {
+    return new ServiceClient(
+      this.options.serviceName,
+      {
+        onLoginScreen: () => this.onLoginScreen(),
+        restartIdle: () => this.idle.restart(),
+        showOverlay: () => this.frame.setOverlay(true),
+        hideOverlay: () => this.frame.setOverlay(false),
+        toLogin: () => this.navigator.open(LOGIN),
+      },
+      this.options.transport ?? fetchTransport,
+    );
   }
-
-  boot(navigator.fromHash(location.hash));
-  return { navigator, restart };
 }
 
 function watchActivity(idle: IdleWatch): void {
