@@ -1,7 +1,7 @@
 // Reading what the service sends. A reply is outside input whatever the protocol says: it is read
 // here, once, where it enters the client, and what cannot be used is left out with a note of where
 // it was and why, so that a screen gets typed data and a tool can explain an empty view.
-import { type CalendarDay, parseDateKey, readRecordDate } from './days';
+import { type CalendarDay, digit, parseDateKey, readRecordDate } from './days';
 
 declare const brand: unique symbol;
 
@@ -19,17 +19,16 @@ export const isRecord = (value: unknown): value is Readonly<Record<string, unkno
 export const END_OF_DAY = '24:00';
 export const DAY_MINUTES = 1440;
 
-const CLOCK = /^([01]\d|2[0-3]):([0-5]\d)$/;
-
 /**
  * Minutes since midnight of a time of day "HH:mm" (00:00 … 23:59); as an end, "24:00" is also one
- * (1440). Nothing for any other value.
+ * (1440). Nothing for any other value. Read by hand: the views read every element's two times.
  */
 export function clockMinutes(value: unknown, asEnd = false): number | undefined {
-  if (typeof value !== 'string') return undefined;
+  if (typeof value !== 'string' || value.length !== 5 || value.charCodeAt(2) !== 58) return undefined;
   if (asEnd && value === END_OF_DAY) return DAY_MINUTES;
-  const m = CLOCK.exec(value);
-  return m ? Number(m[1]) * 60 + Number(m[2]) : undefined;
+  const hours = digit(value, 0) * 10 + digit(value, 1);
+  const minutes = digit(value, 3) * 10 + digit(value, 4);
+  return hours <= 23 && minutes <= 59 ? hours * 60 + minutes : undefined;
 }
 
 /** The value as a clock time, when it is one (see clockMinutes). */
@@ -72,13 +71,18 @@ export function placeText(at: Place): string {
 }
 
 type Out = Dropped[];
-const leaveOut = (out: Out, at: Place, why: string): undefined => void out.push({ at, why });
 
-const text = (value: unknown, at: Place, out: Out): string | undefined => {
-  if (typeof value === 'string') return value;
-  if (value !== undefined && value !== null) leaveOut(out, at, 'is no text');
+/** Notes what was left out, at `at` and then `steps`: the place is built only then. */
+function drop(out: Out, why: string, at: Place, ...steps: (string | number)[]): undefined {
+  out.push({ at: steps.length === 0 ? at : [...at, ...steps], why });
   return undefined;
-};
+}
+
+/** A text as sent; nothing for anything else. */
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+/** Present, not null, and yet no text: worth a note. */
+const noText = (value: unknown): boolean =>
+  value !== undefined && value !== null && typeof value !== 'string';
 
 const HEX6 = /^[0-9a-fA-F]{6}$/;
 /** A colour the service may send: six hex digits, without "#". */
@@ -117,40 +121,45 @@ function readEditable(value: unknown): boolean | undefined {
   return undefined;
 }
 
-function availabilityDay(value: unknown, at: Place, out: Out): AvailabilityDay {
+function availabilityBlock(block: unknown, out: Out, at: Place, i: number): AvailabilityBlock | undefined {
+  if (!isRecord(block)) return drop(out, 'is no map', at, 'blocks', i);
+  const start = readClockTime(block.start);
+  if (!start) return drop(out, 'is no time of day', at, 'blocks', i, 'start');
+  const end = readClockTime(block.end, true);
+  if (!end) return drop(out, 'is no time of day or 24:00', at, 'blocks', i, 'end');
+  return { start, end, sent: block };
+}
+
+function availabilityDay(value: unknown, out: Out, at: Place): AvailabilityDay {
   if (!isRecord(value)) {
-    leaveOut(out, at, 'is no map');
+    drop(out, 'is no map', at);
     return { editable: undefined, blocks: [], whole: false };
   }
   const editable = readEditable(value.editable);
   if (!Array.isArray(value.blocks)) {
-    leaveOut(out, [...at, 'blocks'], 'is no list');
+    drop(out, 'is no list', at, 'blocks');
     return { editable, blocks: [], whole: false };
   }
   const sent: readonly unknown[] = value.blocks;
-  const blocks = sent.flatMap((block, i): AvailabilityBlock[] => {
-    const place = [...at, 'blocks', i];
-    if (!isRecord(block)) return leaveOut(out, place, 'is no map') ?? [];
-    const start = readClockTime(block.start);
-    if (!start) return leaveOut(out, [...place, 'start'], 'is no time of day') ?? [];
-    const end = readClockTime(block.end, true);
-    if (!end) return leaveOut(out, [...place, 'end'], 'is no time of day or 24:00') ?? [];
-    return [{ start, end, sent: block }];
-  });
+  const blocks: AvailabilityBlock[] = [];
+  for (let i = 0; i < sent.length; i++) {
+    const block = availabilityBlock(sent[i], out, at, i);
+    if (block) blocks.push(block);
+  }
   return { editable, blocks, whole: blocks.length === sent.length };
 }
 
-function availability(value: unknown, at: Place, out: Out): Availability {
+function availability(value: unknown, out: Out, at: Place): Availability {
   const days = new Map<DateKey, AvailabilityDay>();
   if (!isRecord(value)) {
-    leaveOut(out, at, 'is no map');
+    drop(out, 'is no map', at);
     return { days, whole: false };
   }
   const before = out.length;
-  for (const [key, day] of Object.entries(value)) {
+  for (const key of Object.keys(value)) {
     const date = readDateKey(key);
-    if (date) days.set(date, availabilityDay(day, [...at, key], out));
-    else leaveOut(out, [...at, key], 'is no date YYYY/MM/DD');
+    if (date) days.set(date, availabilityDay(value[key], out, [...at, key]));
+    else drop(out, 'is no date YYYY/MM/DD', at, key);
   }
   return { days, whole: out.length === before };
 }
@@ -184,48 +193,65 @@ export interface ScheduleEntry {
  */
 export type Schedule = readonly ScheduleEntry[];
 
-function scheduleElement(value: unknown, at: Place, out: Out): ScheduleElement | undefined {
-  if (!isRecord(value)) return leaveOut(out, at, 'is no map');
+const ELEMENT_TEXTS = ['skillId', 'activityDescription', 'schedulingUnitId'] as const;
+
+function scheduleElement(
+  value: unknown,
+  out: Out,
+  at: Place,
+  i: number,
+  shiftDate: DateKey | undefined,
+): ScheduleElement | undefined {
+  if (!isRecord(value)) return drop(out, 'is no map', at, 'shiftElements', i);
   const start = readClockTime(value.start);
-  if (!start) return leaveOut(out, [...at, 'start'], 'is no time of day');
+  if (!start) return drop(out, 'is no time of day', at, 'shiftElements', i, 'start');
   const end = readClockTime(value.end, true);
-  if (!end) return leaveOut(out, [...at, 'end'], 'is no time of day or 24:00');
-  const date = readDateKey(value.date);
-  if (!date) leaveOut(out, [...at, 'date'], 'is no date YYYY/MM/DD');
+  if (!end) return drop(out, 'is no time of day or 24:00', at, 'shiftElements', i, 'end');
+  // Most elements lie on their entry's own day, which is read already.
+  const date = value.date === shiftDate ? shiftDate : readDateKey(value.date);
+  // Left without a day: the day views keep it, a grid cannot place it.
+  if (!date) drop(out, 'is no date YYYY/MM/DD', at, 'shiftElements', i, 'date');
+  for (const member of ELEMENT_TEXTS) {
+    if (noText(value[member])) drop(out, 'is no text', at, 'shiftElements', i, member);
+  }
   return {
     start,
     end,
     date,
-    skillId: text(value.skillId, [...at, 'skillId'], out),
-    activityDescription: text(value.activityDescription, [...at, 'activityDescription'], out),
-    schedulingUnitId: text(value.schedulingUnitId, [...at, 'schedulingUnitId'], out),
+    skillId: textOf(value.skillId),
+    activityDescription: textOf(value.activityDescription),
+    schedulingUnitId: textOf(value.schedulingUnitId),
   };
 }
 
 const NO_ENTRY: ScheduleEntry = { shiftDate: undefined, suNames: new Map(), shiftElements: [] };
 
-function scheduleEntry(value: unknown, at: Place, out: Out): ScheduleEntry {
-  if (!isRecord(value)) return leaveOut(out, at, 'is no map') ?? NO_ENTRY;
+function scheduleEntry(value: unknown, out: Out, at: Place): ScheduleEntry {
+  if (!isRecord(value)) return drop(out, 'is no map', at) ?? NO_ENTRY;
   const shiftDate = readDateKey(value.shiftDate);
-  if (!shiftDate) leaveOut(out, [...at, 'shiftDate'], 'is no date YYYY/MM/DD');
+  if (!shiftDate) drop(out, 'is no date YYYY/MM/DD', at, 'shiftDate');
   const suNames = new Map<string, string | undefined>();
   if (isRecord(value.suNames)) {
     for (const [id, name] of Object.entries(value.suNames)) {
-      suNames.set(id, text(name, [...at, 'suNames', id], out));
+      if (noText(name)) drop(out, 'is no text', at, 'suNames', id);
+      suNames.set(id, textOf(name));
     }
-  } else leaveOut(out, [...at, 'suNames'], 'is no map');
-  let shiftElements: ScheduleElement[] = [];
+  } else drop(out, 'is no map', at, 'suNames');
+  const shiftElements: ScheduleElement[] = [];
   if (Array.isArray(value.shiftElements)) {
     const sent: readonly unknown[] = value.shiftElements;
-    shiftElements = sent.flatMap((el, i) => scheduleElement(el, [...at, 'shiftElements', i], out) ?? []);
-  } else leaveOut(out, [...at, 'shiftElements'], 'is no list');
+    for (let i = 0; i < sent.length; i++) {
+      const el = scheduleElement(sent[i], out, at, i, shiftDate);
+      if (el) shiftElements.push(el);
+    }
+  } else drop(out, 'is no list', at, 'shiftElements');
   return { shiftDate, suNames, shiftElements };
 }
 
-function schedule(value: unknown, at: Place, out: Out): Schedule {
-  if (!Array.isArray(value)) return leaveOut(out, at, 'is no list') ?? [];
+function schedule(value: unknown, out: Out, at: Place): Schedule {
+  if (!Array.isArray(value)) return drop(out, 'is no list', at) ?? [];
   const sent: readonly unknown[] = value;
-  return sent.map((entry, i) => scheduleEntry(entry, [...at, i], out));
+  return sent.map((entry, i) => scheduleEntry(entry, out, [...at, i]));
 }
 
 // Leave
@@ -244,11 +270,11 @@ export type Leave = readonly LeaveEntry[];
 const shownText = (value: unknown): string =>
   typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 
-function leaveEntry(value: unknown, at: Place, out: Out): LeaveEntry | undefined {
-  if (!isRecord(value)) return leaveOut(out, at, 'is no map');
+function leaveEntry(value: unknown, out: Out, at: Place, i: number): LeaveEntry | undefined {
+  if (!isRecord(value)) return drop(out, 'is no map', at, i);
   const day = (member: 'start' | 'end') => {
     const read = readRecordDate(value[member]);
-    if (!read) leaveOut(out, [...at, member], 'is no date');
+    if (!read) drop(out, 'is no date', at, i, member);
     return read;
   };
   return {
@@ -259,10 +285,15 @@ function leaveEntry(value: unknown, at: Place, out: Out): LeaveEntry | undefined
   };
 }
 
-function leave(value: unknown, at: Place, out: Out): Leave {
-  if (!Array.isArray(value)) return leaveOut(out, at, 'is no list') ?? [];
+function leave(value: unknown, out: Out, at: Place): Leave {
+  if (!Array.isArray(value)) return drop(out, 'is no list', at) ?? [];
   const sent: readonly unknown[] = value;
-  return sent.flatMap((record, i) => leaveEntry(record, [...at, i], out) ?? []);
+  const entries: LeaveEntry[] = [];
+  for (let i = 0; i < sent.length; i++) {
+    const entry = leaveEntry(sent[i], out, at, i);
+    if (entry) entries.push(entry);
+  }
+  return entries;
 }
 
 // The replies
@@ -297,24 +328,24 @@ export interface Replies {
   readonly getLeave: { readonly leave: Leave };
 }
 
-const identifier = (value: unknown, at: Place, out: Out): string => {
+function identifier(value: unknown, out: Out, member: string): string {
   if (typeof value === 'string' || typeof value === 'number') return String(value);
-  leaveOut(out, at, 'is no text or number');
+  drop(out, 'is no text or number', [member]);
   return '';
-};
+}
 
-const textOrNumber = (value: unknown, at: Place, out: Out): string | number | undefined => {
+function textOrNumber(value: unknown, out: Out, member: string): string | number | undefined {
   if (typeof value === 'string' || typeof value === 'number') return value;
-  if (value !== undefined) leaveOut(out, at, 'is no text or number');
+  if (value !== undefined) drop(out, 'is no text or number', [member]);
   return undefined;
-};
+}
 
-function skills(value: unknown, at: Place, out: Out): Record<string, string> {
+function skills(value: unknown, out: Out): Record<string, string> {
   const colours: Record<string, string> = {};
-  if (!isRecord(value)) return leaveOut(out, at, 'is no map') ?? colours;
+  if (!isRecord(value)) return drop(out, 'is no map', ['skills']) ?? colours;
   for (const [id, colour] of Object.entries(value)) {
     if (isHexColour(colour)) colours[id] = colour;
-    else leaveOut(out, [...at, id], 'is no colour of six hex digits');
+    else drop(out, 'is no colour of six hex digits', ['skills', id]);
   }
   return colours;
 }
@@ -325,23 +356,23 @@ type Reader<T> = (reply: Readonly<Record<string, unknown>>, out: Out) => T;
 
 const READERS: { readonly [C in keyof Replies]: Reader<Replies[C]> } = {
   login: (r, out) => ({
-    staffId: identifier(r.staffId, ['staffId'], out),
-    sessionId: identifier(r.sessionId, ['sessionId'], out),
+    staffId: identifier(r.staffId, out, 'staffId'),
+    sessionId: identifier(r.sessionId, out, 'sessionId'),
   }),
   initializeRegistration: nothingRead,
   finalizeRegistration: nothingRead,
   changePassword: nothingRead,
   getConfiguration: (r, out) => ({
-    skills: skills(r.skills, ['skills'], out),
-    maximumAvailability: textOrNumber(r.maximumAvailability, ['maximumAvailability'], out),
-    timestep: textOrNumber(r.timestep, ['timestep'], out),
+    skills: skills(r.skills, out),
+    maximumAvailability: textOrNumber(r.maximumAvailability, out, 'maximumAvailability'),
+    timestep: textOrNumber(r.timestep, out, 'timestep'),
   }),
   getLabels: nothingRead,
   getAvailableLanguages: nothingRead,
-  getAvailability: (r, out) => ({ availability: availability(r.availability, ['availability'], out) }),
+  getAvailability: (r, out) => ({ availability: availability(r.availability, out, ['availability']) }),
   saveAvailability: nothingRead,
-  getSchedule: (r, out) => ({ schedule: schedule(r.schedule, ['schedule'], out) }),
-  getLeave: (r, out) => ({ leave: leave(r.leave, ['leave'], out) }),
+  getSchedule: (r, out) => ({ schedule: schedule(r.schedule, out, ['schedule']) }),
+  getLeave: (r, out) => ({ leave: leave(r.leave, out, ['leave']) }),
 };
 
 function reading<T>(read: (out: Out) => T): Read<T> {
@@ -357,11 +388,11 @@ export const readReply = <C extends keyof Replies>(
 
 /** The `availability` member of a GetAvailability reply, read. */
 export const readAvailability = (value: unknown): Read<Availability> =>
-  reading((out) => availability(value, ['availability'], out));
+  reading((out) => availability(value, out, ['availability']));
 
 /** The `schedule` member of a GetSchedule reply, read. */
 export const readSchedule = (value: unknown): Read<Schedule> =>
-  reading((out) => schedule(value, ['schedule'], out));
+  reading((out) => schedule(value, out, ['schedule']));
 
 /** The `leave` member of a GetLeave reply, read. */
-export const readLeave = (value: unknown): Read<Leave> => reading((out) => leave(value, ['leave'], out));
+export const readLeave = (value: unknown): Read<Leave> => reading((out) => leave(value, out, ['leave']));
