@@ -16,7 +16,7 @@ export const isRecord = (value: unknown): value is Readonly<Record<string, unkno
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Midnight at the end of a day, as an end time. */
-export const END_OF_DAY = '24:00';
+export const END_OF_DAY = '24:00' as ClockTime;
 export const DAY_MINUTES = 1440;
 
 /**

@@ -1,6 +1,8 @@
 // Where a box goes in the week grid, and the shape of every drawn box. The grid has 108 rows per
 // column: 12 for the header band, then 96 quarter hours, row 13 + k starting at minute 15 × k.
-import { type ClockTime, type DateKey, clockMinutes } from '../../core/read';
+import { type ClockTime, type DateKey, END_OF_DAY, clockMinutes } from '../../core/read';
+
+export { END_OF_DAY };
 
 export const TIMESTEP = 15;
 export const TOTAL_SQUARE = (60 / TIMESTEP) * 24; // 96
@@ -12,7 +14,6 @@ export const FIRST_TIME_ROW = TIME_INTERVAL + 1;
 export const LINE_ROWS = Array.from({ length: 8 }, (_, i) => FIRST_TIME_ROW + i * TIME_INTERVAL);
 
 export const MIDNIGHT = '00:00' as ClockTime;
-export const END_OF_DAY = '24:00' as ClockTime;
 
 /** Bottom to top; render in this order (or use the value as z-index). */
 export const LAYER = {
