@@ -28,6 +28,8 @@ const LAYERS = {
     'availability',
   ],
   server: ['core'],
+  // The conformance kit checks a service as the client reads it, from the shared protocol alone.
+  conformance: ['core'],
 };
 const SCREEN_LAYERS = ['core', 'labels', 'state', 'service', 'shell', 'calendar'];
 
@@ -83,9 +85,9 @@ export default tseslint.config(
     },
   },
   {
-    // The direction of imports between the folders; tests may reach across.
-    files: ['src/**/*.ts', 'server/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    // The direction of imports between the folders; tests and their helpers may reach across.
+    files: ['src/**/*.ts', 'server/**/*.ts', 'conformance/**/*.ts'],
+    ignores: ['**/*.test.ts', 'conformance/test/**'],
     plugins: { boundaries },
     settings: {
       'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
@@ -103,6 +105,7 @@ export default tseslint.config(
         { type: 'availability', pattern: 'src/availability' },
         { type: 'app', pattern: 'src' },
         { type: 'server', pattern: 'server' },
+        { type: 'conformance', pattern: 'conformance' },
       ],
     },
     rules: {
@@ -125,6 +128,24 @@ export default tseslint.config(
               allow: {
                 to: { element: { type: 'view', captured: { view: '{{ from.element.captured.view }}' } } },
               },
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A business runs the kit beside its own service: of packages only Node's and the schemas'.
+    files: ['conformance/**/*.ts'],
+    ignores: ['**/*.test.ts', 'conformance/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!node:|valibot$|\\.{1,2}/)',
+              message: 'The kit uses only src/core, node: and valibot.',
             },
           ],
         },

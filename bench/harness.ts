@@ -10,7 +10,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../e2e/chromium';
 import type { Kind, Sample } from './browser/harness-page';
-import { loadDataset } from './dataset';
+import { type Dataset, makeDataset } from './dataset';
 
 export type { Kind } from './browser/harness-page';
 
@@ -279,9 +279,9 @@ export interface ViewBench {
   view: string;
   /** the page's module, under bench/browser/ */
   module: string;
-  /** the dataset member the page draws, which must be there, and any others it reads */
-  member: string;
-  alsoPass?: readonly string[];
+  /** the dataset member the page draws, and any others it reads */
+  member: keyof Dataset;
+  alsoPass?: readonly (keyof Dataset)[];
   /** added to the intro's last sentence */
   note?: string;
   peer: Comparison['peer'];
@@ -294,11 +294,7 @@ const KINDS: readonly Kind[] = ['render', 'step'];
 const FLOOR: Comparison['floor'] = { name: 'floor', label: 'floor', goal: 1.5 };
 
 async function runViewBench(b: ViewBench): Promise<void> {
-  const dataset = await loadDataset();
-  const drawn = dataset[b.member];
-  if (typeof drawn !== 'object' || drawn === null) {
-    throw new Error(`The benchmark data has no "${b.member}" member.`);
-  }
+  const dataset = makeDataset();
   const bench = await openBenchPage(b.module, `${b.view} benchmark`);
   try {
     const passed = [b.member, ...(b.alsoPass ?? [])];

@@ -4,7 +4,14 @@ import type { ClockTime } from '../src/core/wire';
 import type { Database } from './db/index';
 import { insertLeave, insertShift, replaceDayAvailability, setLock, type NewElement } from './db/calendar';
 import { setConfigurationValue, upsertSkill, upsertUnit } from './db/config';
-import { findStaffByEmail, findStaffById, insertStaff, setPasswordHash } from './db/staff';
+import {
+  changeEmail,
+  findStaffByEmail,
+  findStaffById,
+  insertStaff,
+  setPasswordHash,
+  staffWithAddress,
+} from './db/staff';
 import { hashDigestSync, passwordDigest } from './security';
 import { parseEnd, parseStart, toDayNumber, type DayInput } from './times';
 
@@ -42,15 +49,33 @@ export function addSchedulingUnit(db: Database, id: string, name: string): void 
   upsertUnit(db, nonEmpty(id, 'unit id'), nonEmpty(name, 'unit name'));
 }
 
+/** Refuses an address that is none, or that another staff member has under the one rule. */
+function freeAddress(db: Database, email: string, staffId?: number): void {
+  if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw new AdminError(`not an e-mail address: ${email}`);
+  if (staffWithAddress(db, email).some((id) => id !== staffId)) {
+    throw new AdminError(`${email} is already registered`);
+  }
+}
+
 /** Adds a staff member who still has to activate the account. Gives the staff id. */
 export function addStaff(db: Database, s: { email: string; name: string; homeUnitId?: string }): number {
-  if (!/^[^\s@]+@[^\s@]+$/.test(s.email)) throw new AdminError(`not an e-mail address: ${s.email}`);
-  if (findStaffByEmail(db, s.email)) throw new AdminError(`${s.email} is already registered`);
+  freeAddress(db, s.email);
   nonEmpty(s.name, 'name');
   try {
     return insertStaff(db, s);
   } catch (err) {
     throw new AdminError(`staff member not added: ${(err as Error).message}`);
+  }
+}
+
+/** Gives a staff member another address; tokens mailed to the old one no longer work. */
+export function setStaffEmail(db: Database, staffId: number, email: string): void {
+  staffOf(db, staffId);
+  freeAddress(db, email, staffId);
+  try {
+    changeEmail(db, staffId, email);
+  } catch (err) {
+    throw new AdminError(`address not changed: ${(err as Error).message}`);
   }
 }
 

@@ -11,7 +11,7 @@ import { existsSync } from 'node:fs';
 import { basename, join, relative, resolve, sep } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { commandOf, dispatch, isAnswered, RATE_LIMITED } from './commands/index';
-import { refuse, type Services } from './commands/types';
+import { RATE_LIMITED_MESSAGE, refuse, type Services } from './commands/types';
 import type { Database } from './db/index';
 import { deleteExpired } from './db/sessions';
 import { loadLabels, type LabelSet } from './labels';
@@ -93,7 +93,7 @@ export const endpointPath = (installation: string): string => `/${installation}/
 const REFUSAL_BY_CODE: Readonly<Record<number, string>> = {
   413: 'The request is too large',
   415: 'A form-encoded body is expected',
-  429: 'Too many attempts; try again in a minute',
+  429: RATE_LIMITED_MESSAGE,
 };
 
 const helmetOptions = (settings: Settings) => ({
@@ -243,7 +243,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         },
       },
       async (request, reply) => {
-        const result = await dispatch(services, request.body);
+        const result = await dispatch(services, request.body, request.ip);
         const command = commandOf(request.body);
         request.log.info(
           { command: isAnswered(command) ? command : '(other)', status: result.status },

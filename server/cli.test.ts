@@ -12,10 +12,11 @@ const dir = mkdtempSync(join(tmpdir(), 'cli-'));
 const db = join(dir, 'admin.db');
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-async function admin(...args: string[]): Promise<{ code: number; out: string }> {
+/** Runs the admin command on the database at `path`. */
+async function adminOn(path: string, ...args: string[]): Promise<{ code: number; out: string }> {
   try {
     const { stdout, stderr } = await run('npx', ['tsx', 'server/cli.ts', ...args], {
-      env: { ...process.env, DB_PATH: db },
+      env: { ...process.env, DB_PATH: path },
     });
     return { code: 0, out: stdout + stderr };
   } catch (err) {
@@ -24,11 +25,22 @@ async function admin(...args: string[]): Promise<{ code: number; out: string }> 
   }
 }
 
+const admin = (...args: string[]) => adminOn(db, ...args);
+
 describe('admin CLI', () => {
   it('prints its help', async () => {
     const { code, out } = await admin('--help');
     expect(code).toBe(0);
-    for (const c of ['add-staff', 'add-shift', 'add-leave', 'lock', 'unlock', 'set-config', 'seed-demo']) {
+    for (const c of [
+      'add-staff',
+      'set-email',
+      'add-shift',
+      'add-leave',
+      'lock',
+      'unlock',
+      'set-config',
+      'seed-demo',
+    ]) {
       expect(out).toContain(c);
     }
   });
@@ -69,6 +81,26 @@ describe('admin CLI', () => {
       ).toEqual([
         [dayNumber(day(2026, 12, 17)), 22 * 60, 24 * 60],
         [dayNumber(day(2026, 12, 18)), 0, 6 * 60],
+      ]);
+    } finally {
+      check.close();
+    }
+  }, 30_000);
+
+  it('gives a staff member another address, and refuses one that another has', async () => {
+    const path = join(dir, 'emails.db');
+    await adminOn(path, 'add-staff', '--email', 'bea@example.com', '--name', 'Bea');
+    await adminOn(path, 'add-staff', '--email', 'cem@example.com', '--name', 'Cem');
+    expect(await adminOn(path, 'set-email', '--staff', '2', '--email', 'BEA@example.com')).toEqual({
+      code: 1,
+      out: expect.stringContaining('BEA@example.com is already registered'),
+    });
+    expect((await adminOn(path, 'set-email', '--staff', '2', '--email', 'Cem.New@example.com')).code).toBe(0);
+    const check = openDatabase(path);
+    try {
+      expect(check.prepare('SELECT email FROM staff ORDER BY id').pluck().all()).toEqual([
+        'bea@example.com',
+        'Cem.New@example.com',
       ]);
     } finally {
       check.close();

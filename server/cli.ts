@@ -1,6 +1,4 @@
 // `npm run admin -- <command> [options]`: the manager's side of the data.
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { parseDateKey, today } from '../src/core/days';
 import {
@@ -12,12 +10,13 @@ import {
   lockDay,
   setAvailability,
   setConfiguration,
+  setStaffEmail,
   staffIdOf,
   unlockDay,
   type ConfigurationInput,
   type ElementInput,
 } from './admin';
-import { openDatabase, type Database } from './db/index';
+import { DatabaseDamaged, openDatabase, type Database } from './db/index';
 import { seedDemo } from './seed';
 import { readSettings, SettingsError } from './settings';
 
@@ -30,6 +29,11 @@ past midnight).
 Commands:
   add-staff --email <address> --name <name> [--unit <id>]
       Adds a staff member who is not yet activated (they register in the app).
+  set-email --staff <staff id> --email <address>
+      Gives a staff member another address. Tokens mailed to the old one stop working. Addresses
+      that differ only in letter case or Unicode form are one address: the service names at start
+      the staff members that an earlier version let share one, and none of them can log in
+      until each has its own.
   add-unit --id <id> --name <name>
       Adds or renames a scheduling unit.
   add-shift --email <address> --date <date> [--unit <id>] --element <spec> [--element <spec> …]
@@ -59,6 +63,7 @@ const OPTIONS = {
   name: { type: 'string' },
   unit: { type: 'string' },
   id: { type: 'string' },
+  staff: { type: 'string' },
   date: { type: 'string' },
   element: { type: 'string', multiple: true },
   block: { type: 'string', multiple: true },
@@ -126,6 +131,11 @@ function run(
         homeUnitId: values.unit,
       });
       return `Staff member ${id} added; not activated until they register in the app.`;
+    }
+    case 'set-email': {
+      const id = integer(need(values, 'staff'), '--staff') ?? 0;
+      setStaffEmail(db, id, need(values, 'email'));
+      return `Staff member ${id} now has the address ${need(values, 'email')}.`;
     }
     case 'add-unit':
       addSchedulingUnit(db, need(values, 'id'), need(values, 'name'));
@@ -208,13 +218,11 @@ function main(argv: string[]): number {
   let db: Database | undefined;
   try {
     const settings = readSettings();
-    const path = values.db ?? settings.dbPath;
-    if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true });
-    db = openDatabase(path);
+    db = openDatabase(values.db ?? settings.dbPath);
     console.log(run(db, command, values, { email: settings.demoEmail, password: settings.demoPassword }));
     return 0;
   } catch (err) {
-    if (err instanceof AdminError || err instanceof SettingsError) {
+    if (err instanceof AdminError || err instanceof SettingsError || err instanceof DatabaseDamaged) {
       console.error(err.message);
       return 1;
     }

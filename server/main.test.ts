@@ -1,20 +1,30 @@
 // The service process as `npm start` runs it, up to its first answer.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/index';
+import { damagedDatabase, olderDatabase } from './test/kit';
 
-const tsx = createRequire(import.meta.url).resolve('tsx/cli');
+// Loaded into the service's own process: the tsx command's relay of SIGTERM gives a busy child
+// 30 ms to take it before killing it, which many processes at once can miss.
+const tsx = createRequire(import.meta.url).resolve('tsx');
 const dir = mkdtempSync(join(tmpdir(), 'main-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** Starts the service, waits for its address, stops it; gives what it printed. */
-function start(env: Record<string, string>): Promise<string> {
+interface Run {
+  out: string;
+  /** Standard error alone, for the first line of a refusal to start. */
+  err: string;
+  code: number | null;
+}
+
+/** Starts the service, waits for its address, stops it; gives what it printed and its exit code. */
+function start(env: Record<string, string>): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [tsx, 'server/main.ts'], {
+    const child = spawn(process.execPath, ['--import', tsx, 'server/main.ts'], {
       env: {
         ...process.env,
         PORT: '0',
@@ -24,14 +34,18 @@ function start(env: Record<string, string>): Promise<string> {
       },
     });
     let out = '';
+    let err = '';
     const read = (chunk: Buffer) => {
       out += String(chunk);
       if (out.includes('Endpoint:')) setTimeout(() => child.kill('SIGTERM'), 100);
     };
     child.stdout.on('data', read);
-    child.stderr.on('data', read);
+    child.stderr.on('data', (chunk: Buffer) => {
+      err += String(chunk);
+      read(chunk);
+    });
     child.on('error', reject);
-    child.on('exit', () => resolve(out));
+    child.on('exit', (code) => resolve({ out, err, code }));
   });
 }
 
@@ -49,11 +63,61 @@ describe('npm start', () => {
     ['seeds the demo and prints its login by default', {}, 1, true],
     ['seeds nothing and prints no password with NODE_ENV=production', { NODE_ENV: 'production' }, 0, false],
     ['seeds nothing with SEED_DEMO=false', { SEED_DEMO: 'false' }, 0, false],
-  ])('%s', async (what, env, count, printed) => {
-    const path = join(dir, `${count}-${what.length}.db`);
-    const out = await start({ DB_PATH: path, DEMO_PASSWORD: 'printed-or-not', ...env });
-    expect(out).toContain('Scheduling service at http://127.0.0.1:');
-    expect(out.includes('printed-or-not')).toBe(printed);
-    expect(staff(path)).toBe(count);
-  });
+  ])(
+    '%s',
+    async (what, env, count, printed) => {
+      const path = join(dir, `${count}-${what.length}.db`);
+      const { out } = await start({ DB_PATH: path, DEMO_PASSWORD: 'printed-or-not', ...env });
+      expect(out).toContain('Scheduling service at http://127.0.0.1:');
+      expect(out.includes('printed-or-not')).toBe(printed);
+      expect(staff(path)).toBe(count);
+    },
+    30_000,
+  );
+
+  it('warns of folders it did not make that other users can read, and makes its own for the owner alone', async () => {
+    const open = join(dir, 'open');
+    mkdirSync(join(open, 'mail'), { recursive: true, mode: 0o755 });
+    chmodSync(open, 0o755);
+    chmodSync(join(open, 'mail'), 0o755);
+    const { out, err } = await start({ DB_PATH: join(open, 'schedule.db'), MAIL_DIR: join(open, 'mail') });
+    expect(out).toContain('Endpoint:');
+    expect(err.split('\n').filter((l) => l.startsWith('Warning: '))).toEqual([
+      `Warning: ${open}, the folder of the database, can be read by other users (mode 755)`,
+      `Warning: ${join(open, 'mail')}, the folder of the mail files, can be read by other users (mode 755)`,
+    ]);
+
+    const own = join(dir, 'own');
+    const quiet = await start({ DB_PATH: join(own, 'data', 'schedule.db'), MAIL_DIR: join(own, 'mail') });
+    expect(quiet.err).not.toContain('Warning: ');
+    expect((statSync(join(own, 'data')).mode & 0o777).toString(8)).toBe('700');
+  }, 30_000);
+
+  it('refuses to start on a damaged database, saying so first', async () => {
+    const path = join(dir, 'damaged.db');
+    damagedDatabase(path, 'staff');
+    const { out, err, code } = await start({ DB_PATH: path });
+    expect(code).toBe(1);
+    expect(err.split('\n')[0]).toMatch(/^The database .*damaged\.db is damaged/);
+    expect(out).not.toContain('Endpoint:');
+  }, 30_000);
+
+  it('names by staff id the accounts whose addresses an earlier version kept apart, and comes up', async () => {
+    const path = join(dir, 'older.db');
+    olderDatabase(path, '002_token_mails', ['Älice@example.com', 'plain@example.com', 'älice@example.com']);
+    const { out, err, code } = await start({ DB_PATH: path });
+    expect(code).toBe(0);
+    expect(out).toContain('Endpoint:');
+    const lines = err.split('\n').filter((l) => l.includes('e-mail address'));
+    expect(lines).toEqual([expect.stringMatching(/^Warning: staff 1 and 3 have one e-mail address/)]);
+    expect(out).not.toMatch(/lice@/);
+  }, 30_000);
+
+  it('brings up every one of many processes started together on one new database, the demo seeded once', async () => {
+    const path = join(dir, 'together', 'schedule.db');
+    const runs = await Promise.all(Array.from({ length: 16 }, () => start({ DB_PATH: path })));
+    const failed = runs.filter((r) => r.code !== 0 || !r.out.includes('Endpoint:'));
+    expect(failed.map((r) => `${r.code}: ${r.err.split('\n')[0]}`)).toEqual([]);
+    expect(staff(path)).toBe(1);
+  }, 120_000);
 });

@@ -1,22 +1,42 @@
 // `npm start`: the service on its settings, with demo data on a new database.
-import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { today } from '../src/core/days';
 import { buildApp, endpointPath } from './app';
-import { openDatabase } from './db/index';
-import { countStaff } from './db/staff';
-import { seedDemo } from './seed';
+import { DatabaseDamaged, openDatabase } from './db/index';
+import { countStaff, sharedAddresses } from './db/staff';
+import { openFolderWarning } from './folders';
+import { seedDemoIfEmpty } from './seed';
 import { readSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  if (settings.dbPath !== ':memory:') mkdirSync(dirname(resolve(settings.dbPath)), { recursive: true });
+  // Looked at before the database's folder is made: only folders found already there are named.
+  const warnings = [
+    settings.dbPath === ':memory:'
+      ? undefined
+      : openFolderWarning(dirname(resolve(settings.dbPath)), 'the database'),
+    settings.smtpUrl ? undefined : openFolderWarning(resolve(settings.mailDir), 'the mail files'),
+  ];
   const db = openDatabase(settings.dbPath);
-  const fresh = countStaff(db) === 0;
-  if (fresh && settings.seedDemo) {
-    seedDemo(db, { today: today(), email: settings.demoEmail, password: settings.demoPassword });
-    console.log(`New database ${settings.dbPath}: demo data seeded around today.`);
-  } else if (fresh) {
+  for (const warning of warnings) if (warning) console.warn(warning);
+  // Staff ids only: the addresses are personal data.
+  for (const ids of sharedAddresses(db)) {
+    const who =
+      ids.length > 1
+        ? `${ids.slice(0, -1).join(', ')} and ${ids.at(-1)} have one`
+        : `${ids[0]} has an unsettled`;
+    console.warn(
+      `Warning: staff ${who} e-mail address under the address rule (letter case and Unicode forms aside): none of them can log in or ask for a token until each has its own (npm run admin -- set-email --staff <id> --email <address>).`,
+    );
+  }
+  if (settings.seedDemo) {
+    const seeded = seedDemoIfEmpty(db, {
+      today: today(),
+      email: settings.demoEmail,
+      password: settings.demoPassword,
+    });
+    if (seeded) console.log(`New database ${settings.dbPath}: demo data seeded around today.`);
+  } else if (countStaff(db) === 0) {
     console.log(`New database ${settings.dbPath}: no staff yet; add them with npm run admin -- add-staff.`);
   }
 
@@ -52,6 +72,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof SettingsError ? err.message : err);
+  console.error(err instanceof SettingsError || err instanceof DatabaseDamaged ? err.message : err);
   process.exit(1);
 });

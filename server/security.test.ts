@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addStaff, activateStaff } from './admin';
 import { DEFAULT_SETTINGS } from './settings';
@@ -225,6 +228,70 @@ describe('rate limits', () => {
     }
   });
 
+  describe('InitializeRegistration for addresses without an account', () => {
+    const initializeFrom = async (kit: Kit, remoteAddress: string, idValue: string) => {
+      const res = await kit.app.inject({
+        method: 'POST',
+        url: ENDPOINT,
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({
+          external: 'html',
+          command: 'InitializeRegistration',
+          idType: 'email',
+          idValue,
+        }).toString(),
+      });
+      const reply = res.json<{ status: string; message?: string }>();
+      return reply.status === '0' ? 'mailed' : reply.message;
+    };
+    const NOT_REGISTERED = 'This e-mail address is not registered';
+    const unknown = (n: number) => `nobody.${n}@example.com`;
+
+    it('answers a few an hour per sender, then refuses the sender everything as a rate limit does', async () => {
+      const kit = await makeKit({ settings: { unknownAddressMax: 3, tokenMailsPerHour: 100 } });
+      try {
+        const replies = [];
+        for (let n = 0; n < 4; n += 1) replies.push(await initializeFrom(kit, '203.0.113.7', unknown(n)));
+        // Past the budget a known address is refused too: the refusal must not tell it apart.
+        replies.push(await initializeFrom(kit, '203.0.113.7', DEMO.email));
+        expect(replies).toEqual([NOT_REGISTERED, NOT_REGISTERED, NOT_REGISTERED, TOO_MANY, TOO_MANY]);
+        // Another sender has its own budget.
+        expect(await initializeFrom(kit, '198.51.100.9', unknown(9))).toBe(NOT_REGISTERED);
+        expect(await initializeFrom(kit, '198.51.100.9', DEMO.email)).toBe('mailed');
+        // Known addresses do not use the budget up.
+        for (let i = 0; i < 4; i += 1) {
+          expect(await initializeFrom(kit, '192.0.2.1', DEMO.email)).toBe('mailed');
+        }
+        expect(await initializeFrom(kit, '192.0.2.1', unknown(1))).toBe(NOT_REGISTERED);
+        kit.advanceMinutes(59);
+        expect(await initializeFrom(kit, '203.0.113.7', DEMO.email)).toBe(TOO_MANY);
+        kit.advanceMinutes(1);
+        expect(await initializeFrom(kit, '203.0.113.7', unknown(5))).toBe(NOT_REGISTERED);
+      } finally {
+        await kit.close();
+      }
+    });
+
+    it('keeps one budget per sender for every instance on one database', async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'unknown-'));
+      const path = join(dir, 'schedule.db');
+      const first = await makeKit({ dbPath: path, settings: { unknownAddressMax: 2 } });
+      // The second instance finds the demo already there.
+      const second = await makeKit({ dbPath: path, settings: { unknownAddressMax: 2 }, seed: false });
+      try {
+        expect(await initializeFrom(first, '203.0.113.7', unknown(1))).toBe(NOT_REGISTERED);
+        expect(await initializeFrom(second, '203.0.113.7', unknown(2))).toBe(NOT_REGISTERED);
+        expect(await initializeFrom(first, '203.0.113.7', unknown(3))).toBe(TOO_MANY);
+        expect(await initializeFrom(second, '203.0.113.7', unknown(4))).toBe(TOO_MANY);
+      } finally {
+        await first.close();
+        await second.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  });
+
   it('logs the client behind a trusted proxy, not the proxy', async () => {
     const lines: string[] = [];
     const kit = await makeKit({
@@ -304,6 +371,16 @@ describe('password guessing against one account', () => {
     expect(seconds(await login(kit, DEMO.password, 'Demo@Example.com'))).toBe(1);
     kit.advanceMinutes(15);
     expect((await login(kit, DEMO.password)).status).toBe('0');
+  });
+
+  it.each([
+    ['in another letter case', 'Älice@example.com', 'äLICE@EXAMPLE.com'],
+    ['decomposed', 'jos\u00e9@example.com', 'JOSE\u0301@example.com'],
+    ['with ß as SS', 'straße@example.com', 'STRASSE@example.com'],
+  ])('holds the account back whichever way its address %s is typed', async (_what, entered, typed) => {
+    activateStaff(kit.db, addStaff(kit.db, { email: entered, name: 'Person' }), 'person-password');
+    for (let i = 0; i < 5; i += 1) expect((await login(kit, 'guess', entered)).message).toBe('Login failed');
+    expect(seconds(await login(kit, 'person-password', typed))).toBe(1);
   });
 
   it('counts ChangePassword against the same account as Login', async () => {

@@ -12,7 +12,8 @@ import {
   setConfiguration,
   type ElementInput,
 } from './admin';
-import type { Database } from './db/index';
+import { whileStarting, type Database } from './db/index';
+import { countStaff } from './db/staff';
 
 export interface DemoOptions {
   today: CalendarDay;
@@ -144,4 +145,20 @@ export function seedDemo(db: Database, options: DemoOptions): { staffId: number 
     lockDay(db, staffId, addDays(today, DEMO_LOCKED_OFFSET));
     return { staffId };
   })();
+}
+
+/**
+ * Seeds the demo when the database has no staff yet, and says whether it did. The test and the
+ * seed are one write transaction: processes started together on a new database seed it once.
+ */
+export function seedDemoIfEmpty(db: Database, options: DemoOptions): boolean {
+  return whileStarting(db, () =>
+    db
+      .transaction(() => {
+        if (countStaff(db) > 0) return false;
+        seedDemo(db, options);
+        return true;
+      })
+      .immediate(),
+  );
 }

@@ -27,6 +27,7 @@ describe('readSettings', () => {
       maxConnectionsPerAddress: 50,
       sessionRateMax: 120,
       tokenMailsPerHour: 3,
+      unknownAddressMax: 10,
       corsOrigins: [],
       hstsMaxAgeSeconds: 0,
     });
@@ -55,6 +56,7 @@ describe('readSettings', () => {
       MAX_CONNECTIONS_PER_ADDRESS: '200',
       SESSION_RATE_MAX: '600',
       TOKEN_MAILS_PER_HOUR: '5',
+      UNKNOWN_ADDRESS_MAX: '25',
       CORS_ORIGINS: 'https://staff.example.com, http://localhost:5173',
       HSTS_MAX_AGE: '31536000',
     };
@@ -80,6 +82,7 @@ describe('readSettings', () => {
       maxConnectionsPerAddress: 200,
       sessionRateMax: 600,
       tokenMailsPerHour: 5,
+      unknownAddressMax: 25,
       corsOrigins: ['https://staff.example.com', 'http://localhost:5173'],
       hstsMaxAgeSeconds: 31536000,
     });
@@ -138,6 +141,7 @@ describe('readSettings', () => {
     [{ MAX_CONNECTIONS: '0' }, 'MAX_CONNECTIONS must be a whole number'],
     [{ MAX_CONNECTIONS_PER_ADDRESS: 'many' }, 'MAX_CONNECTIONS_PER_ADDRESS must be a whole number'],
     [{ SESSION_RATE_MAX: '0' }, 'SESSION_RATE_MAX must be a whole number'],
+    [{ UNKNOWN_ADDRESS_MAX: '0' }, 'UNKNOWN_ADDRESS_MAX must be a whole number from 1 to'],
     [{ TOKEN_MAILS_PER_HOUR: '0' }, 'TOKEN_MAILS_PER_HOUR must be a whole number'],
     [{ HSTS_MAX_AGE: '-1' }, 'HSTS_MAX_AGE must be a whole number'],
     [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS must list origins'],

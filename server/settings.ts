@@ -39,6 +39,8 @@ export interface Settings {
   sessionRateMax: number;
   /** One-time token mails per address per hour. */
   tokenMailsPerHour: number;
+  /** InitializeRegistration's answers for addresses without an account, per sender and hour. */
+  unknownAddressMax: number;
   /** Origins besides the phone app's own that may call the endpoint from a browser. */
   corsOrigins: readonly string[];
   /** Strict-Transport-Security max-age in seconds; 0 sends none (only behind TLS). */
@@ -70,6 +72,7 @@ export const DEFAULT_SETTINGS: Settings = {
   maxConnectionsPerAddress: 50,
   sessionRateMax: 120,
   tokenMailsPerHour: 3,
+  unknownAddressMax: 10,
   corsOrigins: [],
   hstsMaxAgeSeconds: 0,
 };
@@ -209,6 +212,7 @@ export function readSettings(env: Env = process.env): Settings {
     ),
     sessionRateMax: integer('SESSION_RATE_MAX', d.sessionRateMax, 1, 1_000_000),
     tokenMailsPerHour: integer('TOKEN_MAILS_PER_HOUR', d.tokenMailsPerHour, 1, 1000),
+    unknownAddressMax: integer('UNKNOWN_ADDRESS_MAX', d.unknownAddressMax, 1, 100_000),
     corsOrigins: readOrigins(env.CORS_ORIGINS, problems),
     hstsMaxAgeSeconds: integer('HSTS_MAX_AGE', d.hstsMaxAgeSeconds, 0, 2 * 365 * 24 * 3600),
   };

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { activateStaff, addStaff } from '../admin';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { activateStaff, addStaff, setStaffEmail } from '../admin';
+import { sharedAddresses } from '../db/staff';
 import { tokenInText } from '../mail';
 import { passwordDigest } from '../security';
-import { DEMO, makeKit, snapshot, type Body, type Kit } from '../test/kit';
+import { DEMO, makeKit, olderDatabase, OLDER_PASSWORD, snapshot, type Body, type Kit } from '../test/kit';
 
 let kit: Kit;
 beforeEach(async () => {
@@ -206,6 +210,81 @@ describe('InitializeRegistration and FinalizeRegistration', () => {
       finalize('new@example.com', token, 'pw-bbbbbb'),
     ]);
     expect(replies.map((r) => r.body.status).sort()).toEqual(['0', '1']);
+  });
+});
+
+describe('one account per address, however it is written', () => {
+  // As the administrator entered it, and as its owner may type it.
+  const FORMS = [
+    ['in another letter case', 'Älice.Straße@example.com', 'äLICE.straße@EXAMPLE.com'],
+    ['decomposed', 'Jos\u00e9@example.com', 'jose\u0301@example.com'],
+    ['with ß as SS', 'Älice.Straße@example.com', 'ÄLICE.STRASSE@example.com'],
+  ] as const;
+
+  it.each(FORMS)('refuses a second account for the address %s', (_what, entered, typed) => {
+    addStaff(kit.db, { email: entered, name: 'First' });
+    const state = snapshot(kit.db);
+    expect(() => addStaff(kit.db, { email: typed, name: 'Second' })).toThrow(/already registered/);
+    expect(snapshot(kit.db)).toBe(state);
+  });
+
+  it.each(FORMS)(
+    'registers, activates and logs in with the address %s, mailing the address as entered',
+    async (_what, entered, typed) => {
+      const id = String(addStaff(kit.db, { email: entered, name: 'Person' }));
+      expect((await initialize(typed)).body).toEqual({ status: '0', staffId: id });
+      expect(kit.mails.at(-1)?.to).toBe(entered);
+      const token = tokenInText(kit.mails.at(-1)?.text ?? '') ?? '';
+      expect((await finalize(typed, token, 'pw-typed-1')).body).toEqual({ status: '0' });
+      expect((await login(typed, 'pw-typed-1')).body).toMatchObject({ status: '0', staffId: id });
+      expect((await login(entered, 'pw-typed-1')).body).toMatchObject({ status: '0', staffId: id });
+    },
+  );
+});
+
+describe('addresses that an earlier version kept apart and that are now one', () => {
+  let older: Kit;
+  const ADDRESSES = [
+    'plain@example.com',
+    'älice@example.com',
+    'Älice@example.com',
+    'jos\u00e9@example.com',
+    'jose\u0301@example.com',
+  ];
+  beforeEach(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'older-'));
+    olderDatabase(join(dir, 'schedule.db'), '002_token_mails', ADDRESSES);
+    older = await makeKit({ dbPath: join(dir, 'schedule.db') });
+  });
+  afterEach(() => older.close());
+  const loginAs = (idValue: string) =>
+    older.post({ command: 'Login', idType: 'email', idValue, password: passwordDigest(OLDER_PASSWORD) });
+
+  it('are reported by staff id, and none of them logs in or gets a token until each has its own', async () => {
+    expect(sharedAddresses(older.db)).toEqual([
+      [2, 3],
+      [4, 5],
+    ]);
+    expect((await loginAs('plain@example.com')).body).toMatchObject({ status: '0', staffId: '1' });
+    for (const address of ADDRESSES.slice(1)) {
+      expect((await loginAs(address)).body, address).toEqual({ status: '1', message: 'Login failed' });
+      const reply = await older.post({
+        command: 'InitializeRegistration',
+        idType: 'email',
+        idValue: address,
+      });
+      expect(reply.body.status, address).toBe('1');
+    }
+    expect(older.mails).toEqual([]);
+  });
+
+  it('are settled by giving one of them another address: the other then logs in again', async () => {
+    setStaffEmail(older.db, 3, 'alice.second@example.com');
+    expect(sharedAddresses(older.db)).toEqual([[4, 5]]);
+    expect((await loginAs('ÄLICE@example.com')).body).toMatchObject({ status: '0', staffId: '2' });
+    expect((await loginAs('Alice.Second@example.com')).body).toMatchObject({ status: '0', staffId: '3' });
+    expect(() => setStaffEmail(older.db, 5, 'JOSÉ@example.com')).toThrow(/already registered/);
+    expect(() => setStaffEmail(older.db, 5, 'PLAIN@example.com')).toThrow(/already registered/);
   });
 });
 

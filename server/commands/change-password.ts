@@ -1,6 +1,7 @@
 import { sql } from '../db/index';
 import { deleteSessionsOf } from '../db/sessions';
 import { findStaffById } from '../db/staff';
+import { normaliseEmail } from '../email';
 import { hashDigest, verifyDigest } from '../security';
 import { ok, refuse, sessionStaff, tooManyAttempts, type Command } from './types';
 
@@ -8,7 +9,7 @@ export const changePassword: Command<'changePassword'> = async ({ db, passwordAt
   const staff = findStaffById(db, sessionStaff(request));
   if (!staff?.passwordHash) return refuse('Invalid password');
   // The same budget as Login's: a session must not open a faster way to guess.
-  const account = staff.email.toLowerCase();
+  const account = normaliseEmail(staff.email);
   const wait = passwordAttempts.attempt(account);
   if (wait > 0) return tooManyAttempts(wait);
   if (!(await verifyDigest(request.fields.password, staff.passwordHash))) return refuse('Invalid password');

@@ -89,8 +89,11 @@ export function checkRequest(body: unknown): Checked {
   return refuse(problem ?? `Missing field ${missing.join(', ')}`);
 }
 
-/** Runs one request: field checks, then the session and staff checks, then the handler. */
-export async function dispatch(services: Services, body: unknown): Promise<Reply> {
+/**
+ * Runs one request from a sender (the client's address): field checks, then the session and
+ * staff checks, then the handler.
+ */
+export async function dispatch(services: Services, body: unknown, sender: string): Promise<Reply> {
   const checked = checkRequest(body);
   if ('status' in checked) return checked;
   const { command, fields } = checked;
@@ -113,7 +116,7 @@ export async function dispatch(services: Services, body: unknown): Promise<Reply
   // The fields were checked against this command's own schema.
   const handle = HANDLERS[command] as (
     s: Services,
-    r: { fields: typeof fields; staffId?: number },
+    r: { fields: typeof fields; staffId?: number; sender: string },
   ) => Reply | Promise<Reply>;
-  return handle(services, { fields, staffId });
+  return handle(services, { fields, staffId, sender });
 }

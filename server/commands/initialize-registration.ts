@@ -1,3 +1,4 @@
+import { ANSWER_WINDOW_MS, recordUnknownAnswer, unknownAnswersSince } from '../db/answers';
 import {
   deleteOneTimeToken,
   forgetMail,
@@ -7,10 +8,10 @@ import {
   mailsSince,
   recordMail,
 } from '../db/sessions';
-import { findStaffByEmail } from '../db/staff';
+import { findStaffByEmail, type StaffRow } from '../db/staff';
 import { oneTimeTokenMail } from '../mail';
 import { newOneTimeToken, sha256Hex } from '../security';
-import { ok, refuse, type Command } from './types';
+import { ok, RATE_LIMITED_MESSAGE, refuse, type Command } from './types';
 
 export const TOKEN_MINUTES = 30;
 /** Tokens of one person that stay valid side by side: a newer mail does not spoil an older one. */
@@ -19,16 +20,29 @@ export const LIVE_TOKENS = 3;
 // Registration and password reset are the same request: a token by mail, then FinalizeRegistration.
 export const initializeRegistration: Command<'initializeRegistration'> = async (
   { db, clock, mailer, log, settings, registrationPace },
-  { fields },
+  { fields, sender },
 ) => {
   const started = performance.now();
-  const staff = findStaffByEmail(db, fields.idValue);
+  const now = clock().getTime();
+  // The reply tells whether an address has an account, as the client needs; answers for
+  // addresses without one have a small budget per sender. Once it is spent every address is
+  // refused, as any rate limit refuses, so that the refusal tells nothing either.
+  const staff = db
+    .transaction((): StaffRow | undefined | 'spent' => {
+      if (unknownAnswersSince(db, sender, now - ANSWER_WINDOW_MS) >= settings.unknownAddressMax) {
+        return 'spent';
+      }
+      const staff = findStaffByEmail(db, fields.idValue);
+      if (!staff) recordUnknownAnswer(db, sender, now);
+      return staff;
+    })
+    .immediate();
+  if (staff === 'spent') return refuse(RATE_LIMITED_MESSAGE);
   if (!staff) {
     // As slow as a mail, so that the time does not tell which addresses have accounts.
     await registrationPace.pad(started);
     return refuse('This e-mail address is not registered');
   }
-  const now = clock().getTime();
   const token = newOneTimeToken();
   const hash = sha256Hex(token);
   // Counting and recording in one write transaction, so that racing requests cannot pass the limit.

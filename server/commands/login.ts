@@ -1,11 +1,12 @@
 import { insertSession } from '../db/sessions';
 import { findStaffByEmail } from '../db/staff';
+import { normaliseEmail } from '../email';
 import { newSessionToken, sha256Hex, verifyDigest } from '../security';
 import { ok, refuse, tooManyAttempts, type Command } from './types';
 
 export const login: Command<'login'> = async ({ db, clock, settings, passwordAttempts }, { fields }) => {
   // Keyed by the address as typed, known or not, so the delay tells nothing about accounts.
-  const account = fields.idValue.toLowerCase();
+  const account = normaliseEmail(fields.idValue);
   const wait = passwordAttempts.attempt(account);
   if (wait > 0) return tooManyAttempts(wait);
   const staff = findStaffByEmail(db, fields.idValue);

@@ -17,6 +17,9 @@ export interface Refusal {
 export type Reply<C extends SentCommand = SentCommand> = ReplyOf<C> | Refusal;
 
 export const refuse = (message: string): Refusal => ({ status: '1', message });
+
+/** The refusal of every rate limit, whichever limit it is. */
+export const RATE_LIMITED_MESSAGE = 'Too many attempts; try again in a minute';
 export function ok(): { status: '0' };
 export function ok<T extends object>(fields: T): { status: '0' } & T;
 export function ok(fields: object = {}): object {
@@ -43,6 +46,8 @@ export interface CommandRequest<C extends SentCommand> {
   fields: RequestFields<C>;
   /** The staff member of the request's session, when it carries a valid SessionId. */
   staffId: number | undefined;
+  /** The client's address (behind a trusted proxy, the one it names), for limits per sender. */
+  sender: string;
 }
 
 export type Command<C extends SentCommand> = (

@@ -1,12 +1,16 @@
 // Shared fixture of the service tests: an in-memory database with the demo seeded around a
 // pinned day, a clock the test moves, and mail kept in memory.
 import type { FastifyInstance } from 'fastify';
+import { closeSync, openSync, writeSync } from 'node:fs';
 import { day, formatDateKey, addDays, type CalendarDay } from '../../src/core/days';
+import { staffIdOf } from '../admin';
 import { buildApp, endpointPath, type LogStream } from '../app';
-import { openDatabase, type Database } from '../db/index';
+import BetterSqlite3 from 'better-sqlite3';
+import { migrate, openDatabase, readMigrations, type Database } from '../db/index';
+import { normaliseEmail } from '../email';
 import type { LabelSet } from '../labels';
 import { tokenInText, type Mail, type Mailer } from '../mail';
-import { passwordDigest } from '../security';
+import { hashDigestSync, passwordDigest } from '../security';
 import { seedDemo } from '../seed';
 import { DEFAULT_SETTINGS, type Settings } from '../settings';
 
@@ -41,11 +45,14 @@ export interface KitOptions {
   /** A database file instead of memory, for tests that need a second connection to it. */
   dbPath?: string;
   purgeEveryMs?: number;
+  /** false: the database already holds the demo (a second instance on one file). */
+  seed?: false;
 }
 
 export async function makeKit(options: KitOptions = {}): Promise<Kit> {
   const db = openDatabase(options.dbPath ?? ':memory:');
-  const { staffId } = seedDemo(db, { today: TODAY, ...DEMO });
+  const staffId =
+    options.seed === false ? staffIdOf(db, DEMO.email) : seedDemo(db, { today: TODAY, ...DEMO }).staffId;
   let now = new Date(2026, 11, 16, 10, 0, 0).getTime();
   const mails: Mail[] = [];
   const app = await buildApp({
@@ -93,7 +100,7 @@ export async function makeKit(options: KitOptions = {}): Promise<Kit> {
       return { SessionId: String(body.sessionId), staffId: String(body.staffId) };
     },
     lastToken(email) {
-      const mail = mails.filter((m) => m.to.toLowerCase() === email.toLowerCase()).at(-1);
+      const mail = mails.filter((m) => normaliseEmail(m.to) === normaliseEmail(email)).at(-1);
       return mail && tokenInText(mail.text);
     },
     async close() {
@@ -103,13 +110,59 @@ export async function makeKit(options: KitOptions = {}): Promise<Kit> {
   };
 }
 
-/** Every row of every data table, to show that a refused request changed nothing. */
+/**
+ * Every row of every data table, to show that a refused request changed nothing. The answers
+ * counted for a limit are no data: a refusal may count against its sender.
+ */
 export function snapshot(db: Database): string {
   const tables = db
     .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations' ORDER BY name",
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('schema_migrations', 'unknown_address_answers') ORDER BY name",
     )
     .pluck()
     .all() as string[];
   return JSON.stringify(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY 1, 2`).all()]));
 }
+
+/**
+ * Writes the demo to a new database file and then overwrites the first page of one of its
+ * tables or indexes (its root page) with `fill`, as a failing disk or a stray write would.
+ */
+export function damagedDatabase(path: string, tableOrIndex: string, fill = 0xff): void {
+  const db = openDatabase(path);
+  seedDemo(db, { today: TODAY, ...DEMO });
+  const root = Number(
+    db.prepare('SELECT rootpage FROM sqlite_master WHERE name = ?').pluck().get(tableOrIndex),
+  );
+  const size = Number(db.pragma('page_size', { simple: true }));
+  // Closing the last connection moves the WAL into the file, so that the page is really there.
+  db.close();
+  const fd = openSync(path, 'r+');
+  try {
+    writeSync(fd, Buffer.alloc(size, fill), 0, size, (root - 1) * size);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * A database file as an earlier version of the service left it: the migrations up to `last`
+ * only, with an activated staff member (ids from 1, password OLDER_PASSWORD) per address.
+ */
+export function olderDatabase(path: string, last: string, emails: readonly string[]): void {
+  const db = new BetterSqlite3(path);
+  try {
+    migrate(
+      db,
+      readMigrations().filter((m) => m.version <= last),
+    );
+    const insert = db.prepare(
+      'INSERT INTO staff (email, name, password_hash, activated) VALUES (?, ?, ?, 1)',
+    );
+    const hash = hashDigestSync(passwordDigest(OLDER_PASSWORD));
+    for (const email of emails) insert.run(email, 'Earlier Staff', hash);
+  } finally {
+    db.close();
+  }
+}
+export const OLDER_PASSWORD = 'older-password-1';

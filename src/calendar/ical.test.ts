@@ -166,6 +166,61 @@ describe('the calendar file', () => {
     expect(text).not.toContain('42');
   });
 
+  // Lines are limited to 75 octets, not characters: a CJK character takes three, an emoji four.
+  describe('folds lines by octets', () => {
+    const octets = (line: string) => new TextEncoder().encode(line).length;
+    const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+    const boundaries = (text: string) => new Set([...graphemes.segment(text)].map((s) => s.index));
+    const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+    it.each([
+      ['CJK', '倉庫管理與收銀台前場作業', true],
+      ['emoji with joiners and modifiers', '🧑‍🍳👩🏽‍💻🏳️‍🌈📦', true],
+      ['combining marks', 'Cafe\u0301 Re\u0301sume\u0301 n\u0303o\u0308'.replace(/ /g, '_'), true],
+      ['long ASCII', 'Inventory-and-replenishment-of-the-cold-store', true],
+      // One character with more marks than a line holds is split between its code points.
+      ['a character longer than a line', 'Z' + '\u0336\u0317'.repeat(30), false],
+    ])('%s', (_case, piece, wholeCharacters) => {
+      const name = piece.repeat(Math.ceil(240 / piece.length));
+      const reply = entries([[`09:00-12:00 ${name} 30`, '12:00-17:00 CASH 30']], FIRST);
+      const shifts = dayShifts([{ ...reply[0], suNames: { '30': name } }], new Map());
+      const text = calendarFile(shiftEvents(shifts, FIRST, WHO), STAMP);
+
+      const lines = text.split('\r\n');
+      const tooLong = lines.filter((line) => octets(line) > 75);
+      expect(tooLong, 'lines over 75 octets').toEqual([]);
+      expect(
+        lines.filter((line) => loneSurrogate.test(line)),
+        'lines ending inside a character',
+      ).toEqual([]);
+      const folded = lines.filter((line) => /^[ \t]/.test(line));
+      expect(folded.length).toBeGreaterThan(3);
+      expect(folded.every((line) => line.startsWith(' '))).toBe(true);
+      if (wholeCharacters) {
+        // Each fold falls between two characters as a reader sees them.
+        const logical = text.split(/\r\n(?! )/);
+        for (const line of logical) {
+          const parts = line.split('\r\n ');
+          const unfolded = parts.join('');
+          const seams = boundaries(unfolded);
+          let at = 0;
+          for (const part of parts.slice(0, -1)) {
+            at += part.length;
+            expect(seams.has(at), `fold at ${at} in ${unfolded.slice(0, 20)}…`).toBe(true);
+          }
+        }
+      }
+
+      const vevent = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!;
+      const event = new ICAL.Event(vevent);
+      expect([event.summary, event.location, event.description]).toEqual([
+        `${name}, CASH`,
+        name,
+        `09:00–12:00 ${name}\n12:00–17:00 CASH`,
+      ]);
+    });
+  });
+
   it('is named by its first day', () => {
     expect(calendarFileName(day(2027, 1, 5))).toBe('shifts-20270105.ics');
   });

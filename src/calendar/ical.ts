@@ -91,6 +91,64 @@ export function shiftEvents(shifts: readonly DayShift[], first: CalendarDay, who
   });
 }
 
+// A content line holds at most 75 octets before its line break, a continuation line one blank and 74
+// more (RFC 5545, 3.1). The writer counts characters instead, so lines of CJK or emoji names ran to
+// three or four times the limit: its lines are unfolded and folded again here, by octets.
+const LINE_OCTETS = 75;
+
+/** UTF-8 octets; a lone surrogate is written as U+FFFD, three octets. */
+function octets(text: string): number {
+  let n = 0;
+  for (const ch of text) {
+    const c = ch.codePointAt(0) ?? 0;
+    n += c < 0x80 ? 1 : c < 0x800 ? 2 : c < 0x10000 ? 3 : 4;
+  }
+  return n;
+}
+
+/**
+ * The line in pieces that a fold may separate: characters as a reader sees them (a base with its
+ * marks, an emoji sequence), or the code points of one that is too long for a line of its own.
+ */
+function* foldPieces(line: string): Generator<string> {
+  // Older web views lack the segmenter: code points still never split a UTF-8 sequence.
+  if (typeof Intl.Segmenter !== 'function') {
+    yield* line;
+    return;
+  }
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(line)) {
+    if (octets(segment) <= LINE_OCTETS - 1) yield segment;
+    else yield* segment;
+  }
+}
+
+function foldLine(line: string): string {
+  if (octets(line) <= LINE_OCTETS) return line;
+  const parts: string[] = [];
+  let part = '';
+  let room = LINE_OCTETS;
+  for (const piece of foldPieces(line)) {
+    const size = octets(piece);
+    if (size > room) {
+      parts.push(part);
+      part = '';
+      room = LINE_OCTETS - 1;
+    }
+    part += piece;
+    room -= size;
+  }
+  parts.push(part);
+  return parts.join('\r\n ');
+}
+
+/** Unfolds the writer's lines (CRLF and one blank or tab) and folds each by octets. */
+const foldByOctets = (text: string): string =>
+  text
+    .replace(/\r\n[ \t]/g, '')
+    .split('\r\n')
+    .map(foldLine)
+    .join('\r\n');
+
 /** The file's text (RFC 5545); `stamp` is the time of the export. */
 export function calendarFile(events: readonly CalendarEvent[], stamp: Date): string {
   const attributes = events.map(
@@ -112,7 +170,7 @@ export function calendarFile(events: readonly CalendarEvent[], stamp: Date): str
     method: 'PUBLISH',
   });
   if (error || value === null) throw error ?? new Error('no calendar text');
-  return value;
+  return foldByOctets(value);
 }
 
 /** The file's name: the first day exported. */

@@ -7,7 +7,8 @@ import type { ClockTime, DateKey } from '../core/wire';
 /** The medium behind the store: synchronous text get/set/remove. */
 export interface StoreBackend {
   get(key: string): string | undefined;
-  set(key: string, value: string): void;
+  /** False when the medium has no room for the value: the key then keeps what it held. */
+  set(key: string, value: string): boolean;
   remove(key: string): void;
 }
 

@@ -10,8 +10,9 @@ export class MemoryBackend implements StoreBackend {
   get(key: string): string | undefined {
     return this.map.get(key);
   }
-  set(key: string, value: string): void {
+  set(key: string, value: string): boolean {
     this.map.set(key, value);
+    return true;
   }
   remove(key: string): void {
     this.map.delete(key);

@@ -29,9 +29,11 @@ export class PreferencesBackend implements StoreBackend {
     return this.mirror.get(key);
   }
 
-  set(key: string, value: string): void {
+  /** The device answers later: the mirror holds the value, and a failure is only reported. */
+  set(key: string, value: string): boolean {
     this.mirror.set(key, value);
     this.send(key, () => Preferences.set({ key, value }));
+    return true;
   }
 
   remove(key: string): void {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../state/store';
+import { quotaStorage } from './testing';
 import { CLOSE_GRACE_MS, DEVICE_ID_KEY, WebStorageBackend, createWebPlatform, type WebPlatform } from './web';
 
 let platform: WebPlatform;
@@ -172,17 +173,30 @@ describe('store backend', () => {
     };
   };
 
+  it('refuses only the value a full storage has no room for, and goes on writing to the storage', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const storage = quotaStorage(100);
+    const backend = new WebStorageBackend(() => storage);
+    expect(backend.set('todaySchedule', 'earlier')).toBe(true);
+    expect(backend.set('todaySchedule', 'x'.repeat(100))).toBe(false);
+    expect(backend.get('todaySchedule')).toBe('earlier');
+    expect(backend.set('skill', '{}')).toBe(true);
+    expect(storage.getItem('skill')).toBe('{}');
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  // Cannot be opened: the backend goes on in memory. Full: the store holds what does not fit.
   it.each([
     ['cannot be opened', 'open' as const, undefined],
     ['is full', 'setItem' as const, 'de'],
   ])('goes on in memory when the storage %s', (_case, failOn, earlier) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const backend = new WebStorageBackend(refusing(failOn));
-    expect(() => backend.set('session', 'abc')).not.toThrow();
-    expect(backend.get('session')).toBe('abc');
-    expect(backend.get('language')).toBe(earlier);
-    backend.remove('session');
-    expect(backend.get('session')).toBeUndefined();
+    const store = new LocalStore(new WebStorageBackend(refusing(failOn)));
+    expect(() => store.write('session', 'abc')).not.toThrow();
+    expect(store.read('session')).toBe('abc');
+    expect(store.read('language')).toBe(earlier);
+    store.remove('session');
+    expect(store.read('session')).toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
   });
 });

@@ -18,9 +18,15 @@ const ENTRY_MARK = 'platformEntry';
 const BASE_STATE = { [ENTRY_MARK]: 'base' };
 const GUARD_STATE = { [ENTRY_MARK]: 'guard' };
 
+// The names browsers give the error of a full storage.
+const QUOTA_ERRORS = new Set(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED']);
+const isQuotaError = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && QUOTA_ERRORS.has(String((error as { name?: unknown }).name));
+
 /**
- * localStorage, where a missing item is absent and an empty text stays empty. When the browser
- * refuses it (private mode, quota), the session goes on in memory from what was readable.
+ * localStorage, where a missing item is absent and an empty text stays empty. A value the storage
+ * has no room for is refused on its own and the storage stays in use; when the browser refuses the
+ * storage itself (private mode), the session goes on in memory from what was readable.
  */
 export class WebStorageBackend implements StoreBackend {
   private storage: Storage | undefined;
@@ -41,9 +47,18 @@ export class WebStorageBackend implements StoreBackend {
     );
   }
 
-  set(key: string, value: string): void {
-    this.attempt(
-      (s) => s.setItem(key, value),
+  set(key: string, value: string): boolean {
+    return this.attempt(
+      (s) => {
+        try {
+          s.setItem(key, value);
+          return true;
+        } catch (error) {
+          // Full: the item keeps its earlier value, and smaller writes still fit.
+          if (isQuotaError(error)) return false;
+          throw error;
+        }
+      },
       (m) => m.set(key, value),
     );
   }

@@ -44,25 +44,45 @@ export function textForm(value: StoreValue): string {
   return value;
 }
 
+/**
+ * Copies of replies that the client can do without (the cached view's). A copy that does not fit is
+ * not stored: the key keeps the last copy that fit, and the store notes that the latest was not kept.
+ */
+export const COPY_KEYS = ['todaySchedule', 'todayLeave'] as const satisfies readonly StoreKey[];
+export type CopyKey = (typeof COPY_KEYS)[number];
+const isCopy = (key: StoreKey): key is CopyKey => (COPY_KEYS as readonly StoreKey[]).includes(key);
+
+/**
+ * The longest copy stored, in characters. A real day's reply is a few kilobytes; one far larger must not
+ * fill the medium (a browser gives an origin about 5 MB) or, on a phone, a preference read at every start.
+ */
+export const COPY_LIMIT = 256 * 1024;
+
+/** The store's own note of the copies not kept, beside the client's keys: a JSON list of their keys. */
+export const NOT_KEPT_KEY = 'store.notKept';
+
 export class LocalStore {
+  /** Values the medium had no room for even without the copies: they last for this session. */
+  private readonly held = new Map<StoreKey, string>();
+
   constructor(private readonly backend: StoreBackend) {}
 
   /** The stored text, or undefined when the key is absent. */
   read(key: StoreKey): string | undefined {
-    return this.backend.get(key);
+    return this.held.get(key) ?? this.backend.get(key);
   }
 
   has(key: StoreKey): boolean {
-    return this.backend.get(key) !== undefined;
+    return this.read(key) !== undefined;
   }
 
   write(key: StoreKey, value: StoreValue): void {
-    this.backend.set(key, textForm(value));
+    this.put(key, textForm(value));
   }
 
   /** A stored JSON object; anything absent or unreadable is none at all. */
   readObject(key: StoreKey): Readonly<Record<string, unknown>> | undefined {
-    const text = this.backend.get(key);
+    const text = this.read(key);
     if (text === undefined) return undefined;
     try {
       const value: unknown = JSON.parse(text);
@@ -74,11 +94,58 @@ export class LocalStore {
 
   /** Stores a structure as compact JSON. */
   writeJson(key: StoreKey, value: unknown): void {
-    this.backend.set(key, JSON.stringify(value));
+    this.put(key, JSON.stringify(value));
   }
 
   remove(key: StoreKey): void {
+    this.held.delete(key);
     this.backend.remove(key);
+  }
+
+  /** Whether the latest copy written under `key` was not kept (too large, or removed to make room). */
+  notKept(key: CopyKey): boolean {
+    return this.notKeptKeys().includes(key);
+  }
+
+  private put(key: StoreKey, text: string): void {
+    if (isCopy(key)) {
+      this.markNotKept([key], !(text.length <= COPY_LIMIT && this.backend.set(key, text)));
+      return;
+    }
+    // Everything else is needed at the next start: the copies give way to it.
+    if (this.backend.set(key, text) || (this.dropCopies() && this.backend.set(key, text))) {
+      this.held.delete(key);
+      return;
+    }
+    // No older value may stay behind to be read at the next start in place of this one.
+    this.backend.remove(key);
+    this.held.set(key, text);
+    console.warn(`The store is full: "${key}" is kept for this session only.`);
+  }
+
+  /** Removes the stored copies; false when there were none to remove. */
+  private dropCopies(): boolean {
+    const present = COPY_KEYS.filter((k) => this.backend.get(k) !== undefined);
+    for (const k of present) this.backend.remove(k);
+    this.markNotKept(present, true);
+    return present.length > 0;
+  }
+
+  private notKeptKeys(): CopyKey[] {
+    try {
+      const value: unknown = JSON.parse(this.backend.get(NOT_KEPT_KEY) ?? '[]');
+      return Array.isArray(value) ? COPY_KEYS.filter((k) => value.includes(k)) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private markNotKept(keys: readonly CopyKey[], notKept: boolean): void {
+    const before = this.notKeptKeys();
+    const after = COPY_KEYS.filter((k) => (keys.includes(k) ? notKept : before.includes(k)));
+    if (after.join() === before.join()) return;
+    if (after.length === 0) this.backend.remove(NOT_KEPT_KEY);
+    else this.backend.set(NOT_KEPT_KEY, JSON.stringify(after));
   }
 }
 

@@ -4,13 +4,21 @@
 import { isSuccess } from '../../core/protocol';
 import { readLeave, readSchedule } from '../../core/read';
 import { today } from '../../core/days';
-import { builtinTexts } from '../../labels/builtin';
+import { type BuiltinTexts, builtinTexts } from '../../labels/builtin';
+import { COPY_KEYS, type LocalStore } from '../../state/store';
 import type { ScreenContext } from '../../shell/screen';
 import { dayLeaveCodes } from '../leave';
 import { skillColours } from '../skills';
 import { dayLine } from './day';
 import { drawDay } from './draw';
 import { planTimeline, scheduleDay } from './timeline';
+
+/** Says when the latest copy of today was not stored, and whether an older one is shown instead. */
+function notKeptNote(store: LocalStore, names: BuiltinTexts): string | undefined {
+  const notKept = COPY_KEYS.filter((key) => store.notKept(key));
+  if (notKept.length === 0) return undefined;
+  return notKept.some((key) => store.has(key)) ? names.noRoomLastCopy : names.noRoomNoCopy;
+}
 
 export function enter(ctx: ScreenContext): void {
   const { global, store } = ctx;
@@ -31,6 +39,7 @@ export function enter(ctx: ScreenContext): void {
       dayLine: dayLine(shown, language, texts.labels),
       leave: isSuccess(leaveCopy) ? dayLeaveCodes(readLeave(leaveCopy?.leave).value, shown) : [],
       timeline: planTimeline(schedule, { variant: 'cached', skills: skillColours(store.read('skill')) }),
+      note: notKeptNote(store, texts.names),
     },
     texts,
   );

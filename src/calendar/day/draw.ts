@@ -14,6 +14,8 @@ export interface DayContent {
   /** the leave codes of the shown day; their rows come first */
   readonly leave: readonly string[];
   readonly timeline: Timeline;
+  /** a line under the day line: what the view could not show */
+  readonly note?: string;
 }
 
 export interface DayTexts {
@@ -118,7 +120,7 @@ export function drawDay(host: HTMLElement, content: DayContent, texts: DayTexts,
     </div>`;
   render(
     html`<div class="day">
-      ${heading}
+      ${heading} ${content.note ? html`<p class="day-note">${content.note}</p>` : nothing}
       <p class="day-unit" ?hidden=${!unitShown}>${unitShown ? timeline.unitLine : ''}</p>
       <ul class="day-list" role="list" aria-labelledby=${LINE_ID}>
         ${rows.map((row) => rowTemplate(cells(row, texts)))}

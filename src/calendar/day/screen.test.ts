@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screenHarness } from '../../shell/testing';
-import type { StoreKey } from '../../state/store';
+import { COPY_LIMIT, type StoreKey } from '../../state/store';
 import * as cachedDayScreen from './cached';
 import * as dayScreen from './screen';
 
@@ -298,6 +298,40 @@ describe('the cached view', () => {
     expect(h.rows()).toEqual([]);
     expect(h.unit()?.hidden).toBe(true);
     expect(h.totals()).toEqual(['Work 0:00', 'Break 0:00', 'Shift 0:00']);
+  });
+
+  describe('after a copy too large to keep', () => {
+    const tooLarge = JSON.stringify({ ...SCHEDULE, pad: 'x'.repeat(COPY_LIMIT) });
+    const note = (h: ReturnType<typeof harness>) => h.ctx.body.querySelector('.day-note')?.textContent;
+
+    it.each([
+      [
+        'en',
+        JSON.stringify(SCHEDULE),
+        "There was no room on this device for today's latest schedule; this is the last copy that fit.",
+      ],
+      [
+        'en',
+        undefined,
+        "There was no room on this device for today's latest schedule, so there is no copy to show.",
+      ],
+      ['ko', undefined, '이 기기에 최신 오늘의 근무표를 저장할 공간이 없어 표시할 사본이 없습니다.'],
+    ])('in %s, with the earlier copy %j: says so under the day line', (language, earlier, text) => {
+      const h = harness({ language, ...(earlier === undefined ? {} : { todaySchedule: earlier }) });
+      h.store.write('todaySchedule', tooLarge);
+      cachedDayScreen.enter(h.ctx);
+      expect(note(h)).toBe(text);
+      expect(h.rows()).toEqual(earlier === undefined ? [] : ROWS);
+    });
+
+    it('says nothing once a copy fits again', () => {
+      const h = harness();
+      h.store.write('todaySchedule', tooLarge);
+      h.store.write('todaySchedule', JSON.stringify(SCHEDULE));
+      cachedDayScreen.enter(h.ctx);
+      expect(note(h)).toBeUndefined();
+      expect(h.rows()).toEqual(ROWS);
+    });
   });
 
   it('shows service texts as text', () => {

@@ -1,11 +1,10 @@
-import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { type CalendarDay, parseDateKey, readStoredDate } from '../../core/days';
 import { type Cell, type DayCell, MARK_COLOURS, blankCells } from './plan';
 import { type MonthInput, planMonth } from './testing';
 import { viewModeOf } from '../start-day';
 import { headingKeys } from './month';
-import { DATASET_PATH } from '../../../bench/dataset';
+import { DECEMBER } from '../fixtures';
 
 const GREY = '#e3e3e3';
 const VIOLET = '#E5CCFF';
@@ -295,27 +294,15 @@ describe('plan and grid', () => {
   });
 });
 
-// The benchmark's December 2026, when the shared data is at hand.
-const DATASET = DATASET_PATH;
-interface BenchMonth {
-  startDay: string;
-  today: string;
-  getAvailability: { availability: unknown };
-  getSchedule: { schedule: { shiftDate: string; shiftElements: unknown[] }[] };
-  getLeave: { leave: unknown };
-}
-// Read only when present: a skipped describe still runs its body to collect the tests.
-const benchData = existsSync(DATASET)
-  ? (JSON.parse(readFileSync(DATASET, 'utf8')) as { month: Record<'x1' | 'x10', BenchMonth> })
-  : undefined;
-describe.skipIf(!benchData)('benchmark month', () => {
+// December 2026 at two scales: x10 cuts the 17th's day shift into quarter hours.
+describe('a month of every kind of block, shift and leave', () => {
   const LEAVE_DAYS = [7, 22, 23, 24, 30, 31];
+  const m = DECEMBER;
+  const today = parseDateKey(m.today);
+  if (!today) throw new Error('fixture today unreadable');
 
-  describe.each(['x1', 'x10'] as const)('month.%s', (scale) => {
-    if (!benchData) return;
-    const m = benchData.month[scale];
-    const today = parseDateKey(m.today);
-    if (!today) throw new Error('dataset today unreadable');
+  describe.each(['x1', 'x10'] as const)('%s', (scale) => {
+    const schedule = m.schedule[scale];
     const plan = (mode: 'avail' | 'schedule') =>
       planMonth({
         year: 2026,
@@ -324,9 +311,9 @@ describe.skipIf(!benchData)('benchmark month', () => {
         today,
         locale: 'en',
         mode,
-        availability: m.getAvailability.availability,
-        schedule: m.getSchedule.schedule,
-        leave: m.getLeave.leave,
+        availability: m.availability,
+        schedule,
+        leave: m.leave,
       });
 
     it('lays December out from Tuesday the 1st and marks today', () => {
@@ -347,9 +334,7 @@ describe.skipIf(!benchData)('benchmark month', () => {
     });
 
     it('schedule mode: shift days green, leave without a shift violet, free days bare', () => {
-      const withShift = new Set(
-        m.getSchedule.schedule.filter((d) => d.shiftElements.length > 0).map((d) => d.shiftDate),
-      );
+      const withShift = new Set(schedule.filter((d) => d.shiftElements.length > 0).map((d) => d.shiftDate));
       const cells = dayCells(plan('schedule').cells);
       for (const c of cells) {
         const expected = withShift.has(c.dateKey) ? GREEN : LEAVE_DAYS.includes(c.day) ? VIOLET : null;

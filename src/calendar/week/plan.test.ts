@@ -1,11 +1,10 @@
-import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { day } from '../../core/days';
 import { openWeek, stepWeek, weekOf } from './week';
 import { GRID_ROWS } from './place';
 import type { WeekBox } from './plan';
 import { planWeek } from './testing';
-import { DATASET_PATH } from '../../../bench/dataset';
+import { DECEMBER_WEEK, SKILLS } from '../fixtures';
 
 const WEEK = weekOf(day(2026, 12, 17), 'su');
 
@@ -40,21 +39,8 @@ describe('planWeek', () => {
   });
 });
 
-// The benchmark's replies: the week of Sunday 13 December 2026 at two scales.
-const DATASET = DATASET_PATH;
-
-interface BenchWeek {
-  startDay: string;
-  today: string;
-  startDate: string;
-  endDate: string;
-  nextStartDate: string;
-  nextEndDate: string;
-  getAvailability: { availability: unknown };
-  getSchedule: { schedule: unknown };
-  getLeave: { leave: unknown };
-}
-
+// The week of Sunday 13 December 2026 at two scales: x10 cuts the 13th's day shift into quarter hours.
+type Scale = 'x1' | 'x10';
 const seen = (b: WeekBox) => [
   b.day,
   b.start,
@@ -63,41 +49,28 @@ const seen = (b: WeekBox) => [
   b.showEnd ? b.endLabel : '',
 ];
 
-describe.skipIf(!existsSync(DATASET))('the benchmark week', () => {
-  const data = existsSync(DATASET)
-    ? (JSON.parse(readFileSync(DATASET, 'utf8')) as {
-        skills: unknown;
-        week: Record<'x1' | 'x10', BenchWeek>;
-      })
-    : undefined;
-  const bench = (scale: 'x1' | 'x10') => data?.week[scale] as BenchWeek;
-  const shown = (w: BenchWeek) =>
+describe('a week of every kind of block and shift', () => {
+  const w = DECEMBER_WEEK;
+  const shown = () =>
     openWeek({ notiStartDate: 'null', date: w.today, startDay: w.startDay }, day(2000, 1, 1));
+  const avail = () => ({ mode: 'avail' as const, availability: w.availability, leave: w.leave });
+  const schedule = (scale: Scale) => ({
+    mode: 'schedule' as const,
+    schedule: w.schedule[scale],
+    leave: w.leave,
+    skills: SKILLS,
+  });
 
-  it.each(['x1', 'x10'] as const)('%s: the shown week asks for the ranges the data was made for', (scale) => {
-    const w = bench(scale);
-    const { week } = shown(w);
+  it('the shown week asks for the ranges of the replies', () => {
+    const { week } = shown();
     expect([week.startDate, week.endDate]).toEqual([w.startDate, w.endDate]);
     const next = stepWeek(week, 1).week;
     expect([next.startDate, next.endDate]).toEqual([w.nextStartDate, w.nextEndDate]);
   });
 
   it.each(['x1', 'x10'] as const)('%s: every box lies inside the grid', (scale) => {
-    const w = bench(scale);
-    const { week } = shown(w);
-    const plans = [
-      planWeek(week, {
-        mode: 'avail',
-        availability: w.getAvailability.availability,
-        leave: w.getLeave.leave,
-      }),
-      planWeek(week, {
-        mode: 'schedule',
-        schedule: w.getSchedule.schedule,
-        leave: w.getLeave.leave,
-        skills: data?.skills,
-      }),
-    ];
+    const { week } = shown();
+    const plans = [planWeek(week, avail()), planWeek(week, schedule(scale))];
     for (const { boxes } of plans) {
       expect(boxes.length).toBeGreaterThan(7);
       for (const b of boxes) {
@@ -109,12 +82,7 @@ describe.skipIf(!existsSync(DATASET))('the benchmark week', () => {
   });
 
   it('x1 availability: crossing blocks, midnight ends, the locked day under leave', () => {
-    const w = bench('x1');
-    const { boxes } = planWeek(shown(w).week, {
-      mode: 'avail',
-      availability: w.getAvailability.availability,
-      leave: w.getLeave.leave,
-    });
+    const { boxes } = planWeek(shown().week, avail());
     const column = (d: string) => boxes.filter((b) => b.day === d);
     expect(column('2026/12/14').map(seen)).toEqual([
       ['2026/12/14', '00:00', '06:00', '', '06:00'],
@@ -133,13 +101,7 @@ describe.skipIf(!existsSync(DATASET))('the benchmark week', () => {
   });
 
   it('x1 schedule: the night shift sent whole and the one sent split are drawn alike', () => {
-    const w = bench('x1');
-    const { boxes } = planWeek(shown(w).week, {
-      mode: 'schedule',
-      schedule: w.getSchedule.schedule,
-      leave: w.getLeave.leave,
-      skills: data?.skills,
-    });
+    const { boxes } = planWeek(shown().week, schedule('x1'));
     const night = (from: string, to: string) =>
       boxes
         .filter((b) => (b.day === from && b.start === '22:00') || (b.day === to && b.start === '00:00'))
@@ -161,13 +123,7 @@ describe.skipIf(!existsSync(DATASET))('the benchmark week', () => {
   });
 
   it('x10 schedule: thirty contiguous quarter hours show one start and one end, all on top', () => {
-    const w = bench('x10');
-    const { boxes } = planWeek(shown(w).week, {
-      mode: 'schedule',
-      schedule: w.getSchedule.schedule,
-      leave: w.getLeave.leave,
-      skills: data?.skills,
-    });
+    const { boxes } = planWeek(shown().week, schedule('x10'));
     const dayShift = boxes.filter((b) => b.kind === 'shift' && b.day === '2026/12/13');
     expect(dayShift).toHaveLength(30);
     expect(dayShift.every((b) => b.layer === 3 && b.rows === 1)).toBe(true);
