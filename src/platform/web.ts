@@ -20,8 +20,7 @@ const GUARD_STATE = { [ENTRY_MARK]: 'guard' };
 
 // The names browsers give the error of a full storage.
 const QUOTA_ERRORS = new Set(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED']);
-const isQuotaError = (error: unknown): boolean =>
-  typeof error === 'object' && error !== null && QUOTA_ERRORS.has(String((error as { name?: unknown }).name));
+const isQuotaError = (error: unknown): boolean => isRecord(error) && QUOTA_ERRORS.has(String(error.name));
 
 /**
  * localStorage, where a missing item is absent and an empty text stays empty. A value the storage
