@@ -143,7 +143,9 @@ test.describe('availability editor', () => {
     ]);
   });
 
-  test('add from the week "+" on a later month: the crossing question, then D\'s week', async ({ app }) => {
+  test('add from the week "+" on a later month: the crossing question, then the saved day\'s week', async ({
+    app,
+  }) => {
     await toWeek(app);
     await openEditor(app);
     await pickDay(app, /^Day/, 'Day', 'Tuesday, January 5, 2027', 1);

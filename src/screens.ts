@@ -1,31 +1,31 @@
-// Which module shows each path.
-import { activateScreen } from './account/activate';
-import { changeLanguageScreen } from './account/change-language';
-import { changePasswordScreen } from './account/change-password';
-import { loginScreen } from './account/login';
-import { myAccountScreen } from './account/my-account';
-import { registerScreen } from './account/register';
-import { settingScreen } from './account/setting';
-import { copyScreen } from './availability/copy';
-import { editorScreen } from './availability/editor';
-import { cachedDayScreen } from './calendar/day/cached';
-import { dayScreen } from './calendar/day/screen';
-import { monthScreen } from './calendar/month/screen';
-import { weekScreen } from './calendar/week/screen';
-import type { ScreenTable } from './shell/screen';
+// Every screen of the client, by its descriptor: the one place a screen is registered.
+import {
+  activateScreen,
+  changeLanguageScreen,
+  changePasswordScreen,
+  loginScreen,
+  myAccountScreen,
+  registerScreen,
+  settingScreen,
+} from './account/screens';
+import { copyScreen, editorScreen } from './availability/screens';
+import { cachedDayScreen, dayScreen } from './calendar/day/screens';
+import { monthScreen } from './calendar/month/screens';
+import { weekScreen } from './calendar/week/screens';
+import type { AnyScreen } from './shell/screen';
 
-export const SCREENS: ScreenTable = {
-  '/': loginScreen,
-  '/register': registerScreen,
-  '/activateAccount': activateScreen,
-  '/scheduleMonth': monthScreen,
-  '/scheduleWeek': weekScreen,
-  '/scheduleDay': dayScreen,
-  '/scheduleDayCache': cachedDayScreen,
-  '/addAvail': editorScreen,
-  '/copyAvail': copyScreen,
-  '/myAccount': myAccountScreen,
-  '/changePassword': changePasswordScreen,
-  '/changeLanguage': changeLanguageScreen,
-  '/setting': settingScreen,
-};
+export const SCREENS: readonly AnyScreen[] = [
+  loginScreen,
+  registerScreen,
+  activateScreen,
+  monthScreen,
+  weekScreen,
+  dayScreen,
+  cachedDayScreen,
+  editorScreen,
+  copyScreen,
+  myAccountScreen,
+  changePasswordScreen,
+  changeLanguageScreen,
+  settingScreen,
+];

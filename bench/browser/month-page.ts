@@ -7,7 +7,9 @@ import { parseDateKey } from '../../src/core/days';
 import { stepMonth, type ShownMonth } from '../../src/calendar/month/month';
 import type { ViewMode } from '../../src/calendar/start-day';
 import { type Cell, type MonthPlan, planMonth } from '../../src/calendar/month/plan';
-import { drawMonth, type MonthActions, type MonthView } from '../../src/calendar/month/screen';
+import { drawMonth, type MonthActions } from '../../src/calendar/month/draw';
+import type { MonthView } from '../../src/calendar/month/view';
+import { readAvailability, readLeave, readSchedule } from '../../src/core/read';
 import {
   type Legend,
   type NextShiftCard,
@@ -60,7 +62,8 @@ function inputOf(data: MonthData, mode: ViewMode): Input {
   const day = parseDateKey(data.startDate);
   const today = parseDateKey(data.today);
   if (!day || !today) throw new Error('dataset month: unreadable startDate or today');
-  const next = nextShift(dayShifts(data.getSchedule.schedule, new Map()), { day: today, minutes: 600 });
+  const schedule = readSchedule(data.getSchedule.schedule).value;
+  const next = nextShift(dayShifts(schedule, new Map()), { day: today, minutes: 600 });
   return {
     data,
     mode,
@@ -71,7 +74,7 @@ function inputOf(data: MonthData, mode: ViewMode): Input {
   };
 }
 
-// Exactly what the screen does once both replies are in.
+// Exactly what the screen does with the replies of its mode as they arrive: read them, then plan.
 function plan({ data, mode }: Input, shown: ShownMonth): MonthPlan {
   return planMonth({
     ...shown,
@@ -79,9 +82,10 @@ function plan({ data, mode }: Input, shown: ShownMonth): MonthPlan {
     today: parseDateKey(data.today)!,
     locale: 'en',
     mode,
-    availability: data.getAvailability.availability,
-    schedule: data.getSchedule.schedule,
-    leave: data.getLeave.leave,
+    ...(mode === 'avail'
+      ? { availability: readAvailability(data.getAvailability.availability).value }
+      : { schedule: readSchedule(data.getSchedule.schedule).value }),
+    leave: readLeave(data.getLeave.leave).value,
   });
 }
 
@@ -98,7 +102,7 @@ const viewOf = (p: MonthPlan, input: Input): MonthView => ({
   card: input.card,
 });
 
-/** Ours: plan from the replies and draw, timed together. */
+/** Ours: read and plan the replies and draw, timed together. */
 const ours =
   (input: Input): Mount =>
   (host) => {

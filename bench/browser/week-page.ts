@@ -7,13 +7,10 @@ import { addDays, formatDateKey, parseDateKey } from '../../src/core/days';
 import type { ViewMode } from '../../src/calendar/start-day';
 import { type Week, openWeek, stepWeek } from '../../src/calendar/week/week';
 import { type WeekBox, type WeekReplies, planWeek } from '../../src/calendar/week/plan';
-import {
-  type WeekActions,
-  type WeekView,
-  boxLabel,
-  drawWeek,
-  weekView,
-} from '../../src/calendar/week/screen';
+import { type WeekActions, drawWeek } from '../../src/calendar/week/draw';
+import { type WeekView, boxLabel, weekView } from '../../src/calendar/week/view';
+import { skillColours } from '../../src/calendar/skills';
+import { type DateKey, readAvailability, readDateKey, readLeave, readSchedule } from '../../src/core/read';
 import { builtinTexts } from '../../src/labels/builtin';
 import { weekWork } from '../../src/calendar/week/hours';
 import { englishTexts } from '../../src/core/catalogue';
@@ -77,16 +74,21 @@ function movedOn(data: WeekData, days: number): WeekData {
   };
 }
 
-const repliesOf = (data: WeekData, mode: ViewMode, skills: unknown): WeekReplies =>
-  mode === 'avail'
-    ? { mode, availability: data.getAvailability.availability, leave: data.getLeave.leave }
-    : { mode, schedule: data.getSchedule.schedule, leave: data.getLeave.leave, skills };
+/** The replies read, as the screen reads them when they arrive. */
+const repliesOf = ({ data, mode, skills }: Shown): WeekReplies => {
+  const leave = readLeave(data.getLeave.leave).value;
+  return mode === 'avail'
+    ? { mode, availability: readAvailability(data.getAvailability.availability).value, leave }
+    : { mode, schedule: readSchedule(data.getSchedule.schedule).value, leave, skills: skillColours(skills) };
+};
 
 interface Shown {
   week: Week;
-  replies: WeekReplies;
+  data: WeekData;
+  mode: ViewMode;
+  skills: unknown;
   /** the dataset's today: the first week holds it, the next does not */
-  today: string;
+  today: DateKey;
 }
 
 interface Input {
@@ -100,25 +102,26 @@ function inputOf(data: WeekData, mode: ViewMode, skills: unknown): Input {
     { notiStartDate: 'null', date: data.today, startDay: data.startDay },
     { year: 2000, month: 1, day: 1 },
   ).week;
+  const today = readDateKey(data.today);
+  if (!today) throw new Error('dataset week: unreadable today');
   return {
-    first: { week, replies: repliesOf(data, mode, skills), today: data.today },
-    next: {
-      week: stepWeek(week, 1).week,
-      replies: repliesOf(movedOn(data, 7), mode, skills),
-      today: data.today,
-    },
+    first: { week, data, mode, skills, today },
+    next: { week: stepWeek(week, 1).week, data: movedOn(data, 7), mode, skills, today },
   };
 }
 
 /** As the screen draws a week once both replies are in: its boxes, and in schedule mode its hours. */
-const viewOf = ({ week, replies, today }: Shown): WeekView =>
-  weekView(week, LABELS, LANGUAGE, planWeek(week, replies).boxes, today, {
+const viewOf = (shown: Shown): WeekView => {
+  const { week, today } = shown;
+  const replies = repliesOf(shown);
+  return weekView(week, LABELS, LANGUAGE, planWeek(week, replies).boxes, today, {
     mode: replies.mode,
     drawn: true,
     ...(replies.mode === 'schedule' ? { work: weekWork(replies.schedule, week.days) } : {}),
   });
+};
 
-/** Ours: plan from the replies and draw, timed together, as the screen does once both replies are in. */
+/** Ours: read and plan the replies and draw, timed together, as the screen does once both replies are in. */
 const ours = (input: Input): Mount =>
   drawTwice(input.first, input.next, (host, shown) => drawWeek(host, viewOf(shown), ACTIONS));
 
@@ -126,7 +129,7 @@ const ours = (input: Input): Mount =>
 function eventsOf(input: Input): EventInput[] {
   const events: EventInput[] = [];
   for (const shown of [input.first, input.next]) {
-    for (const b of planWeek(shown.week, shown.replies).boxes) {
+    for (const b of planWeek(shown.week, repliesOf(shown)).boxes) {
       const endDay = b.end === '24:00' ? moved(b.day, 1) : b.day;
       const end = b.end === '24:00' ? '00:00' : b.end;
       events.push({

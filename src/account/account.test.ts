@@ -2,10 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { LABEL_REPLY_KEYS } from '../core/catalogue';
 import { passwordDigest } from '../service/digest';
-import { changeLanguageScreen } from './change-language';
-import { changePasswordScreen } from './change-password';
-import { myAccountScreen } from './my-account';
-import { settingScreen } from './setting';
+import * as changeLanguageScreen from './change-language';
+import * as changePasswordScreen from './change-password';
+import * as myAccountScreen from './my-account';
+import * as settingScreen from './setting';
 import { harness, type Harness } from './testing';
 
 const LOGGED_IN = {

@@ -3,10 +3,8 @@ import { html, render } from 'lit-html';
 import { nameIfEmpty } from '../labels/apply';
 import type { LabelKey } from '../core/catalogue';
 import { arrowRightIcon } from '../shell/icons';
-import type { Screen, ScreenContext } from '../shell/screen';
+import type { ScreenContext } from '../shell/screen';
 import './account.css';
-
-export const myAccountScreen: Screen = { enter };
 
 interface Row {
   label: LabelKey;
@@ -21,7 +19,7 @@ const ROWS: readonly Row[] = [
   { label: 'setting', run: (ctx) => ctx.open('/setting') },
 ];
 
-function enter(ctx: ScreenContext): void {
+export function enter(ctx: ScreenContext): void {
   ctx.global.changeLanguage();
   ctx.applyFrame();
   const labels = ctx.global.globalization;

@@ -1,47 +1,38 @@
 // The register screen: an address, then a one-time token by mail. Also the first step of a reset.
 import { html, render } from 'lit-html';
 import { nameIfEmpty } from '../labels/apply';
-import type { Screen, ScreenContext } from '../shell/screen';
+import type { ScreenContext } from '../shell/screen';
 import { isResetMode, modeTexts, tokenRequestProblem } from './checks';
-import { fieldText, registrationStep } from './form';
+import { accountField, fieldText, succeedThenOpen } from './form';
 import './account.css';
 
-export const registerScreen: Screen = { enter };
+type Context = ScreenContext<{ resetMode: boolean }>;
 
-const resetMode = (ctx: ScreenContext) => isResetMode(ctx.store.read('fPasswordIndex'));
+const resetMode = (ctx: Context) => isResetMode(ctx.store.read('fPasswordIndex'));
 
-function enter(ctx: ScreenContext): void {
+export function enter(ctx: Context): void {
   const { global } = ctx;
   // Also after a restart on this screen, the texts are those of the stored language.
   global.changeLanguage();
   ctx.applyFrame({ resetMode: resetMode(ctx) });
   const labels = global.globalization;
+  const link = modeTexts(resetMode(ctx)).registerLink;
   const submit = (e: Event) => {
     e.preventDefault();
     askForToken(ctx, fieldText(e.target as HTMLFormElement, 'email'));
   };
   render(
     html`<form class="form account-form" novalidate @submit=${submit}>
-      <label class="account-label" for="register-email">${labels.email}</label>
-      <input
-        id="register-email"
-        class="field"
-        name="email"
-        type="text"
-        inputmode="email"
-        autocomplete="email"
-        autocapitalize="off"
-        spellcheck="false"
-        required
-        aria-label=${nameIfEmpty(labels, 'email')}
-        placeholder=${labels.required}
-      />
-      <button
-        type="submit"
-        class="account-link"
-        aria-label=${nameIfEmpty(labels, modeTexts(resetMode(ctx)).registerLink)}
-      >
-        ${labels[modeTexts(resetMode(ctx)).registerLink]}
+      ${accountField(labels, {
+        id: 'register-email',
+        name: 'email',
+        label: 'email',
+        type: 'text',
+        autocomplete: 'email',
+        address: true,
+      })}
+      <button type="submit" class="account-link" aria-label=${nameIfEmpty(labels, link)}>
+        ${labels[link]}
       </button>
     </form>`,
     ctx.body,
@@ -49,7 +40,7 @@ function enter(ctx: ScreenContext): void {
 }
 
 /** `goToActivate`: the address as typed, stored before the request whatever its outcome. */
-function askForToken(ctx: ScreenContext, email: string): void {
+function askForToken(ctx: Context, email: string): void {
   const { global, store } = ctx;
   const problem = tokenRequestProblem(email);
   if (problem !== undefined) return void ctx.alert(global[problem]);
@@ -58,6 +49,11 @@ function askForToken(ctx: ScreenContext, email: string): void {
     'initializeRegistration',
     'register',
     { idValue: email },
-    registrationStep(ctx, global[modeTexts(resetMode(ctx)).tokenSent], '/activateAccount'),
+    succeedThenOpen(
+      ctx,
+      global[modeTexts(resetMode(ctx)).tokenSent],
+      '/activateAccount',
+      global.fail.register,
+    ),
   );
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { passwordDigest } from '../service/digest';
-import { activateScreen } from './activate';
-import { registerScreen } from './register';
+import * as activateScreen from './activate';
+import * as registerScreen from './register';
 import { harness, type Harness } from './testing';
 
 const REFUSED = { status: '1', message: 'no such address' };

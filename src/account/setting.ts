@@ -2,13 +2,11 @@
 import { html, render } from 'lit-html';
 import { nameIfEmpty } from '../labels/apply';
 import { START_DAYS, readStartDay } from '../calendar/start-day';
-import type { Screen, ScreenContext } from '../shell/screen';
-import { fieldText } from './form';
+import type { ScreenContext } from '../shell/screen';
+import { fieldText, labelled } from './form';
 import './account.css';
 
-export const settingScreen: Screen = { enter };
-
-function enter(ctx: ScreenContext): void {
+export function enter(ctx: ScreenContext): void {
   const { global, store } = ctx;
   global.changeLanguage();
   const save = () => {
@@ -19,21 +17,23 @@ function enter(ctx: ScreenContext): void {
   ctx.applyFrame({}, save);
   // The views read any text but the seven codes as Sunday: the list shows the day they start on.
   const selected = readStartDay(store.read('startDay'));
+  const option = (code: (typeof START_DAYS)[number]) =>
+    html`<option value=${code} ?selected=${code === selected}>${global.startDayList[code]}</option>`;
   render(
     html`<form class="form account-form" novalidate @submit=${(e: Event) => (e.preventDefault(), save())}>
-      <label class="account-label" for="setting-start-day">${global.globalization.startDay}</label>
-      <select
-        id="setting-start-day"
-        class="field"
-        name="startDay"
-        size="7"
-        aria-label=${nameIfEmpty(global.globalization, 'startDay')}
-      >
-        ${START_DAYS.map(
-          (code) =>
-            html`<option value=${code} ?selected=${code === selected}>${global.startDayList[code]}</option>`,
-        )}
-      </select>
+      ${labelled(
+        'setting-start-day',
+        global.globalization.startDay,
+        html`<select
+          id="setting-start-day"
+          class="field"
+          name="startDay"
+          size="7"
+          aria-label=${nameIfEmpty(global.globalization, 'startDay')}
+        >
+          ${START_DAYS.map(option)}
+        </select>`,
+      )}
     </form>`,
     ctx.body,
   );

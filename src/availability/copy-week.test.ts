@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { day } from '../core/days';
-import { copyPayload, earliestTarget, rangeText, weekHolding } from './copy-week';
+import { earliestTarget, rangeText, weekHolding } from './copy-week';
+import { copyPayload } from './testing';
 
 describe('the week of a picked day', () => {
   it.each([

@@ -1,7 +1,7 @@
 // Copying a week of availability: the week a picked day falls in, its range text, the earliest day
 // a target may be picked on, and the payload that writes the source week onto the target week.
 import { addDays, formatDateKey, parseDateKey, weekday, type CalendarDay } from '../core/days';
-import type { DateKey } from '../core/wire';
+import type { Availability, DateKey } from '../core/read';
 import { startWeekday } from '../calendar/start-day';
 
 export interface ChosenWeek {
@@ -21,8 +21,8 @@ export function weekHolding(picked: CalendarDay, startDay: string | undefined): 
   };
 }
 
-export const firstDay = (w: ChosenWeek): DateKey => w.days[0] ?? '';
-export const lastDay = (w: ChosenWeek): DateKey => w.days[6] ?? '';
+export const firstDay = (w: ChosenWeek): string => w.days[0] ?? '';
+export const lastDay = (w: ChosenWeek): string => w.days[6] ?? '';
 
 /** What a week field shows: "2024/03/03 to 2024/03/09". */
 export const rangeText = (w: ChosenWeek): string => `${firstDay(w)} to ${lastDay(w)}`;
@@ -33,16 +33,6 @@ export const earliestTarget = (today: CalendarDay): DateKey => formatDateKey(add
 export type CopyOutcome =
   { readonly kind: 'refuse' } | { readonly kind: 'save'; readonly availability: string };
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const CLOCK = /^(?:(?:[01]\d|2[0-3]):[0-5]\d|24:00)$/;
-const isBlock = (b: unknown): boolean =>
-  isRecord(b) &&
-  typeof b.start === 'string' &&
-  CLOCK.test(b.start) &&
-  typeof b.end === 'string' &&
-  CLOCK.test(b.end);
-
 /**
  * The SaveAvailability payload: each day of the target week gets the blocks of the source day at
  * the same place in its week, exactly as the service sent them (all their members, no midnight
@@ -50,19 +40,15 @@ const isBlock = (b: unknown): boolean =>
  * them in; a reply that lacks a day of the source week, holds another day, or an unreadable day, is
  * refused, so that nothing is saved from it.
  */
-export function copyPayload(reply: unknown, source: ChosenWeek, target: ChosenWeek): CopyOutcome {
-  if (!isRecord(reply)) return { kind: 'refuse' };
-  const keys = Object.keys(reply);
-  if (keys.length !== 7 || !source.days.every((d) => Object.hasOwn(reply, d))) return { kind: 'refuse' };
+export function copyPayload(reply: Availability, source: ChosenWeek, target: ChosenWeek): CopyOutcome {
+  // Whole: every key a day, every day and block readable.
+  if (!reply.whole || reply.days.size !== 7) return { kind: 'refuse' };
   const payload: Record<DateKey, unknown[]> = {};
   for (const [i, day] of source.days.entries()) {
-    const record = reply[day];
-    if (!isRecord(record) || !Array.isArray(record.blocks)) return { kind: 'refuse' };
-    const blocks = record.blocks as unknown[];
-    if (!blocks.every(isBlock)) return { kind: 'refuse' };
+    const record = reply.days.get(day);
     const to = target.days[i];
-    if (to === undefined || parseDateKey(to) === undefined) return { kind: 'refuse' };
-    payload[to] = blocks;
+    if (record === undefined || to === undefined || parseDateKey(to) === undefined) return { kind: 'refuse' };
+    payload[to] = record.blocks.map((b) => b.sent);
   }
   return { kind: 'save', availability: JSON.stringify(payload) };
 }

@@ -2,9 +2,10 @@
 // source week's days onto the target week's, free days included, in one save.
 import { html, render } from 'lit-html';
 import { formatDateKey, parseDateKey, today } from '../core/days';
+import type { DateKey } from '../core/read';
 import { nameOf } from '../labels/apply';
-import { builtinTexts } from '../labels/builtin';
-import type { Screen, ScreenContext } from '../shell/screen';
+import { builtinTexts, type BuiltinTexts } from '../labels/builtin';
+import type { ScreenContext } from '../shell/screen';
 import { startWeekday } from '../calendar/start-day';
 import { pickerRow } from './fields';
 import {
@@ -17,22 +18,36 @@ import {
   type ChosenWeek,
 } from './copy-week';
 
-export const copyScreen: Screen = { enter };
+export function enter(ctx: ScreenContext): void {
+  ctx.global.changeLanguage();
+  new CopyScreen(ctx).draw();
+}
 
-function enter(ctx: ScreenContext): void {
-  const { global, store } = ctx;
-  global.changeLanguage();
-  ctx.applyFrame({}, () => void copy());
-  const labels = global.globalization;
-  const language = store.read('language');
-  const names = builtinTexts(language);
-  const startDay = store.read('startDay');
-  const earliest = earliestTarget(today(ctx.clock));
-  let source: ChosenWeek | undefined;
-  let target: ChosenWeek | undefined;
+type Which = 'from' | 'to';
 
-  function draw(): void {
-    const row = (id: string, key: 'copyFrom' | 'copyTo', week: ChosenWeek | undefined, open: () => void) =>
+class CopyScreen {
+  private readonly labels: ScreenContext['global']['globalization'];
+  private readonly language: string | undefined;
+  private readonly names: BuiltinTexts;
+  private readonly startDay: string | undefined;
+  /** a target week is picked three weeks ahead or later */
+  private readonly earliest: DateKey;
+  private source: ChosenWeek | undefined;
+  private target: ChosenWeek | undefined;
+
+  constructor(private readonly ctx: ScreenContext) {
+    const { global, store } = ctx;
+    ctx.applyFrame({}, () => void this.copy());
+    this.labels = global.globalization;
+    this.language = store.read('language');
+    this.names = builtinTexts(this.language);
+    this.startDay = store.read('startDay');
+    this.earliest = earliestTarget(today(ctx.clock));
+  }
+
+  draw(): void {
+    const { labels } = this;
+    const row = (id: string, key: 'copyFrom' | 'copyTo', week: ChosenWeek | undefined, which: Which) =>
       pickerRow({
         id,
         label: labels[key],
@@ -41,27 +56,27 @@ function enter(ctx: ScreenContext): void {
         value: week ? rangeText(week) : '',
         placeholder: labels.required,
         enabled: true,
-        open,
+        open: () => void this.pick(which),
       });
     render(
       html`<div class="av-screen">
         <section class="av-section" aria-labelledby="av-copy-heading">
           <h2 class="av-heading" id="av-copy-heading">${labels.copyAvail}</h2>
-          ${row('av-from', 'copyFrom', source, () => void pick('from'))}
-          ${row('av-to', 'copyTo', target, () => void pick('to'))}
+          ${row('av-from', 'copyFrom', this.source, 'from')} ${row('av-to', 'copyTo', this.target, 'to')}
         </section>
       </div>`,
-      ctx.body,
+      this.ctx.body,
     );
   }
 
-  async function pick(which: 'from' | 'to'): Promise<void> {
-    const week = which === 'from' ? source : target;
+  private async pick(which: Which): Promise<void> {
+    const { ctx, labels, names, earliest } = this;
+    const week = which === 'from' ? this.source : this.target;
     // No day is preselected; the chosen week shows as one block, on the month it was picked in.
     const picked = await ctx.platform.pickers.date({
       title: which === 'from' ? labels.copyFrom : labels.copyTo,
-      language,
-      firstDay: startWeekday(startDay),
+      language: this.language,
+      firstDay: startWeekday(this.startDay),
       focus: week?.picked ?? (which === 'to' ? earliest : formatDateKey(today(ctx.clock))),
       ...(which === 'to' && { earliest }),
       marked: week?.days ?? [],
@@ -69,56 +84,56 @@ function enter(ctx: ScreenContext): void {
     });
     const day = picked === undefined ? undefined : parseDateKey(picked);
     if (day === undefined || !ctx.alive()) return;
-    const chosen = weekHolding(day, startDay);
+    const chosen = weekHolding(day, this.startDay);
     if (which === 'from') {
-      store.write('firstDateFrom', chosen.picked);
-      source = chosen;
+      ctx.store.write('firstDateFrom', chosen.picked);
+      this.source = chosen;
     } else {
-      store.write('firstDateTo', chosen.picked);
-      target = chosen;
+      ctx.store.write('firstDateTo', chosen.picked);
+      this.target = chosen;
     }
-    draw();
+    this.draw();
   }
 
-  async function copy(): Promise<void> {
-    const from = source;
-    const to = target;
+  /** Save: both weeks and a confirmation, the source week's availability, then the save. */
+  private async copy(): Promise<void> {
+    const { ctx } = this;
+    const { global } = ctx;
+    const from = this.source;
+    const to = this.target;
     if (from === undefined || to === undefined) return void ctx.alert(global.required);
-    if (!(await ctx.confirm(labels.copyAvail)) || !ctx.alive()) return;
-    // No failure handler: after a transport failure the client's own hook returns to login.
+    if (!(await ctx.confirm(this.labels.copyAvail)) || !ctx.alive()) return;
+    // After a transport failure the client's own hook returns to the login screen, without a word.
     ctx.send(
       'getAvailability',
       'copy',
       { startDate: firstDay(from), endDate: lastDay(from) },
       {
-        onReply: (reply) => {
-          if (reply.kind === 'undecodable') return;
-          if (reply.kind === 'refused') return void ctx.alert(global.fail.getAvail);
-          const outcome = copyPayload(reply.reply.availability, from, to);
+        success: ({ availability }) => {
+          const outcome = copyPayload(availability, from, to);
           if (outcome.kind === 'refuse') return void ctx.alert(global.fail.getAvail);
-          save(outcome.availability);
+          this.save(outcome.availability);
         },
+        refused: () => void ctx.alert(global.fail.getAvail),
+        failure: 'silent',
       },
     );
   }
 
-  function save(availability: string): void {
+  private save(availability: string): void {
+    const { ctx } = this;
+    const { global } = ctx;
     ctx.send(
       'saveAvailability',
       'copy',
       { availability },
       {
-        onReply: (reply) => {
-          if (reply.kind === 'undecodable') return;
-          if (reply.kind === 'refused') return void ctx.alert(global.fail.saveAvailability);
+        success: () =>
           void ctx.alert(global.savedAvailability, global.success).then(() => {
             if (ctx.alive()) ctx.open('/scheduleWeek');
-          });
-        },
-        onFailure: (word) => ctx.alert(word),
+          }),
+        refused: () => void ctx.alert(global.fail.saveAvailability),
       },
     );
   }
-
-  draw();
 }

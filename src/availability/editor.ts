@@ -3,10 +3,10 @@
 // its neighbours with their checks, then the save, and the week view on the saved day's week.
 import { html, render } from 'lit-html';
 import { formatDateKey, today } from '../core/days';
-import type { DateKey } from '../core/wire';
+import type { DateKey } from '../core/read';
 import { nameOf } from '../labels/apply';
-import { builtinTexts } from '../labels/builtin';
-import type { Screen, ScreenContext } from '../shell/screen';
+import { builtinTexts, type BuiltinTexts } from '../labels/builtin';
+import type { ScreenContext } from '../shell/screen';
 import { startWeekday } from '../calendar/start-day';
 import { pickerRow } from './fields';
 import {
@@ -23,66 +23,56 @@ import {
   type SubmitOutcome,
 } from './rules';
 
-export const editorScreen: Screen = { enter };
-
+type Context = ScreenContext<{ editing: boolean }>;
 type TimeField = 's1' | 'e1' | 's2' | 'e2';
+type Refusal =
+  Extract<SubmitOutcome, { kind: 'refuse' }>['message'] | Extract<DayCheck, { kind: 'refuse' }>['message'];
 
-function enter(ctx: ScreenContext): void {
-  const { global, store } = ctx;
-  global.changeLanguage();
-  const labels = global.globalization;
-  const language = store.read('language');
-  const names = builtinTexts(language);
+export function enter(ctx: Context): void {
+  ctx.global.changeLanguage();
+  const editor = new Editor(ctx);
+  editor.loadConfiguration();
+  editor.draw();
+}
 
-  const handedOver = store.has('availTiming');
-  const opening = readOpening(store.read('availTiming'), store.read('dateTiming'));
-  const editing = opening.mode === 'edit';
-  ctx.applyFrame({ editing }, () => void submit());
-  // An edit allows replacing only the day it was opened on; an add starts without any allowance,
-  // so an edit left without saving cannot let a later add overwrite a day.
-  store.write('editStatus', editing ? '1' : '0');
-  const editedDay: DateKey | undefined = editing ? opening.day : undefined;
-  const fields: { -readonly [K in keyof EditorFields]: string } = editing
-    ? { date: opening.day ?? '', ...opening.fields }
-    : { date: '', s1: '', e1: '', s2: '', e2: '' };
-  if (handedOver) {
-    store.remove('availTiming');
-    store.remove('dateTiming');
+class Editor {
+  private readonly labels: Context['global']['globalization'];
+  private readonly language: string | undefined;
+  private readonly names: BuiltinTexts;
+  /** An edit may replace only the day it was opened on. */
+  private readonly editedDay: DateKey | undefined;
+  private readonly fields: { -readonly [K in keyof EditorFields]: string };
+  /** The time pickers come with the configuration; until then the times cannot be set. */
+  private config: EditorConfig | undefined;
+
+  constructor(private readonly ctx: Context) {
+    const { store } = ctx;
+    this.labels = ctx.global.globalization;
+    this.language = store.read('language');
+    this.names = builtinTexts(this.language);
+    const handedOver = store.has('availTiming');
+    const opening = readOpening(store.read('availTiming'), store.read('dateTiming'));
+    const editing = opening.mode === 'edit';
+    ctx.applyFrame({ editing }, () => void this.submit());
+    // An add starts without any allowance, so an edit left without saving cannot let a later add
+    // overwrite a day.
+    store.write('editStatus', editing ? '1' : '0');
+    this.editedDay = editing ? opening.day : undefined;
+    this.fields = editing
+      ? { date: opening.day ?? '', ...opening.fields }
+      : { date: '', s1: '', e1: '', s2: '', e2: '' };
+    if (handedOver) {
+      store.remove('availTiming');
+      store.remove('dateTiming');
+    }
   }
-  // The time pickers come with the configuration; until then the times cannot be set.
-  let config: EditorConfig | undefined;
 
-  const failMessage = (
-    m:
-      | Extract<SubmitOutcome, { kind: 'refuse' }>['message']
-      | Extract<DayCheck, { kind: 'refuse' }>['message'],
-  ) => (m === 'required' ? global.required : global.fail[m]);
+  private refusal(message: Refusal): string {
+    return message === 'required' ? this.ctx.global.required : this.ctx.global.fail[message];
+  }
 
-  function draw(): void {
-    const slot = (n: 1 | 2, start: TimeField, end: TimeField) => {
-      const heading = n === 1 ? labels.timeSlotOne : labels.timeSlotTwo;
-      const headingId = `av-slot${n}`;
-      const placeholder = n === 1 ? labels.required : labels.optional;
-      const row = (field: TimeField, key: 'start' | 'end') =>
-        pickerRow({
-          id: `av-${field}`,
-          label: labels[key],
-          fallback: nameOf(labels, key),
-          within: headingId,
-          value: fields[field],
-          placeholder,
-          enabled: config !== undefined,
-          open: () => void pickTime(field, `${heading} – ${labels[key]}`),
-        });
-      return html`<section
-        class="av-section"
-        aria-labelledby=${headingId}
-        ?hidden=${n === 2 && !config?.secondSlot}
-      >
-        <h2 class="av-heading" id=${headingId}>${heading}</h2>
-        ${row(start, 'start')} ${row(end, 'end')}
-      </section>`;
-    };
+  draw(): void {
+    const { labels, fields } = this;
     render(
       html`<div class="av-screen">
         <section class="av-section">
@@ -93,110 +83,138 @@ function enter(ctx: ScreenContext): void {
             value: fields.date,
             placeholder: labels.required,
             enabled: true,
-            open: () => void pickDate(),
+            open: () => void this.pickDate(),
           })}
         </section>
-        ${slot(1, 's1', 'e1')} ${slot(2, 's2', 'e2')}
+        ${this.slot(1, 's1', 'e1')} ${this.slot(2, 's2', 'e2')}
       </div>`,
-      ctx.body,
+      this.ctx.body,
     );
   }
 
-  async function pickDate(): Promise<void> {
+  private slot(n: 1 | 2, start: TimeField, end: TimeField) {
+    const { labels, config } = this;
+    const heading = n === 1 ? labels.timeSlotOne : labels.timeSlotTwo;
+    const headingId = `av-slot${n}`;
+    const row = (field: TimeField, key: 'start' | 'end') =>
+      pickerRow({
+        id: `av-${field}`,
+        label: labels[key],
+        fallback: nameOf(labels, key),
+        within: headingId,
+        value: this.fields[field],
+        placeholder: n === 1 ? labels.required : labels.optional,
+        enabled: config !== undefined,
+        open: () => void this.pickTime(field, `${heading} – ${labels[key]}`),
+      });
+    return html`<section
+      class="av-section"
+      aria-labelledby=${headingId}
+      ?hidden=${n === 2 && !config?.secondSlot}
+    >
+      <h2 class="av-heading" id=${headingId}>${heading}</h2>
+      ${row(start, 'start')} ${row(end, 'end')}
+    </section>`;
+  }
+
+  private async pickDate(): Promise<void> {
+    const { ctx, fields, names } = this;
     const picked = await ctx.platform.pickers.date({
-      title: labels.day,
-      language,
-      firstDay: startWeekday(store.read('startDay')),
+      title: this.labels.day,
+      language: this.language,
+      firstDay: startWeekday(ctx.store.read('startDay')),
       focus: fields.date || formatDateKey(today(ctx.clock)),
       marked: fields.date ? [fields.date] : [],
       texts: { close: names.close, previousMonth: names.previousMonth, nextMonth: names.nextMonth },
     });
     if (picked === undefined || !ctx.alive()) return;
     fields.date = picked;
-    draw();
+    this.draw();
   }
 
-  async function pickTime(field: TimeField, title: string): Promise<void> {
+  private async pickTime(field: TimeField, title: string): Promise<void> {
+    const { ctx, fields, config } = this;
     if (config === undefined) return;
     const before = fields[field];
     const picked = await ctx.platform.pickers.time({
       title,
       step: config.step,
       ...(before !== '' && { value: before }),
-      texts: { close: names.close },
+      texts: { close: this.names.close },
     });
     if (picked === undefined || !ctx.alive()) return;
     fields[field] = picked;
-    draw();
+    this.draw();
     // An end needs its start first: the end is cleared once the user has read why.
     const start = field === 'e1' ? 's1' : field === 'e2' ? 's2' : undefined;
     if (start && picked !== before && fields[start] === '') {
-      await ctx.alert(labels.selectStartTimeFirst);
+      await ctx.alert(this.labels.selectStartTimeFirst);
       if (!ctx.alive()) return;
       fields[field] = '';
-      draw();
+      this.draw();
     }
   }
 
-  async function submit(): Promise<void> {
-    const outcome = submitTests(fields);
-    if (outcome.kind === 'refuse') return void ctx.alert(failMessage(outcome.message));
+  /** Save: the editor's own tests and a confirmation, then the fetch of the day and its neighbours. */
+  private async submit(): Promise<void> {
+    const { ctx, labels } = this;
+    const outcome = submitTests(this.fields);
+    if (outcome.kind === 'refuse') return void ctx.alert(this.refusal(outcome.message));
     if (outcome.question === 'crossOverDay') {
       const crossing = await ctx.confirm(labels.crossOverDay);
       if (!ctx.alive()) return;
       if (!crossing) return void ctx.alert(labels.makeSureMinTwoHours);
     } else if (!(await ctx.confirm(labels.addAvailability)) || !ctx.alive()) return;
-    fetchAndCheck(outcome.entry);
+    this.fetchAndCheck(outcome.entry);
   }
 
-  function fetchAndCheck(entry: DayEntry): void {
+  private fetchAndCheck(entry: DayEntry): void {
+    const { ctx } = this;
     ctx.send('getAvailability', 'rules', neighbourRange(entry.date), {
-      onReply: (reply) => {
-        if (reply.kind === 'undecodable') return;
-        if (reply.kind === 'refused') return void ctx.alert(global.fail.getAvail);
-        const mayOverwrite = editAllowed(store.read('editStatus'), editedDay, entry.date);
-        const check = checkDay(entry, reply.reply.availability, mayOverwrite);
-        if (check.kind === 'refuse') return void ctx.alert(failMessage(check.message));
-        save(entry, check.availability);
+      success: ({ availability }) => {
+        const mayOverwrite = editAllowed(ctx.store.read('editStatus'), this.editedDay, entry.date);
+        const check = checkDay(entry, availability, mayOverwrite);
+        if (check.kind === 'refuse') return void ctx.alert(this.refusal(check.message));
+        this.save(entry, check.availability);
       },
-      onFailure: (word) => ctx.alert(word),
+      refused: () => void ctx.alert(ctx.global.fail.getAvail),
     });
   }
 
-  function save(entry: DayEntry, availability: string): void {
+  private save(entry: DayEntry, availability: string): void {
+    const { ctx } = this;
+    const { global, store } = ctx;
     ctx.send(
       'saveAvailability',
       'rules',
       { availability },
       {
-        onReply: (reply) => {
-          if (reply.kind === 'undecodable') return;
-          // The allowance stays until a save succeeds, so a retry of the same edit is still an edit.
-          if (reply.kind === 'refused') return void ctx.alert(global.fail.saveAvailability);
+        success: () => {
           store.write('editStatus', '0');
           void ctx.alert(global.savedAvailability, global.success).then(() => {
             store.write('date', entry.date);
             if (ctx.alive()) ctx.open('/scheduleWeek');
           });
         },
-        onFailure: (word) => ctx.alert(word),
+        // The allowance stays until a save succeeds, so a retry of the same edit is still an edit.
+        refused: () => void ctx.alert(global.fail.saveAvailability),
       },
     );
   }
 
-  ctx.send(
-    'getConfiguration',
-    'editor',
-    {},
-    {
-      onReply: (reply) => {
-        if (reply.kind === 'undecodable') return;
-        if (reply.kind === 'refused') return void ctx.alert(global.fail.getConfiguration);
-        config = readEditorConfig(reply.reply);
-        draw();
+  loadConfiguration(): void {
+    const { ctx } = this;
+    ctx.send(
+      'getConfiguration',
+      'editor',
+      {},
+      {
+        success: (reply) => {
+          this.config = readEditorConfig(reply);
+          this.draw();
+        },
+        refused: () => void ctx.alert(ctx.global.fail.getConfiguration),
       },
-      onFailure: (word) => ctx.alert(word),
-    },
-  );
-  draw();
+    );
+  }
 }

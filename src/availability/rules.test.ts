@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
-  checkDay,
   editAllowed,
   neighbourRange,
-  readEditorConfig,
   readOpening,
   submitTests,
   type DayEntry,
   type EditorFields,
 } from './rules';
+import { checkDay, readEditorConfig } from './testing';
+import type { DateKey } from '../core/read';
 
-const D = '2026/12/16';
-const fields = (s1: string, e1: string, s2 = '', e2 = '', date = D): EditorFields => ({
+const D = '2026/12/16' as DateKey;
+const fields = (s1: string, e1: string, s2 = '', e2 = '', date: string = D): EditorFields => ({
   date,
   s1,
   e1,
@@ -78,7 +78,7 @@ describe('the tests of Save', () => {
 const entry = (start: string, end: string, date = D): DayEntry => ({ date, slots: [{ start, end }] });
 type Blocks = { start: string; end: string }[];
 const b = (start: string, end: string) => ({ status: 1, start, end });
-/** A neighbour reply for P, D and N; `undefined` leaves a day out. */
+/** A neighbour reply for the day before, the day D and the day after; `undefined` leaves a day out. */
 function reply(before: Blocks | undefined, own: Blocks, after: Blocks | undefined, editable: unknown = '1') {
   const map: Record<string, unknown> = {};
   if (before) map['2026/12/15'] = { editable: '1', blocks: before };

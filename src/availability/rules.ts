@@ -2,7 +2,17 @@
 // the checks against the day and its neighbours as the service reports them, and the record sent.
 // Pure: the editor's fields and the service's reply in, a decision out.
 import { addDays, formatDateKey, parseDateKey } from '../core/days';
-import type { ClockTime, DateKey } from '../core/wire';
+import {
+  type Availability,
+  type AvailabilityDay,
+  type ConfigurationReply,
+  type DateKey,
+  clockMinutes,
+  isRecord,
+  minutesOf,
+  readClockTime,
+  readDateKey,
+} from '../core/read';
 
 /** The editor's five fields as texts; an empty text is an empty field. */
 export interface EditorFields {
@@ -13,10 +23,11 @@ export interface EditorFields {
   readonly e2: string;
 }
 
+/** Times "HH:mm" as picked. */
 export interface Slot {
-  readonly start: ClockTime;
+  readonly start: string;
   /** after the midnight replacement: "24:00" for a chosen "00:00" */
-  readonly end: ClockTime;
+  readonly end: string;
 }
 
 /** What a save would write: the day and its one or two slots, slot 1 first. */
@@ -28,11 +39,8 @@ export interface DayEntry {
 /** A chosen end of "00:00" is midnight at the end of the day. A start of "00:00" stays. */
 export const replaceMidnight = (end: string): string => (end === '00:00' ? '24:00' : end);
 
-/** Minutes since midnight: hours × 60 + minutes, each side read as a decimal number. */
-export function minutes(time: string): number {
-  const [hours = '', mins = ''] = time.split(':');
-  return Number.parseInt(hours, 10) * 60 + Number.parseInt(mins, 10);
-}
+/** Minutes since midnight of a picked time; the pickers give nothing but "HH:mm". */
+const minutes = (time: string): number => clockMinutes(time, true) ?? Number.NaN;
 
 /** A slot whose end is not later than its start runs past midnight. */
 export const crossesMidnight = (slot: Slot): boolean => minutes(slot.end) <= minutes(slot.start);
@@ -68,8 +76,8 @@ export function submitTests(f: EditorFields): SubmitOutcome {
   return { kind: 'confirm', question: crossesMidnight(one) ? 'crossOverDay' : 'addAvailability', entry };
 }
 
-/** The days the checks need: the day before (P) to the day after (N). */
-export function neighbourRange(date: DateKey): { startDate: DateKey; endDate: DateKey } {
+/** The days the checks need: the day before to the day after. */
+export function neighbourRange(date: string): { startDate: DateKey; endDate: DateKey } {
   const d = parseDateKey(date);
   if (d === undefined) throw new RangeError(`not a date key: ${date}`);
   return { startDate: formatDateKey(addDays(d, -1)), endDate: formatDateKey(addDays(d, 1)) };
@@ -81,44 +89,22 @@ export function neighbourRange(date: DateKey): { startDate: DateKey; endDate: Da
  */
 export const editAllowed = (
   editStatus: string | undefined,
-  editedDay: DateKey | undefined,
-  date: DateKey,
+  editedDay: string | undefined,
+  date: string,
 ): boolean => editStatus === '1' && editedDay !== undefined && editedDay === date;
 
 export type DayCheck =
   | { readonly kind: 'refuse'; readonly message: 'getAvail' | 'saveAvailabilityLocked' | 'saveAvailConflict' }
   | { readonly kind: 'save'; readonly availability: string };
 
-interface ReadBlock {
+interface Span {
   readonly start: number;
   readonly end: number;
 }
 
-const START = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
-const END = /^(?:(?:[01]\d|2[0-3]):[0-5]\d|24:00)$/;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A day's blocks as the reply gives them; undefined when any of them is unreadable. */
-function readBlocks(day: Record<string, unknown>): ReadBlock[] | undefined {
-  const blocks = day.blocks;
-  if (!Array.isArray(blocks)) return undefined;
-  const read: ReadBlock[] = [];
-  for (const b of blocks as unknown[]) {
-    if (!isRecord(b) || typeof b.start !== 'string' || typeof b.end !== 'string') return undefined;
-    if (!START.test(b.start) || !END.test(b.end)) return undefined;
-    read.push({ start: minutes(b.start), end: minutes(b.end) });
-  }
-  return read;
-}
-
-type Lock = 'open' | 'locked';
-function readEditable(value: unknown): Lock | undefined {
-  if (value === '1' || value === 1) return 'open';
-  if (value === '0' || value === 0) return 'locked';
-  return undefined;
-}
+/** A day's blocks in minutes; none at all when the day, or any block of it, could not be read. */
+const spansOf = (day: AvailabilityDay): Span[] | undefined =>
+  day.whole ? day.blocks.map((b) => ({ start: minutesOf(b.start), end: minutesOf(b.end) })) : undefined;
 
 /** The saved record: compact JSON, each block `status` (the number 1), `start`, `end`. */
 export function savedRecord(entry: DayEntry): string {
@@ -129,30 +115,28 @@ export function savedRecord(entry: DayEntry): string {
 
 /**
  * The checks after the neighbour fetch, in their order: the lock of the day, a block running in
- * from the day before, slot 1 running on into the day after, then the overwrite test. `reply` is the
- * reply's `availability` member, unchecked. A missing day before or after has no blocks; a missing
- * or unreadable day itself, or an unreadable neighbour, is a failed fetch.
+ * from the day before, slot 1 running on into the day after, then the overwrite test. A missing day
+ * before or after has no blocks; a missing or unreadable day itself (its lock included), or an
+ * unreadable neighbour, is a failed fetch.
  */
-export function checkDay(entry: DayEntry, reply: unknown, mayOverwrite: boolean): DayCheck {
+export function checkDay(entry: DayEntry, availability: Availability, mayOverwrite: boolean): DayCheck {
   const failed: DayCheck = { kind: 'refuse', message: 'getAvail' };
   const conflict: DayCheck = { kind: 'refuse', message: 'saveAvailConflict' };
-  if (!isRecord(reply)) return failed;
   const { startDate, endDate } = neighbourRange(entry.date);
-  const neighbour = (key: DateKey): ReadBlock[] | undefined => {
-    if (!Object.hasOwn(reply, key)) return [];
-    const day = reply[key];
-    return isRecord(day) ? readBlocks(day) : undefined;
+  const neighbour = (key: DateKey): Span[] | undefined => {
+    const day = availability.days.get(key);
+    return day ? spansOf(day) : [];
   };
-  const own = Object.hasOwn(reply, entry.date) ? reply[entry.date] : undefined;
-  const ownBlocks = isRecord(own) ? readBlocks(own) : undefined;
-  const lock = isRecord(own) ? readEditable(own.editable) : undefined;
+  const own = availability.days.get(entry.date);
+  const ownBlocks = own && spansOf(own);
+  const lock = own?.editable;
   const before = neighbour(startDate);
   const after = neighbour(endDate);
   if (ownBlocks === undefined || lock === undefined || before === undefined || after === undefined) {
     return failed;
   }
 
-  if (lock === 'locked') return { kind: 'refuse', message: 'saveAvailabilityLocked' };
+  if (!lock) return { kind: 'refuse', message: 'saveAvailabilityLocked' };
 
   const [one] = entry.slots;
   const s1 = minutes(one.start);
@@ -178,7 +162,9 @@ export interface EditorConfig {
 export const DEFAULT_STEP = 30;
 
 /** `maximumAvailability` "2" offers slot 2; a `timestep` that is no whole number of minutes of a day gives 30. */
-export function readEditorConfig(reply: { maximumAvailability?: unknown; timestep?: unknown }): EditorConfig {
+export function readEditorConfig(
+  reply: Pick<ConfigurationReply, 'maximumAvailability' | 'timestep'>,
+): EditorConfig {
   const max = reply.maximumAvailability;
   const raw = reply.timestep;
   const step =
@@ -215,13 +201,11 @@ export function readOpening(availTiming: string | undefined, dateTiming: string 
   const blocks: unknown[] = Array.isArray(record.blocks) ? (record.blocks as unknown[]) : [];
   const time = (i: number, member: 'start' | 'end'): string => {
     const block = blocks[i];
-    const text = isRecord(block) ? block[member] : undefined;
-    return typeof text === 'string' && (member === 'start' ? START : END).test(text) ? text : '';
+    return (isRecord(block) && readClockTime(block[member], member === 'end')) || '';
   };
-  const day = dateTiming !== undefined && parseDateKey(dateTiming) ? dateTiming : undefined;
   return {
     mode: 'edit',
-    day,
+    day: readDateKey(dateTiming),
     fields: { s1: time(0, 'start'), e1: time(0, 'end'), s2: time(1, 'start'), e2: time(1, 'end') },
   };
 }

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { DatePickerRequest, Platform, TimePickerRequest } from '../platform/contracts';
 import { screenHarness } from '../shell/testing';
 import type { StoreKey } from '../state/store';
-import { copyScreen } from './copy';
-import { editorScreen } from './editor';
+import * as copyScreen from './copy';
+import * as editorScreen from './editor';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -81,7 +81,7 @@ type H = ReturnType<typeof harness>;
 const CONFIG = { status: '0', skills: {}, maximumAvailability: '2', timestep: '15' };
 const b = (start: string, end: string) => ({ status: 1, start, end });
 const day = (blocks: unknown[] = [], editable = '1') => ({ editable, blocks });
-/** The neighbour reply for a day D of December 2026: D − 1, D, D + 1. */
+/** The neighbour reply for day `d` of December 2026: the day before, the day and the day after. */
 const around = (d: number, own: unknown = day(), before: unknown = day(), after: unknown = day()) => ({
   status: '0',
   availability: {

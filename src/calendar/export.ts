@@ -32,9 +32,8 @@ export function exportShifts(ctx: ExportContext, names: BuiltinTexts): void {
     'calendarExport',
     { startDate: formatDateKey(first), endDate: formatDateKey(addDays(first, 28)) },
     {
-      onReply: (outcome) => {
-        if (outcome.kind !== 'success') return failed();
-        const shifts = dayShifts(outcome.reply.schedule, new Map());
+      success: ({ schedule }) => {
+        const shifts = dayShifts(schedule, new Map());
         // The file's maker loads on first use: nothing else needs it.
         import('./ical')
           .then(async ({ calendarFile, calendarFileName, shiftEvents }) => {
@@ -57,8 +56,9 @@ export function exportShifts(ctx: ExportContext, names: BuiltinTexts): void {
             if (ctx.alive()) failed();
           });
       },
-      // As every request's: the status word, then the login screen.
-      onFailure: (word) => ctx.alert(word),
+      refused: failed,
+      undecodable: failed,
+      // A transport failure is told as every request's is: the status word, then the login screen.
     },
   );
 }

@@ -2,8 +2,7 @@ import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { day } from '../core/days';
 import { calendarFile, calendarFileName, shiftEvents, type Exporter } from './ical';
-import { dayShifts } from './shifts';
-import { entries } from './testing';
+import { dayShifts, entries } from './testing';
 
 const FIRST = day(2026, 12, 17);
 const WHO: Exporter = {

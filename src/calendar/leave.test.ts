@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { LeaveRecord } from '../core/wire';
 import { type CalendarDay, addDays, day, formatDateKey } from '../core/days';
-import { dayLeaveCodes, expandLeave, leaveDaySet } from './leave';
+import { leaveDaySet } from './leave';
+import { dayLeaveCodes, expandLeave } from './testing';
 
 const rec = (start: string, end: string, leaveCode = 'AL', leaveType = 'annual'): LeaveRecord => ({
   start,
@@ -11,7 +12,7 @@ const rec = (start: string, end: string, leaveCode = 'AL', leaveType = 'annual')
   leaveType,
 });
 const keys = (records: unknown, range?: { first: CalendarDay; last: CalendarDay }) =>
-  expandLeave(records as LeaveRecord[], range).map((d) => d.start);
+  expandLeave(records, range).map((d) => d.start);
 
 describe('expandLeave', () => {
   it.each([

@@ -1,6 +1,6 @@
 // Leave records to one entry per covered day, and matching those entries to shown days.
-import type { DateKey, LeaveRecord } from '../core/wire';
-import { type CalendarDay, dayNumber, formatDateKey, fromDayNumber, readRecordDate } from '../core/days';
+import { type CalendarDay, dayNumber, formatDateKey, fromDayNumber } from '../core/days';
+import type { DateKey, Leave } from '../core/read';
 
 /** One calendar day of a leave record; `start` and `end` are the same day. */
 export interface LeaveDay {
@@ -11,40 +11,27 @@ export interface LeaveDay {
 }
 
 /**
- * Records in reply order, each record's days ascending. Unreadable or reversed records give no day.
- * With a range, only the days inside it are listed: days outside match nothing anyway, and a
- * record spanning centuries must not cost centuries of entries.
+ * Records in reply order, each record's days ascending. Records with unreadable or reversed days
+ * give no day. With a range, only the days inside it are listed: days outside match nothing
+ * anyway, and a record spanning centuries must not cost centuries of entries.
  */
-export function expandLeave(
-  records: readonly LeaveRecord[],
-  range?: { first: CalendarDay; last: CalendarDay },
-): LeaveDay[] {
+export function expandLeave(records: Leave, range?: { first: CalendarDay; last: CalendarDay }): LeaveDay[] {
   const out: LeaveDay[] = [];
-  for (const record of Array.isArray(records) ? records : []) {
-    const first = readRecordDate(record?.start);
-    const last = readRecordDate(record?.end);
-    if (!first || !last) continue;
-    let from = dayNumber(first);
-    let to = dayNumber(last);
+  for (const record of records) {
+    if (!record.start || !record.end) continue;
+    let from = dayNumber(record.start);
+    let to = dayNumber(record.end);
     if (range) {
       from = Math.max(from, dayNumber(range.first));
       to = Math.min(to, dayNumber(range.last));
     }
     for (let n = from; n <= to; n++) {
       const key = formatDateKey(fromDayNumber(n));
-      out.push({
-        start: key,
-        end: key,
-        leaveCode: text(record.leaveCode),
-        leaveType: text(record.leaveType),
-      });
+      out.push({ start: key, end: key, leaveCode: record.leaveCode, leaveType: record.leaveType });
     }
   }
   return out;
 }
-
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 
 /** The set of days on leave, for lookups by DateKey. */
 export const leaveDaySet = (days: readonly LeaveDay[]): ReadonlySet<DateKey> =>
@@ -55,17 +42,12 @@ export const leaveDaySet = (days: readonly LeaveDay[]): ReadonlySet<DateKey> =>
  * date, as the reply asked for that day alone. With `day`, a record whose days are readable and do
  * not cover it is left out: a stored copy of another day's leave must not show under this one.
  */
-export function dayLeaveCodes(leave: unknown, day?: CalendarDay): string[] {
-  if (!Array.isArray(leave)) return [];
-  return leave.flatMap((record: unknown): string[] => {
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) return [];
-    const r = record as Record<string, unknown>;
-    if (day) {
-      const first = readRecordDate(r.start);
-      const last = readRecordDate(r.end);
+export function dayLeaveCodes(leave: Leave, day?: CalendarDay): string[] {
+  return leave.flatMap((record): string[] => {
+    if (day && record.start && record.end) {
       const n = dayNumber(day);
-      if (first && last && (n < dayNumber(first) || n > dayNumber(last))) return [];
+      if (n < dayNumber(record.start) || n > dayNumber(record.end)) return [];
     }
-    return [text(r.leaveCode)];
+    return [record.leaveCode];
   });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { day, formatDateKey, fromDayNumber, dayNumber } from '../core/days';
-import { dayShifts, formatTotal } from './shifts';
-import { entries } from './testing';
+import { formatTotal } from './shifts';
+import { dayShifts, entries } from './testing';
 import { momentOf, nextShift, nextShiftRange } from './next-shift';
 
 const TODAY = day(2026, 12, 16);

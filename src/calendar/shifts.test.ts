@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { skillColours } from './skills';
-import { dayShifts, formatTotal } from './shifts';
-import { planTimeline } from './day/timeline';
-import { entries } from './testing';
+import { formatTotal } from './shifts';
+import { planTimeline } from './day/testing';
+import { dayShifts, entries } from './testing';
 
 const SKILLS = skillColours({ CASH: '2e86de', STOCK: '27ae60' });
 const clock = (m: number) => `${m >= 1440 ? '+' : ''}${formatTotal(m % 1440)}`;

@@ -1,47 +1,45 @@
 // Shifts as the day view reads a GetSchedule reply, for every view that counts or lists them: an
 // entry's elements, continued by a next entry that the service split off at midnight, without the
 // leftover of the day before, and the work rule that sums their lengths. Pure.
-import type { DateKey } from '../core/wire';
-import { type CalendarDay, formatDateKey, parseDateKey } from '../core/days';
+import { type CalendarDay, parseDateKey } from '../core/days';
+import {
+  type ClockTime,
+  DAY_MINUTES,
+  type DateKey,
+  type Schedule,
+  type ScheduleElement,
+  type ScheduleEntry,
+  minutesOf,
+} from '../core/read';
+
+export { DAY_MINUTES };
 
 /** Appended to a time that lies on the following day. */
 export const NEXT_DAY = '\u00a0(+1)';
 export const UNASSIGNED_GREY = '#cccccc';
 export const OTHER_ORANGE = '#ff8c55';
-export const DAY_MINUTES = 1440;
-
-const START = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
 
 export type Description =
   { readonly kind: 'skill' | 'activity'; readonly text: string } | { readonly kind: 'unassigned' };
 
 export interface Element {
-  readonly start: string;
-  readonly end: string;
+  readonly start: ClockTime;
+  readonly end: ClockTime;
   readonly startMinutes: number;
   readonly endMinutes: number;
   readonly description: Description;
   /** "#rrggbb" */
   readonly colour: string;
-  /** the element's `schedulingUnitId`, when it is a text */
+  /** the element's `schedulingUnitId` */
   readonly unit: string | undefined;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const nonEmpty = (text: string | undefined): string | undefined => (text === '' ? undefined : text);
 
-const minutes = (time: string): number => Number(time.slice(0, 2)) * 60 + Number(time.slice(3));
-
-const nonEmptyText = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
-
-/** One element with readable times; its description and colour as the day view gives them. */
-export function readElement(v: unknown, skills: ReadonlyMap<string, string>): Element | undefined {
-  if (!isRecord(v)) return undefined;
-  const { start, end } = v;
-  if (typeof start !== 'string' || !START.test(start)) return undefined;
-  if (typeof end !== 'string' || !(START.test(end) || end === '24:00')) return undefined;
-  const skill = nonEmptyText(v.skillId);
-  const activity = nonEmptyText(v.activityDescription);
+/** One element with its description and colour as the day view gives them. */
+export function elementOf(el: ScheduleElement, skills: ReadonlyMap<string, string>): Element {
+  const skill = nonEmpty(el.skillId);
+  const activity = nonEmpty(el.activityDescription);
   const description: Description =
     skill !== undefined
       ? { kind: 'skill', text: skill }
@@ -51,22 +49,34 @@ export function readElement(v: unknown, skills: ReadonlyMap<string, string>): El
   const colour =
     (skill !== undefined && skills.get(skill)) ||
     (description.kind === 'unassigned' ? UNASSIGNED_GREY : OTHER_ORANGE);
-  const unit = typeof v.schedulingUnitId === 'string' ? v.schedulingUnitId : undefined;
-  return { start, end, startMinutes: minutes(start), endMinutes: minutes(end), description, colour, unit };
+  const { start, end } = el;
+  return {
+    start,
+    end,
+    startMinutes: minutesOf(start),
+    endMinutes: minutesOf(end),
+    description,
+    colour,
+    unit: el.schedulingUnitId,
+  };
 }
 
-/** An entry's elements that have readable times; the others cannot be placed or counted. */
-export function elementsOf(entry: unknown, skills: ReadonlyMap<string, string>): Element[] {
-  if (!isRecord(entry) || !Array.isArray(entry.shiftElements)) return [];
-  return entry.shiftElements.flatMap((v: unknown) => readElement(v, skills) ?? []);
-}
+/** An entry's elements; none for no entry. */
+export const elementsOf = (
+  entry: ScheduleEntry | undefined,
+  skills: ReadonlyMap<string, string>,
+): Element[] => entry?.shiftElements.map((el) => elementOf(el, skills)) ?? [];
 
 /**
  * A day's list: its entry's elements, the last one continued to the end of the next entry's first
  * element when that starts at 00:00, and its own first element dropped when it starts at 00:00 (the
  * day before has taken it).
  */
-export function dayList(entry: unknown, next: unknown, skills: ReadonlyMap<string, string>): Element[] {
+export function dayList(
+  entry: ScheduleEntry | undefined,
+  next: ScheduleEntry | undefined,
+  skills: ReadonlyMap<string, string>,
+): Element[] {
   const list = elementsOf(entry, skills);
   const continued = elementsOf(next, skills)[0];
   const last = list.at(-1);
@@ -102,7 +112,7 @@ export interface DayShift {
   /** the work rule's sum */
   readonly work: number;
   /** unit ids to names, from the entry's `suNames` */
-  readonly unitNames: ReadonlyMap<string, string>;
+  readonly unitNames: ReadonlyMap<string, string | undefined>;
 }
 
 /**
@@ -125,27 +135,16 @@ function spans(list: readonly Element[]): { start: number; end: number }[] {
   });
 }
 
-function unitNames(suNames: unknown): ReadonlyMap<string, string> {
-  const out = new Map<string, string>();
-  if (isRecord(suNames)) {
-    for (const [id, name] of Object.entries(suNames)) if (typeof name === 'string') out.set(id, name);
-  }
-  return out;
-}
-
 /**
- * The shifts of a reply's `schedule` array, one per entry that names a readable `shiftDate` and
- * keeps an element by the day rule, in reply order. The entry after an entry is its next day, as
- * the day and week views take it.
+ * The shifts of a reply's schedule, one per entry that names a readable `shiftDate` and keeps an
+ * element by the day rule, in reply order. The entry after an entry is its next day, as the day and
+ * week views take it.
  */
-export function dayShifts(schedule: unknown, skills: ReadonlyMap<string, string>): DayShift[] {
-  if (!Array.isArray(schedule)) return [];
-  const entries: readonly unknown[] = schedule;
-  return entries.flatMap((entry, i): DayShift[] => {
-    const day =
-      isRecord(entry) && typeof entry.shiftDate === 'string' ? parseDateKey(entry.shiftDate) : undefined;
-    if (!day || !isRecord(entry)) return [];
-    const elements = dayList(entry, entries[i + 1], skills);
+export function dayShifts(schedule: Schedule, skills: ReadonlyMap<string, string>): DayShift[] {
+  return schedule.flatMap((entry, i): DayShift[] => {
+    const day = entry.shiftDate && parseDateKey(entry.shiftDate);
+    if (!day || !entry.shiftDate) return [];
+    const elements = dayList(entry, schedule[i + 1], skills);
     const at = spans(elements);
     const first = at[0];
     const last = at.at(-1);
@@ -153,12 +152,12 @@ export function dayShifts(schedule: unknown, skills: ReadonlyMap<string, string>
     return [
       {
         day,
-        dateKey: formatDateKey(day),
+        dateKey: entry.shiftDate,
         elements,
         start: first.start,
         end: last.end,
         work: workOf(elements),
-        unitNames: unitNames(entry.suNames),
+        unitNames: entry.suNames,
       },
     ];
   });

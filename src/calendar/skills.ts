@@ -1,6 +1,5 @@
 // The skill colours that the week and day views paint shift elements with.
-
-const HEX6 = /^[0-9a-fA-F]{6}$/;
+import { isHexColour, isRecord } from '../core/read';
 
 /**
  * Skill colours from the stored `skill` text (or its decoded object), as "#rrggbb": only six hex
@@ -16,9 +15,9 @@ export function skillColours(value: unknown): ReadonlyMap<string, string> {
     }
   }
   const out = new Map<string, string>();
-  if (typeof map !== 'object' || map === null || Array.isArray(map)) return out;
+  if (!isRecord(map)) return out;
   for (const [id, colour] of Object.entries(map)) {
-    if (typeof colour === 'string' && HEX6.test(colour)) out.set(id, `#${colour.toLowerCase()}`);
+    if (isHexColour(colour)) out.set(id, `#${colour.toLowerCase()}`);
   }
   return out;
 }

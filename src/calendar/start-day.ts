@@ -16,6 +16,15 @@ export function readStartDay(text: string | undefined): StartDay {
 export const startWeekday = (text: string | undefined): Weekday =>
   START_DAYS.indexOf(readStartDay(text)) as Weekday;
 
+/** The weekdays as the label keys name them, Sunday 0 … Saturday 6. */
+const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
+
+type Suffixed<T extends readonly string[], F extends string> = { readonly [I in keyof T]: `${T[I]}${F}` };
+
+/** One family of weekday label keys ("sundayShortForm" …), indexed by weekday. */
+export const weekdayKeys = <F extends string>(family: F) =>
+  WEEKDAYS.map((name) => `${name}${family}`) as unknown as Suffixed<typeof WEEKDAYS, F>;
+
 /** "avail" shows availability; any other text, absence included, shows the schedule. */
 export type ViewMode = 'avail' | 'schedule';
 export const viewModeOf = (type: string | undefined): ViewMode => (type === 'avail' ? 'avail' : 'schedule');

@@ -1,5 +1,9 @@
-// Schedule replies for the calendar tests, written as compactly as the cases read.
+// Schedule replies for the calendar tests, written as compactly as the cases read, and the
+// planners reached from such replies.
 import { addDays, day, formatDateKey, type CalendarDay } from '../core/days';
+import { readLeave, readSchedule } from '../core/read';
+import * as leave from './leave';
+import * as shifts from './shifts';
 
 /** Entries from 16 December 2026 on, one a day; "09:00-12:00 CASH" is an element of skill CASH. */
 export function entries(days: readonly (readonly string[])[], from: CalendarDay = day(2026, 12, 16)) {
@@ -17,3 +21,15 @@ export function entries(days: readonly (readonly string[])[], from: CalendarDay 
     };
   });
 }
+
+// The pure functions as a screen reaches them: from a reply's members as they came, through the
+// readers. The tests give replies as the service would send them, malformed ones included.
+
+export const dayShifts = (schedule: unknown, skills: ReadonlyMap<string, string>) =>
+  shifts.dayShifts(readSchedule(schedule).value, skills);
+
+export const expandLeave = (records: unknown, range?: { first: CalendarDay; last: CalendarDay }) =>
+  leave.expandLeave(readLeave(records).value, range);
+
+export const dayLeaveCodes = (records: unknown, on?: CalendarDay) =>
+  leave.dayLeaveCodes(readLeave(records).value, on);

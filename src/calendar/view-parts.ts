@@ -12,6 +12,14 @@ export interface StepperClasses {
   readonly titleId: string;
 }
 
+/** What a view's bar names: its arrows (they show only icons) and the way back to today. */
+export interface StepperTexts {
+  readonly previousName: string;
+  readonly nextName: string;
+  /** the way back to the month or week holding today: its text, and whether it shows */
+  readonly today: TodayControl;
+}
+
 export interface StepperListeners {
   previous(): void;
   next(): void;
@@ -31,7 +39,7 @@ export function stepperBar(own: StepperClasses) {
   const heading = `stepper-title ${own.title}`;
   return (
     title: string | TemplateResult,
-    names: { readonly previousName: string; readonly nextName: string },
+    names: Pick<StepperTexts, 'previousName' | 'nextName'>,
     on: StepperListeners,
     below: TemplateResult | typeof nothing = nothing,
   ) =>

@@ -2,9 +2,9 @@
 // 1970-01-01 in the proleptic Gregorian calendar), never through Date at midnight,
 // so no time zone or daylight-saving change can shift a day.
 import type { Locale } from './locales';
+import type { DateKey } from './read';
 
-/** YYYY/MM/DD */
-export type DateKey = string;
+export type { DateKey };
 
 export interface CalendarDay {
   readonly year: number;
@@ -78,12 +78,19 @@ function valid(year: number, month: number, d: number): CalendarDay | undefined 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 export const formatDateKey = ({ year, month, day: d }: CalendarDay): DateKey =>
-  `${String(year).padStart(4, '0')}/${pad2(month)}/${pad2(d)}`;
+  `${String(year).padStart(4, '0')}/${pad2(month)}/${pad2(d)}` as DateKey;
 
-const DATE_KEY = /^(\d{4})\/(\d{2})\/(\d{2})$/;
+/** The decimal digit at `i`, or NaN. */
+export const digit = (text: string, i: number): number => {
+  const d = text.charCodeAt(i) - 48;
+  return d >= 0 && d <= 9 ? d : Number.NaN;
+};
+
+/** YYYY/MM/DD naming a real day. Read by hand: every shift element and leave record names a day. */
 export function parseDateKey(text: string): CalendarDay | undefined {
-  const m = DATE_KEY.exec(text);
-  return m ? valid(Number(m[1]), Number(m[2]), Number(m[3])) : undefined;
+  if (text.length !== 10 || text.charCodeAt(4) !== 47 || text.charCodeAt(7) !== 47) return undefined;
+  const year = digit(text, 0) * 1000 + digit(text, 1) * 100 + digit(text, 2) * 10 + digit(text, 3);
+  return valid(year, digit(text, 5) * 10 + digit(text, 6), digit(text, 8) * 10 + digit(text, 9));
 }
 
 /** The key of the calendar day after `key`; none when `key` is not a date key. */

@@ -2,6 +2,7 @@
 // sent command the fields each caller sends in its order, and the reply. A change here breaks the
 // type check of both sides until both agree.
 import type { InferOutput } from 'valibot';
+import { isRecord } from './read';
 import type { Fields, ReplySchemas } from './wire';
 
 export const EXTERNAL = 'html';
@@ -145,7 +146,6 @@ export function orderedFields<C extends SentCommand, K extends Caller<C>>(
 }
 
 export function isSuccess(reply: unknown): boolean {
-  if (typeof reply !== 'object' || reply === null) return false;
-  const status = (reply as { status?: unknown }).status;
-  return status === '0' || status === 0;
+  if (!isRecord(reply)) return false;
+  return reply.status === '0' || reply.status === 0;
 }

@@ -1,11 +1,12 @@
 // The protocol's records and success replies as they travel, as schemas with their types.
-// The client imports only the types (its reading of replies never trusts them); the reference
-// service is held to the schemas by its contract test.
+// The reference service writes them and is held to the schemas by its contract test; the client
+// reads replies with the readers of read.ts instead, which never trust them.
 import * as v from 'valibot';
-import { parseDateKey, type DateKey } from './days';
+import { clockMinutes, isHexColour, readDateKey } from './read';
 
-export type { DateKey };
-/** HH:mm, 24-hour */
+/** A date YYYY/MM/DD as the service writes it (the client's readers check it into read.ts's DateKey). */
+export type DateKey = string;
+/** A time HH:mm as the service writes it (the client's readers check it into read.ts's ClockTime). */
 export type ClockTime = string;
 
 /** A form field: name and text, sent in list order. */
@@ -14,9 +15,12 @@ export type Fields = readonly Field[];
 
 const dateKey = v.pipe(
   v.string(),
-  v.check((s) => parseDateKey(s) !== undefined, 'a date YYYY/MM/DD'),
+  v.check((s) => readDateKey(s) !== undefined, 'a date YYYY/MM/DD'),
 );
-const clockTime = v.pipe(v.string(), v.regex(/^(?:[01]\d|2[0-3]):[0-5]\d$/, 'a time HH:mm'));
+const clockTime = v.pipe(
+  v.string(),
+  v.check((s) => clockMinutes(s) !== undefined, 'a time HH:mm'),
+);
 const textOrNumber = v.union([v.string(), v.number()]);
 /** Success: the text "0" or the number 0. */
 const success = v.union([v.literal('0'), v.literal(0)]);
@@ -73,7 +77,13 @@ export const REPLY_SCHEMAS = {
   getConfiguration: v.strictObject({
     status: success,
     /** skill id -> six hex digits without "#" */
-    skills: v.record(v.string(), v.pipe(v.string(), v.regex(/^[0-9a-fA-F]{6}$/))),
+    skills: v.record(
+      v.string(),
+      v.pipe(
+        v.string(),
+        v.check((s) => isHexColour(s)),
+      ),
+    ),
     maximumAvailability: textOrNumber,
     timestep: textOrNumber,
   }),

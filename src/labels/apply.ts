@@ -3,6 +3,7 @@
 
 import { nothing } from 'lit-html';
 import { isSuccess } from '../core/protocol';
+import { isRecord } from '../core/read';
 import { MESSAGE_KEYS, englishTexts, textsFromReply, type LabelKey, type Texts } from '../core/catalogue';
 
 export interface LabelStoreReader {
@@ -17,7 +18,7 @@ export interface LabelStore extends LabelStoreReader {
  * A label reply as an object, or undefined when there is none to use: absent, not JSON, not a
  * JSON object, or a refusal (a status other than success).
  */
-export function decodeLabelReply(text: string | undefined): Record<string, unknown> | undefined {
+export function decodeLabelReply(text: string | undefined): Readonly<Record<string, unknown>> | undefined {
   if (text === undefined) return undefined;
   let value: unknown;
   try {
@@ -25,10 +26,9 @@ export function decodeLabelReply(text: string | undefined): Record<string, unkno
   } catch {
     return undefined;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const reply = value as Record<string, unknown>;
-  if (Object.hasOwn(reply, 'status') && !isSuccess(reply)) return undefined;
-  return reply;
+  if (!isRecord(value)) return undefined;
+  if (Object.hasOwn(value, 'status') && !isSuccess(value)) return undefined;
+  return value;
 }
 
 /** Whether a received label reply may replace the stored one. A refusal never may. */

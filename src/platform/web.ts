@@ -1,4 +1,5 @@
 // The platform in a plain browser: localStorage, in-page dialogs, Back and Escape as the back key.
+import { isRecord } from '../core/read';
 import type { StoreBackend } from './contracts';
 import { MemoryBackend } from './memory';
 import type { BackSource, Device, Platform, StatusBarStyle } from './contracts';
@@ -19,8 +20,7 @@ const GUARD_STATE = { [ENTRY_MARK]: 'guard' };
 
 // The names browsers give the error of a full storage.
 const QUOTA_ERRORS = new Set(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED']);
-const isQuotaError = (error: unknown): boolean =>
-  typeof error === 'object' && error !== null && QUOTA_ERRORS.has(String((error as { name?: unknown }).name));
+const isQuotaError = (error: unknown): boolean => isRecord(error) && QUOTA_ERRORS.has(String(error.name));
 
 /**
  * localStorage, where a missing item is absent and an empty text stays empty. A value the storage
@@ -122,11 +122,7 @@ function guardAddress(): string {
   return ahead?.url ?? location.href;
 }
 
-function isBaseEntry(state: unknown): boolean {
-  return (
-    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[ENTRY_MARK] === 'base'
-  );
-}
+const isBaseEntry = (state: unknown): boolean => isRecord(state) && state[ENTRY_MARK] === 'base';
 
 export class WebDevice implements Device {
   private handler: ((source: BackSource) => void) | undefined;

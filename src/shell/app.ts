@@ -1,153 +1,167 @@
 // Start, restart and the wiring between frame, navigator, service client, idle watch and screens.
+// The shell knows the screens only by their descriptors: paths, frames, back keys and the session
+// rule all come from the list it is started with.
 import { systemClock, type Clock } from '../core/days';
 import type { BackSource, Platform } from '../platform/contracts';
-import { ServiceClient, type Transport, fetchTransport, type Handlers } from '../service/client';
+import { ServiceClient, type Transport, fetchTransport } from '../service/client';
 import { nameOf } from '../labels/apply';
-import { createSend } from '../service/send';
-import { createGlobal, type Global, type HeaderBuilders } from '../state/global';
+import { createGlobal, type Global } from '../state/global';
 import { LocalStore } from '../state/store';
-import { FRAMES, type FrameContext, type FrameSpec } from './frames';
-import { BACK_KEY } from './back-key';
+import { screenContext, type ContextParts, type LiveContext } from './context';
+import type { AreaAction, FrameSpec } from './frames';
 import { tabAction, type Tab } from './footer';
 import { Frame } from './frame';
 import { IdleWatch } from './idle';
 import { Navigator } from './navigator';
-import { needsSession, pathFromHash, screenOf, type Path } from './paths';
-import type { ScreenContext, ScreenTable } from './screen';
+import { LOGIN, screenTable, type ScreenTable } from './paths';
+import type { AnyScreen, ScreenEntry } from './screen';
+
+/** The code at hand of screens by their paths; the others load on entry. */
+export type LoadedScreens = ReadonlyMap<string, ScreenEntry<object>>;
+
+/** Loads the code of every screen listed. */
+export async function loadScreens(screens: readonly AnyScreen[]): Promise<LoadedScreens> {
+  const entries = await Promise.all(screens.map((s) => s.load()));
+  return new Map(screens.map((s, i) => [s.path, entries[i] as ScreenEntry<object>]));
+}
 
 export interface AppOptions {
   root: HTMLElement;
   platform: Platform;
-  screens: ScreenTable;
+  screens: readonly AnyScreen[];
+  loaded?: LoadedScreens;
   serviceName: string;
   clock?: Clock;
   transport?: Transport;
 }
-
-const ACTIVITY_EVENTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
 
 export interface App {
   readonly navigator: Navigator;
   restart(): void;
 }
 
+const ACTIVITY_EVENTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
+const LOGIN_AGAIN = '/login';
+const MONTH_VIEW = '/scheduleMonth';
+
 export function startApp(options: AppOptions): App {
-  const { root, platform, screens, serviceName } = options;
-  const clock = options.clock ?? systemClock;
-  const store = new LocalStore(platform.storeBackend);
-  const frame = new Frame(root, (tab) => onTab(tab));
-  let global: Global;
-  let service: ServiceClient;
-  let leaveCurrent: () => void = () => {};
-  let generation = 0;
-  let enteredBefore = false;
+  const shell = new Shell(options);
+  shell.boot(shell.navigator.fromHash(location.hash));
+  return { navigator: shell.navigator, restart: () => shell.restart() };
+}
 
-  const navigator = new Navigator({
-    enter: (path) => enter(path),
-    // Without a session the screens that send it would only send empty identifiers.
-    admit: (path) => (needsSession(path) && !store.read('session') ? '/' : path),
-    showPath: (path) => {
-      const hash = `#${path}`;
-      if (location.hash !== hash) history.replaceState(history.state, '', hash);
-    },
-  });
+class Shell {
+  readonly navigator: Navigator;
+  private readonly platform: Platform;
+  private readonly table: ScreenTable;
+  private readonly loaded: Map<string, ScreenEntry<object>>;
+  private readonly clock: Clock;
+  private readonly store: LocalStore;
+  private readonly frame: Frame;
+  private readonly idle: IdleWatch;
+  // Built afresh at every start and restart.
+  private global!: Global;
+  private service!: ServiceClient;
+  private current: LiveContext<object> | undefined;
+  /** screens entered since the page loaded */
+  private entries = 0;
 
-  const idle = new IdleWatch(() => {
-    // Logged out means the device no longer holds a usable session; every other key stays.
-    store.remove('session');
-    // An open dialog must not hold the logout back: it closes, and the alert comes at once.
-    platform.dialogs.closeAll();
-    void dialogsAlert(global.globalization.beenLoggedOut, global.warning).then(() =>
-      navigator.open('/login'),
-    );
-  });
-  for (const type of ACTIVITY_EVENTS) {
-    window.addEventListener(type, () => idle.activity(), { capture: true, passive: true });
-  }
-  window.addEventListener('hashchange', () => navigator.openHash(location.hash));
-
-  const dialogsAlert = (message: string, title: string) => platform.dialogs.alert(message, title, global.ok);
-
-  const isLoginScreen = () => {
-    const current = navigator.current;
-    return current === undefined || screenOf(current) === '/';
-  };
-
-  function headerBuilders(): HeaderBuilders {
-    const openLeft = () => global.locationPathLeft && navigator.open(global.locationPathLeft);
-    const build = (right: (() => void) | undefined) => {
-      frame.setAreaAction('left', openLeft);
-      frame.setAreaAction('right', right);
-    };
-    return {
-      normalHeader: () => build(() => global.locationPathRight && navigator.open(global.locationPathRight)),
-      registerHeader: () => build(undefined),
-      changeLanguageHeader: () => build(undefined),
-      activateAccountHeader: build,
-      changePasswordHeader: build,
-      addAvailHeader: build,
-      copyAvailHeader: build,
-    };
-  }
-
-  function applyFrame(spec: FrameSpec, submit: (() => void) | undefined): void {
-    global.locationPathLeft = spec.left?.opens ?? '';
-    global.locationPathRight = spec.right?.opens ?? '';
-    switch (spec.builder) {
-      case 'normalHeader':
-        global.normalHeader();
-        // The setting screen keeps the normal form but saves with its right area.
-        if (submit) frame.setAreaAction('right', submit);
-        break;
-      case 'registerHeader':
-      case 'changeLanguageHeader':
-        global[spec.builder]();
-        break;
-      default:
-        global[spec.builder](submit ?? (() => {}));
-    }
-    frame.setTitle(global.globalization[spec.title], nameOf(global.globalization, spec.title));
-    frame.showArea('left', spec.left);
-    frame.showArea('right', spec.right);
-    if (spec.footer !== 'keep') frame.setFooter(spec.footer);
-  }
-
-  function frameContext(): FrameContext {
-    return {
-      availabilityMode: store.read('type') === 'avail',
-      resetMode: store.read('fPasswordIndex') === '1',
-      editing: store.has('availTiming'),
-      hasTodaySchedule: store.has('todaySchedule'),
-      fromMonth: store.read('fromMonth') === 'true',
-    };
-  }
-
-  function enter(path: Path): void {
-    leaveCurrent();
-    const mine = ++generation;
-    const alive = () => mine === generation;
-    const leaving: (() => void)[] = [];
-    leaveCurrent = () => {
-      for (const run of leaving) run();
-    };
-    const screenPath = screenOf(path);
-    const guard = (handlers: Handlers): Handlers => ({
-      onReply: handlers.onReply && ((body) => (alive() ? handlers.onReply?.(body) : undefined)),
-      onFailure: handlers.onFailure && ((word) => (alive() ? handlers.onFailure?.(word) : undefined)),
+  constructor(private readonly options: AppOptions) {
+    const { platform, root } = options;
+    this.platform = platform;
+    this.table = screenTable(options.screens);
+    this.loaded = new Map(options.loaded);
+    this.clock = options.clock ?? systemClock;
+    this.store = new LocalStore(platform.storeBackend);
+    this.frame = new Frame(root, (tab) => this.onTab(tab));
+    this.navigator = new Navigator({
+      enter: (path) => this.enter(path),
+      resolve: (text) => this.table.resolve(text),
+      // Without a session the screens that send it would only send empty identifiers.
+      admit: (path) => (this.table.screenOf(path).needsSession && !this.store.read('session') ? LOGIN : path),
+      showPath: (path) => {
+        const hash = `#${path}`;
+        if (location.hash !== hash) history.replaceState(history.state, '', hash);
+      },
     });
-    const ctx: ScreenContext = {
+    this.idle = new IdleWatch(() => this.loggedOut());
+    watchActivity(this.idle);
+    window.addEventListener('hashchange', () => this.navigator.openHash(location.hash));
+  }
+
+  boot(path: string): void {
+    const { platform } = this;
+    this.global = createGlobal(this.options.serviceName, this.store);
+    this.frame.reset(this.global);
+    this.service = this.serviceClient();
+    this.idle.stop();
+    platform.device.onBackKey((source) => void this.onBackKey(source));
+    platform.device.whenReady(() => deviceReady(platform, this.store));
+    this.navigator.enterAt(path);
+  }
+
+  /** A restart asked for inside a handler happens after it, like any change of screen. */
+  restart(): void {
+    setTimeout(() => this.boot(this.navigator.current ?? LOGIN), 0);
+  }
+
+  private alert(message: string, title: string): Promise<void> {
+    return this.platform.dialogs.alert(message, title, this.global.ok);
+  }
+
+  /** The idle timeout: the device no longer holds a usable session; every other key stays. */
+  private loggedOut(): void {
+    this.store.remove('session');
+    // An open dialog must not hold the logout back: it closes, and the alert comes at once.
+    this.platform.dialogs.closeAll();
+    void this.alert(this.global.globalization.beenLoggedOut, this.global.warning).then(() =>
+      this.navigator.open(LOGIN_AGAIN),
+    );
+  }
+
+  private onLoginScreen(): boolean {
+    const path = this.navigator.current;
+    return path === undefined || this.table.screenOf(path).path === LOGIN;
+  }
+
+  private enter(path: string): void {
+    this.current?.leave();
+    const screen = this.table.screenOf(path);
+    const body = this.frame.newScreenBody();
+    const mine = ++this.entries;
+    const entry = this.loaded.get(screen.path);
+    if (entry) this.enterScreen(screen, entry, path, body);
+    else {
+      // Not loaded yet: entered once its code is here, unless another screen came first.
+      void screen.load().then((e) => {
+        this.loaded.set(screen.path, e);
+        if (mine === this.entries) this.enterScreen(screen, e, path, body);
+      });
+    }
+  }
+
+  private enterScreen(screen: AnyScreen, entry: ScreenEntry<object>, path: string, body: HTMLElement): void {
+    this.current = this.contextFor(screen, path, body);
+    entry.enter(this.current.ctx);
+    this.frame.setLanguage(this.store.read('language'));
+    // The first screen of a page load keeps the browser's own start; every later one takes the focus.
+    if (this.entries > 1) this.frame.focusTitleWhenDrawn();
+  }
+
+  private contextFor(screen: AnyScreen, path: string, body: HTMLElement): LiveContext<object> {
+    const { global, store, platform } = this;
+    const parts: ContextParts<object> = {
       path,
       global,
       store,
       platform,
-      clock,
-      body: frame.newScreenBody(),
-      send: createSend((fields, handlers) => service.post(fields, guard(handlers)), store),
-      open: (p) => navigator.open(p),
-      restart: () => restart(),
-      applyFrame: (c, submit) => applyFrame(FRAMES[screenPath]({ ...frameContext(), ...c }), submit),
-      lightTab: (tab) => frame.lightTab(tab),
-      alert: (message, title) => dialogsAlert(message, title ?? global.warning),
+      clock: this.clock,
+      body,
+      open: (p) => this.navigator.open(p),
+      restart: () => this.restart(),
+      applyFrame: (given, submit) => this.applyFrame(screen.frame(store, given ?? {}), submit),
+      lightTab: (tab) => this.frame.lightTab(tab),
+      alert: (message, title) => this.alert(message, title ?? global.warning),
       confirm: (title, message, options) =>
         platform.dialogs.confirm(
           message ?? global.areYouSure,
@@ -156,29 +170,35 @@ export function startApp(options: AppOptions): App {
           global.cancel,
           options?.destructive,
         ),
-      alive,
-      onLeave: (run) => leaving.push(run),
     };
-    screens[screenPath].enter(ctx);
-    frame.setLanguage(store.read('language'));
-    // The first screen of a page load keeps the browser's own start; every later one takes the focus.
-    if (enteredBefore) frame.focusTitleWhenDrawn();
-    enteredBefore = true;
+    return screenContext(parts, (fields, handlers) => this.service.post(fields, handlers));
   }
 
-  function onTab(tab: Tab): void {
-    const current = navigator.current;
-    const outcome = tabAction(tab, current === '/scheduleMonth');
-    if (outcome.type !== undefined) store.write('type', outcome.type);
-    frame.lightTab(tab);
-    if (outcome.then === 'restart') restart();
-    else navigator.open(outcome.path);
+  private applyFrame(spec: FrameSpec, submit: (() => void) | undefined): void {
+    const { frame, global } = this;
+    const act = (does: AreaAction): (() => void) | undefined =>
+      does === 'submit' ? submit : does === 'nothing' ? undefined : () => this.navigator.open(does.open);
+    for (const side of ['left', 'right'] as const) {
+      const area = spec[side];
+      frame.setAreaAction(side, area === null ? undefined : act(area.does));
+      frame.showArea(side, area);
+    }
+    frame.setTitle(global.globalization[spec.title], nameOf(global.globalization, spec.title));
+    if (spec.footer !== 'keep') frame.setFooter(spec.footer);
   }
 
-  async function onBackKey(source: BackSource): Promise<void> {
+  private onTab(tab: Tab): void {
+    const outcome = tabAction(tab, this.navigator.current === MONTH_VIEW);
+    if (outcome.type !== undefined) this.store.write('type', outcome.type);
+    this.frame.lightTab(tab);
+    if (outcome.then === 'restart') this.restart();
+    else this.navigator.open(outcome.path);
+  }
+
+  private async onBackKey(source: BackSource): Promise<void> {
+    const { platform } = this;
     if (platform.dialogs.isOpen()) return;
-    const current = navigator.current ?? '/';
-    const action = BACK_KEY[screenOf(current)];
+    const action = this.table.screenOf(this.navigator.current ?? LOGIN).backKey;
     // Escape on a keyboard never ends the client: it may be meant for the browser (autofill and the like).
     if (source === 'escape' && (action.kind === 'exit' || action.kind === 'confirmExit')) return;
     switch (action.kind) {
@@ -186,63 +206,56 @@ export function startApp(options: AppOptions): App {
         platform.device.exit();
         break;
       case 'confirmExit':
-        if (
-          await platform.dialogs.confirm(
-            global.areYouSure,
-            global.globalization.exit,
-            global.confirm,
-            global.cancel,
-          )
-        ) {
-          platform.device.exit();
-        }
+        if (await this.confirmExit()) platform.device.exit();
         break;
       case 'open':
-        navigator.open(action.path);
+        this.navigator.open(action.path);
         break;
       case 'none':
         break;
     }
   }
 
-  function deviceReady(): void {
-    void platform.device.setStatusBar({ overlay: false, lightText: true, color: '#007BFF' }).catch(() => {});
-    void platform.device.platformName().then(
-      (name) => store.write('devicePlatform', name),
-      () => {},
-    );
-    void platform.device.uniqueId().then(
-      (id) => store.write('deviceId', id),
-      () => {},
+  private confirmExit(): Promise<boolean> {
+    const { global } = this;
+    return this.platform.dialogs.confirm(
+      global.areYouSure,
+      global.globalization.exit,
+      global.confirm,
+      global.cancel,
     );
   }
 
-  function boot(path: Path): void {
-    generation++; // replies to the previous run find their screen gone
-    global = createGlobal(serviceName, store, headerBuilders());
-    frame.reset(global);
-    service = new ServiceClient(
-      serviceName,
+  private serviceClient(): ServiceClient {
+    return new ServiceClient(
+      this.options.serviceName,
       {
-        onLoginScreen: isLoginScreen,
-        restartIdle: () => idle.restart(),
-        showOverlay: () => frame.setOverlay(true),
-        hideOverlay: () => frame.setOverlay(false),
-        toLogin: () => navigator.open('/'),
+        onLoginScreen: () => this.onLoginScreen(),
+        restartIdle: () => this.idle.restart(),
+        showOverlay: () => this.frame.setOverlay(true),
+        hideOverlay: () => this.frame.setOverlay(false),
+        toLogin: () => this.navigator.open(LOGIN),
       },
-      options.transport ?? fetchTransport,
+      this.options.transport ?? fetchTransport,
     );
-    idle.stop();
-    platform.device.onBackKey((source) => void onBackKey(source));
-    platform.device.whenReady(deviceReady);
-    navigator.enterAt(path);
   }
+}
 
-  // A restart asked for inside a handler happens after it, like any change of screen.
-  function restart(): void {
-    setTimeout(() => boot(navigator.current ?? '/'), 0);
+function watchActivity(idle: IdleWatch): void {
+  for (const type of ACTIVITY_EVENTS) {
+    window.addEventListener(type, () => idle.activity(), { capture: true, passive: true });
   }
+}
 
-  boot(pathFromHash(location.hash));
-  return { navigator, restart };
+/** Once the device is ready: the status bar, and the platform name and identifier stored. */
+function deviceReady(platform: Platform, store: LocalStore): void {
+  void platform.device.setStatusBar({ overlay: false, lightText: true, color: '#007BFF' }).catch(() => {});
+  void platform.device.platformName().then(
+    (name) => store.write('devicePlatform', name),
+    () => {},
+  );
+  void platform.device.uniqueId().then(
+    (id) => store.write('deviceId', id),
+    () => {},
+  );
 }

@@ -42,7 +42,7 @@ export class Frame {
   private global: Global | undefined;
   private names: BuiltinTexts = builtinTexts(undefined);
   private focusTitle = false;
-  readonly screenHost: HTMLElement;
+  private readonly screenHost: HTMLElement;
 
   constructor(
     private readonly root: HTMLElement,
@@ -79,7 +79,7 @@ export class Frame {
     this.draw();
   }
 
-  /** Gives an area a fresh action (the header builders do this). */
+  /** Gives an area the action its frame names. */
   setAreaAction(side: 'left' | 'right', action: (() => void) | undefined): void {
     this.state[side] = { ...this.state[side], action };
     this.draw();
@@ -99,10 +99,6 @@ export class Frame {
   lightTab(tab: Tab): void {
     this.state.lit = tab;
     this.draw();
-  }
-
-  get litTab(): Tab {
-    return this.state.lit;
   }
 
   /** The display language: the page's language and the frame's own names follow it. */

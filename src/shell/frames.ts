@@ -1,123 +1,30 @@
-// How each screen sets the header and footer on entry.
+// What a screen's header and footer show, and what the header's two areas do: data that each
+// screen's descriptor gives and the shell applies on entry.
 import type { LabelKey } from '../core/catalogue';
-import type { HeaderBuilders } from '../state/global';
-import type { ScreenPath } from './paths';
 
-export type Builder = keyof HeaderBuilders;
+/** What a tap on a header area does: open a path, run the screen's submit, or nothing. */
+export type AreaAction = { readonly open: string } | 'submit' | 'nothing';
 
-/** An area that shows a label (or the plus sign) and opens a path; `null` is shown empty, inert. */
-export type Area = { text: LabelKey | 'plus'; opens?: string } | null;
+/** An area that shows a label (or the plus sign) and acts; `null` is shown empty and does nothing. */
+export type Area = { readonly text: LabelKey | 'plus'; readonly does: AreaAction } | null;
 
 export interface FrameSpec {
-  builder: Builder;
-  title: LabelKey;
-  left: Area;
-  /** For builders that submit, the right area's text; its action is the screen's submit. */
-  right: Area;
+  readonly title: LabelKey;
+  readonly left: Area;
+  readonly right: Area;
   /** true shown, false hidden, 'keep' as the previous screen left it */
-  footer: boolean | 'keep';
+  readonly footer: boolean | 'keep';
 }
 
-/** What the frames depend on, read by each screen at entry. */
-export interface FrameContext {
-  availabilityMode: boolean;
-  resetMode: boolean;
-  editing: boolean;
-  hasTodaySchedule: boolean;
-  fromMonth: boolean;
-}
+/** An area that opens a path. */
+export const opens = (text: LabelKey | 'plus', path: string): Area => ({ text, does: { open: path } });
+/** An area that runs the screen's submit. */
+export const submits = (text: LabelKey): Area => ({ text, does: 'submit' });
 
-export const FRAMES: Record<ScreenPath, (c: FrameContext) => FrameSpec> = {
-  '/': (c) => ({
-    builder: 'normalHeader',
-    title: 'login',
-    left: c.hasTodaySchedule ? { text: 'todaySchedule', opens: '/scheduleDayCache' } : null,
-    right: { text: 'register', opens: '/register' },
-    footer: false,
-  }),
-  '/register': (c) => ({
-    builder: 'registerHeader',
-    title: c.resetMode ? 'forgetPassword' : 'registerAccount',
-    left: { text: 'cancel', opens: '/login' },
-    right: null,
-    footer: 'keep',
-  }),
-  '/activateAccount': (c) => ({
-    builder: 'activateAccountHeader',
-    title: c.resetMode ? 'changePassword' : 'createPassword',
-    left: { text: 'cancel', opens: '/register' },
-    right: { text: 'confirm' },
-    footer: 'keep',
-  }),
-  '/scheduleMonth': (c) => ({
-    builder: 'normalHeader',
-    title: c.availabilityMode ? 'myAvail' : 'mySchedule',
-    left: null,
-    right: c.availabilityMode ? { text: 'plus', opens: '/addAvail' } : null,
-    footer: true,
-  }),
-  '/scheduleWeek': (c) => ({
-    builder: 'normalHeader',
-    title: c.availabilityMode ? 'availability' : 'schedule',
-    left: c.availabilityMode ? { text: 'copyAvail', opens: '/copyAvail' } : null,
-    right: c.availabilityMode ? { text: 'plus', opens: '/addAvail' } : null,
-    footer: true,
-  }),
-  '/scheduleDay': () => ({
-    builder: 'normalHeader',
-    title: 'dayView',
-    left: { text: 'back', opens: '/scheduleWeek' },
-    right: null,
-    footer: true,
-  }),
-  '/scheduleDayCache': () => ({
-    builder: 'normalHeader',
-    title: 'dayView',
-    left: { text: 'back', opens: '/login' },
-    right: null,
-    footer: false,
-  }),
-  '/addAvail': (c) => ({
-    builder: 'addAvailHeader',
-    title: c.editing ? 'editAvailability' : 'addAvailability',
-    left: { text: 'cancel', opens: c.fromMonth ? '/scheduleMonth' : '/scheduleWeek' },
-    right: { text: 'save' },
-    footer: true,
-  }),
-  '/copyAvail': () => ({
-    builder: 'copyAvailHeader',
-    title: 'copyAvail',
-    left: { text: 'cancel', opens: '/scheduleWeek' },
-    right: { text: 'save' },
-    footer: true,
-  }),
-  '/myAccount': () => ({
-    builder: 'normalHeader',
-    title: 'myAccount',
-    left: null,
-    right: null,
-    footer: true,
-  }),
-  '/changePassword': () => ({
-    builder: 'changePasswordHeader',
-    title: 'changePassword',
-    left: { text: 'cancel', opens: '/myAccount' },
-    right: { text: 'save' },
-    footer: true,
-  }),
-  '/changeLanguage': () => ({
-    builder: 'changeLanguageHeader',
-    title: 'changeLanguage',
-    left: { text: 'cancel', opens: '/myAccount' },
-    right: { text: 'save' },
-    footer: true,
-  }),
-  '/setting': () => ({
-    builder: 'normalHeader',
-    title: 'setting',
-    left: { text: 'cancel', opens: '/myAccount' },
-    // Saving is the screen's own action: it stores the start day, then opens My Account.
-    right: { text: 'save' },
-    footer: true,
-  }),
-};
+/** A form's frame: Cancel opens `back`, Save does `save` (the screen's submit unless told), the footer shown. */
+export const cancelAndSave = (title: LabelKey, back: string, save: AreaAction = 'submit'): FrameSpec => ({
+  title,
+  left: opens('cancel', back),
+  right: { text: 'save', does: save },
+  footer: true,
+});

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { SCREENS } from '../screens';
 import { Navigator } from './navigator';
-import type { Path } from './paths';
+import { screenTable } from './paths';
+
+type Path = string;
+const { resolve } = screenTable(SCREENS);
 
 function setup() {
   const entered: Path[] = [];
   const queue: (() => void)[] = [];
-  const nav = new Navigator({ enter: (p) => entered.push(p), defer: (run) => queue.push(run) });
+  const nav = new Navigator({ enter: (p) => entered.push(p), resolve, defer: (run) => queue.push(run) });
   const flush = () => {
     while (queue.length) queue.shift()!();
   };
@@ -77,7 +81,12 @@ describe('navigator', () => {
     const queue: (() => void)[] = [];
     const admit = (p: Path): Path =>
       session || ['/', '/login', '/register', '/scheduleDayCache'].includes(p) ? p : '/';
-    const nav = new Navigator({ enter: (p) => entered.push(p), defer: (run) => queue.push(run), admit });
+    const nav = new Navigator({
+      enter: (p) => entered.push(p),
+      resolve,
+      defer: (run) => queue.push(run),
+      admit,
+    });
     nav.enterAt('/scheduleMonth');
     nav.openHash('#/register');
     while (queue.length) queue.shift()!();

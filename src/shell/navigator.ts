@@ -1,37 +1,38 @@
 // One screen at a time. A change asked for inside a handler takes effect after that handler.
-import { pathFromHash, resolvePath, type Path } from './paths';
 
 export interface NavigatorHost {
   /** Leaves the current screen and enters the one of the path. */
-  enter(path: Path): void;
+  enter(path: string): void;
+  /** The path a text names (an unknown one leads to the login screen). */
+  resolve(text: string): string;
   /** Shows the path in the address, without adding a history entry. */
-  showPath?(path: Path): void;
+  showPath?(path: string): void;
   /** Runs a function after the current handler. */
   defer?(run: () => void): void;
   /** The path actually entered for a path asked for (a screen may be out of reach). */
-  admit?(path: Path): Path;
+  admit?(path: string): string;
 }
 
 export class Navigator {
-  private path: Path | undefined;
+  private path: string | undefined;
   private readonly defer: (run: () => void) => void;
 
   constructor(private readonly host: NavigatorHost) {
     this.defer = host.defer ?? ((run) => void setTimeout(run, 0));
   }
 
-  get current(): Path | undefined {
+  get current(): string | undefined {
     return this.path;
   }
 
   /** Opens a path once the running handler is done; the path of the current screen does nothing. */
   open(text: string): void {
-    this.defer(() => this.go(resolvePath(text)));
+    this.defer(() => this.go(this.host.resolve(text)));
   }
 
   /** The first screen, or the current one again after a restart: entered whatever was shown. */
-  enterAt(asked: Path): void {
-    const path = this.admitted(asked);
+  enterAt(asked: string): void {
+    const path = this.admitted(this.host.resolve(asked));
     this.path = path;
     this.host.showPath?.(path);
     this.host.enter(path);
@@ -42,16 +43,21 @@ export class Navigator {
    * history step that lands on the shown screen's own address asks for nothing.
    */
   openHash(hash: string): void {
-    const path = this.admitted(pathFromHash(hash));
+    const path = this.admitted(this.fromHash(hash));
     if (path === this.path) return;
     this.defer(() => this.go(path));
   }
 
-  private admitted(path: Path): Path {
+  /** The path an address's hash names: "#/setting", "/setting" or nothing at all. */
+  fromHash(hash: string): string {
+    return this.host.resolve(hash.startsWith('#') ? hash.slice(1) : hash || '/');
+  }
+
+  private admitted(path: string): string {
     return this.host.admit?.(path) ?? path;
   }
 
-  private go(asked: Path): void {
+  private go(asked: string): void {
     const path = this.admitted(asked);
     if (path === this.path) return;
     this.enterAt(path);

@@ -1,34 +1,43 @@
-// The screens' paths. "/login" is a path of its own that leads to the login screen.
-export const SCREEN_PATHS = [
-  '/',
-  '/register',
-  '/activateAccount',
-  '/scheduleMonth',
-  '/scheduleWeek',
-  '/scheduleDay',
-  '/scheduleDayCache',
-  '/addAvail',
-  '/copyAvail',
-  '/myAccount',
-  '/changePassword',
-  '/changeLanguage',
-  '/setting',
-] as const;
-export type ScreenPath = (typeof SCREEN_PATHS)[number];
-/** What the navigator can hold as its current path. */
-export type Path = ScreenPath | '/login';
+// The shell's tables, built from the list of screen descriptors: which screen a path shows,
+// whether it needs a session, what the back key does there and how its frame looks.
+import type { BackAction } from './back-key';
+import type { AnyScreen } from './screen';
 
-const KNOWN = new Set<string>([...SCREEN_PATHS, '/login']);
+/** A screen as the tables hold it, what it leaves unsaid filled in. */
+export type TableScreen = AnyScreen & { readonly needsSession: boolean; readonly backKey: BackAction };
 
-/** Any other path opens the login screen. */
-export const resolvePath = (text: string): Path => (KNOWN.has(text) ? (text as Path) : '/');
+/** The login screen's path: every unknown path leads there. */
+export const LOGIN = '/';
 
-/** The screens used before a login: registration, activation and the stored copy of today. */
-const WITHOUT_SESSION = new Set<Path>(['/', '/login', '/register', '/activateAccount', '/scheduleDayCache']);
-export const needsSession = (path: Path): boolean => !WITHOUT_SESSION.has(path);
+const NO_ACTION: BackAction = { kind: 'none' };
 
-/** The screen a path shows. */
-export const screenOf = (path: Path): ScreenPath => (path === '/login' ? '/' : path);
+export interface ScreenTable {
+  /** Every path a screen shows, aliases included. */
+  readonly paths: readonly string[];
+  /** The path a text names; any text that names no screen is the login screen's. */
+  resolve(text: string): string;
+  /** The screen a path shows. */
+  screenOf(path: string): TableScreen;
+}
 
-export const pathFromHash = (hash: string): Path =>
-  resolvePath(hash.startsWith('#') ? hash.slice(1) : hash || '/');
+export function screenTable(screens: readonly AnyScreen[]): ScreenTable {
+  const byPath = new Map<string, TableScreen>();
+  for (const given of screens) {
+    const screen = {
+      ...given,
+      needsSession: given.needsSession ?? true,
+      backKey: given.backKey ?? NO_ACTION,
+    };
+    for (const path of [screen.path, ...(screen.aliases ?? [])]) {
+      if (byPath.has(path)) throw new Error(`two screens for ${path}`);
+      byPath.set(path, screen);
+    }
+  }
+  const login = byPath.get(LOGIN);
+  if (!login) throw new Error(`no screen for ${LOGIN}`);
+  return {
+    paths: [...byPath.keys()],
+    resolve: (text) => (byPath.has(text) ? text : LOGIN),
+    screenOf: (path) => byPath.get(path) ?? login,
+  };
+}

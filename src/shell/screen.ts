@@ -1,28 +1,41 @@
-// What a screen gets on entry. A screen holds no state after it is left: replies that come back
-// later find it gone and are dropped.
-import type { Send } from '../service/send';
+// A screen: its descriptor, which the shell's tables are built from, and the context its entry
+// code gets. A screen holds no state after it is left: replies that come back later find it gone
+// and are dropped, and so are replies to a load of it that a newer load has replaced.
 import type { Clock } from '../core/days';
 import type { Platform } from '../platform/contracts';
+import type { Requests } from '../service/send';
 import type { Global } from '../state/global';
 import type { LocalStore } from '../state/store';
-import type { FrameContext } from './frames';
+import type { BackAction } from './back-key';
+import type { FrameSpec } from './frames';
 import type { Tab } from './footer';
-import type { Path, ScreenPath } from './paths';
 
-export interface ScreenContext {
-  readonly path: Path;
+/** No frame values of its own: the frame follows the store alone. */
+export type NoGiven = Record<never, never>;
+
+export interface ScreenContext<G extends object = NoGiven> {
+  /** The path entered: the screen's own, or one of its other paths. */
+  readonly path: string;
   readonly global: Global;
   readonly store: LocalStore;
   readonly platform: Platform;
   readonly clock: Clock;
   /** The screen's own, fresh element. */
   readonly body: HTMLElement;
-  /** Sends through the service client; the handlers run only while this screen is shown. */
-  readonly send: Send;
+  /**
+   * Sends for the screen's life: the handlers run only while it is shown. A transport failure
+   * shows its status word unless the caller names its own handling.
+   */
+  readonly send: Requests;
+  /**
+   * Begins a new load of what the screen shows (a step to another month, say) and sends for it:
+   * from then on the replies to earlier loads are dropped, as after leaving.
+   */
+  newLoad(): Requests;
   open(path: string): void;
   restart(): void;
-  /** Sets the header and footer of the screen's path from the frame table. */
-  applyFrame(c?: Partial<FrameContext>, submit?: () => void): void;
+  /** Sets the header and footer from the screen's descriptor; `submit` is what a submitting area runs. */
+  applyFrame(given?: G, submit?: () => void): void;
   lightTab(tab: Tab): void;
   /** An alert with the title `warning` (or the one given) and the button `ok`. */
   alert(message: string, title?: string): Promise<void>;
@@ -36,8 +49,38 @@ export interface ScreenContext {
   onLeave(run: () => void): void;
 }
 
-export interface Screen {
-  enter(ctx: ScreenContext): void;
+/** A screen's entry code. */
+export interface ScreenEntry<G extends object = NoGiven> {
+  enter(ctx: ScreenContext<G>): void;
 }
 
-export type ScreenTable = Record<ScreenPath, Screen>;
+/** What the frame reads of the store. */
+export type StoreReader = Pick<LocalStore, 'read' | 'has'>;
+
+/**
+ * Everything the shell needs to know of a screen without loading its code: its path, whether it
+ * needs a session, the back key, the frame, and how to load the entry code.
+ */
+export interface ScreenDescriptor<G extends object = NoGiven> {
+  readonly path: string;
+  /** Other paths that show the screen. */
+  readonly aliases?: readonly string[];
+  /**
+   * Without a session the login screen opens instead, as the screen would send empty identifiers;
+   * a screen needs one unless it says otherwise.
+   */
+  readonly needsSession?: boolean;
+  /** What the back key does there; nothing unless it says. */
+  readonly backKey?: BackAction;
+  /** The header and footer on entry, from the store and what the screen gives. */
+  frame(store: StoreReader, given: Partial<G>): FrameSpec;
+  /** The entry code; a module with `enter`, possibly loaded only now. */
+  load(): Promise<ScreenEntry<G>>;
+}
+
+/** A descriptor of any screen, as the shell's list holds them. */
+export type AnyScreen = ScreenDescriptor<object>;
+
+export const defineScreen = <G extends object = NoGiven>(
+  descriptor: ScreenDescriptor<G>,
+): ScreenDescriptor<G> => descriptor;

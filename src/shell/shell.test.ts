@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BACK_KEY } from './back-key';
+import { SCREENS } from '../screens';
+import { screenTable } from './paths';
 import { tabAction, tabColour } from './footer';
 import { IdleWatch } from './idle';
 
 describe('back key', () => {
+  const table = screenTable(SCREENS);
   it.each([
     ['/', 'exit'],
     ['/scheduleMonth', 'confirmExit'],
@@ -19,7 +21,7 @@ describe('back key', () => {
     ['/scheduleDayCache', 'none'],
     ['/setting', 'none'],
   ] as const)('on %s: %s', (path, expected) => {
-    const a = BACK_KEY[path];
+    const a = table.screenOf(path).backKey;
     expect(a.kind === 'open' ? `open ${a.path}` : a.kind).toBe(expected);
   });
 });

@@ -1,24 +1,14 @@
-// A screen context for the screens' unit tests: a memory store, the real typed send over a recorded
-// poster (its handlers run only while the screen is shown, as in the app), and every other action
-// recorded. A test may give its own version of any member.
+// A screen context for the screens' unit tests: a memory store, the real context over a recorded
+// poster (its replies are dropped after the screen was left or a newer load began, as in the app),
+// and every other action recorded. A test may give its own version of any member.
 import type { Fields } from '../core/wire';
 import type { Handlers } from '../service/client';
-import { createSend } from '../service/send';
-import { createGlobal, type HeaderBuilders } from '../state/global';
+import { createGlobal } from '../state/global';
 import { memoryStore, type StoreKey } from '../state/store';
-import type { FrameContext } from './frames';
-import type { Screen, ScreenContext } from './screen';
+import { screenContext, type ContextParts } from './context';
+import type { ScreenEntry } from './screen';
 
 const noop = () => {};
-const HEADERS: HeaderBuilders = {
-  normalHeader: noop,
-  activateAccountHeader: noop,
-  registerHeader: noop,
-  changePasswordHeader: noop,
-  changeLanguageHeader: noop,
-  addAvailHeader: noop,
-  copyAvailHeader: noop,
-};
 
 export interface Dialog {
   kind: 'alert' | 'confirm';
@@ -33,59 +23,45 @@ export interface Sent {
 
 export function screenHarness(
   stored: Partial<Record<StoreKey, string>> = {},
-  own: Partial<ScreenContext> = {},
+  own: Partial<ContextParts<object>> = {},
 ) {
   const store = memoryStore(stored);
-  const global = createGlobal('/demo/servlet/scheduleservlet', store, HEADERS);
+  const global = createGlobal('/demo/servlet/scheduleservlet', store);
   const body = document.createElement('div');
   document.body.replaceChildren(body);
   const sent: Sent[] = [];
   const dialogs: Dialog[] = [];
   const opened: string[] = [];
   const tabs: string[] = [];
-  const frames: { context: Partial<FrameContext> | undefined; submit: (() => void) | undefined }[] = [];
-  const leaving: (() => void)[] = [];
+  const frames: { context: object | undefined; submit: (() => void) | undefined }[] = [];
   /** What the next confirmations answer; true once these run out. */
   const answers: boolean[] = [];
-  let shown = true;
 
-  const ctx: ScreenContext = {
-    path: '/',
-    global,
-    store,
-    platform: undefined as never,
-    // Thursday 17 December 2026
-    clock: () => new Date(2026, 11, 17, 10),
-    body,
-    send: createSend(
-      (fields, handlers) =>
-        void sent.push({
-          fields,
-          handlers: {
-            ...(handlers.onReply && { onReply: (text) => (shown ? handlers.onReply?.(text) : undefined) }),
-            ...(handlers.onFailure && {
-              onFailure: (word) => (shown ? handlers.onFailure?.(word) : undefined),
-            }),
-          },
-        }),
+  const { ctx, leave } = screenContext<object>(
+    {
+      path: '/',
+      global,
       store,
-    ),
-    open: (path) => void opened.push(path),
-    restart: noop,
-    applyFrame: (context, submit) => void frames.push({ context, submit }),
-    lightTab: (tab) => void tabs.push(tab),
-    alert: (message, title) => {
-      dialogs.push({ kind: 'alert', message, title: title ?? global.warning });
-      return Promise.resolve();
+      platform: undefined as never,
+      // Thursday 17 December 2026
+      clock: () => new Date(2026, 11, 17, 10),
+      body,
+      open: (path) => void opened.push(path),
+      restart: noop,
+      applyFrame: (context, submit) => void frames.push({ context, submit }),
+      lightTab: (tab) => void tabs.push(tab),
+      alert: (message, title) => {
+        dialogs.push({ kind: 'alert', message, title: title ?? global.warning });
+        return Promise.resolve();
+      },
+      confirm: (title, message) => {
+        dialogs.push({ kind: 'confirm', message: message ?? global.areYouSure, title });
+        return Promise.resolve(answers.shift() ?? true);
+      },
+      ...own,
     },
-    confirm: (title, message) => {
-      dialogs.push({ kind: 'confirm', message: message ?? global.areYouSure, title });
-      return Promise.resolve(answers.shift() ?? true);
-    },
-    alive: () => shown,
-    onLeave: (run) => void leaving.push(run),
-    ...own,
-  };
+    (fields, handlers) => void sent.push({ fields, handlers }),
+  );
 
   return {
     ctx,
@@ -100,7 +76,7 @@ export function screenHarness(
     tabs,
     frames,
     answers,
-    enter(screen: Screen) {
+    enter(screen: ScreenEntry<object>) {
       screen.enter(ctx);
     },
     /** Every handler that was due has run: dialogs resolve in microtasks. */
@@ -113,9 +89,6 @@ export function screenHarness(
     fail(i: number) {
       return sent[i]?.handlers.onFailure?.('error');
     },
-    leave() {
-      for (const run of leaving) run();
-      shown = false;
-    },
+    leave,
   };
 }

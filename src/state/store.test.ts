@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend } from '../platform/memory';
 import { quotaStorage } from '../platform/testing';
 import { WebStorageBackend } from '../platform/web';
-import { createGlobal, type HeaderBuilders } from './global';
+import { createGlobal } from './global';
+import { COMMANDS, EXTERNAL, ID_TYPE } from '../core/protocol';
+import { LANGUAGE_LIST } from '../core/catalogue';
 import { COPY_LIMIT, LocalStore, memoryStore, NOT_KEPT_KEY, STORE_KEYS, type StoreKey } from './store';
 
 describe('local store', () => {
@@ -163,33 +165,21 @@ describe('a full store', () => {
 });
 
 describe('global', () => {
-  const headers = Object.fromEntries(
-    [
-      'normalHeader',
-      'activateAccountHeader',
-      'registerHeader',
-      'changePasswordHeader',
-      'changeLanguageHeader',
-      'addAvailHeader',
-      'copyAvailHeader',
-    ].map((k) => [k, () => {}]),
-  ) as unknown as HeaderBuilders;
-
   it('is created fresh, in English, with the fixed values', () => {
     const store = memoryStore({ globalization: '{"login":"Anmelden"}' });
-    const a = createGlobal('/demo/servlet/scheduleservlet', store, headers);
+    const a = createGlobal('/demo/servlet/scheduleservlet', store);
     a.changeLanguage();
     expect(a.globalization.login).toBe('Anmelden');
-    const b = createGlobal('/demo/servlet/scheduleservlet', store, headers);
+    const b = createGlobal('/demo/servlet/scheduleservlet', store);
     expect(b.globalization.login).toBe('Login');
     expect(b.globalization).not.toBe(a.globalization);
-    expect(Object.keys(b.command)).toHaveLength(15);
-    expect(b.command.finalizeRegistration).toBe('FinalizeRegistration');
-    expect(b.command.deleteAvail).toBe('Delete Availability');
-    expect([b.external, b.idType, b.method.post, b.response.success]).toEqual(['html', 'email', 'POST', '0']);
-    expect([b.locationPathLeft, b.locationPathRight]).toEqual(['', '']);
+    // The protocol's fixed values live with the protocol; the state holds no copy of them.
+    expect(Object.keys(COMMANDS)).toHaveLength(15);
+    expect(COMMANDS.finalizeRegistration).toBe('FinalizeRegistration');
+    expect(COMMANDS.deleteAvail).toBe('Delete Availability');
+    expect([EXTERNAL, ID_TYPE]).toEqual(['html', 'email']);
     expect(Object.keys(b.startDayList)).toEqual(['su', 'mo', 'tu', 'we', 'th', 'fr', 'sa']);
-    expect(Object.keys(b.languageList)).toEqual(['de', 'en', 'es', 'it', 'ro', 'fr', 'zh-TW', 'zh-cn', 'ko']);
+    expect(Object.keys(LANGUAGE_LIST)).toEqual(['de', 'en', 'es', 'it', 'ro', 'fr', 'zh-TW', 'zh-cn', 'ko']);
     expect(b.validateEmail('a@b.de')).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 // The persistent key-value store of texts. Keys are a closed table: an unknown key is a type error.
+import { isRecord } from '../core/read';
 import type { StoreBackend } from '../platform/contracts';
 import { MemoryBackend } from '../platform/memory';
 
@@ -80,14 +81,12 @@ export class LocalStore {
   }
 
   /** A stored JSON object; anything absent or unreadable is none at all. */
-  readObject(key: StoreKey): Record<string, unknown> | undefined {
+  readObject(key: StoreKey): Readonly<Record<string, unknown>> | undefined {
     const text = this.read(key);
     if (text === undefined) return undefined;
     try {
       const value: unknown = JSON.parse(text);
-      return typeof value === 'object' && value !== null && !Array.isArray(value)
-        ? (value as Record<string, unknown>)
-        : undefined;
+      return isRecord(value) ? value : undefined;
     } catch {
       return undefined;
     }

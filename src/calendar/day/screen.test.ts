@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screenHarness } from '../../shell/testing';
 import { COPY_LIMIT, type StoreKey } from '../../state/store';
-import { cachedDayScreen } from './cached';
-import { dayScreen } from './screen';
+import * as cachedDayScreen from './cached';
+import * as dayScreen from './screen';
 
 const NB = '\u00a0';
 

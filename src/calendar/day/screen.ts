@@ -1,97 +1,97 @@
 // The day view: one day of the published schedule and leave, stepped a day at a time. Each
 // opening also refreshes the stored copy of today that the cached view shows.
-import type { Screen, ScreenContext } from '../../shell/screen';
+import type { ScreenContext } from '../../shell/screen';
 import { builtinTexts } from '../../labels/builtin';
-import { addDays, englishLongDate, formatDateKey, today } from '../../core/days';
+import { type CalendarDay, addDays, englishLongDate, formatDateKey, today } from '../../core/days';
 import { exportShifts } from '../export';
 import { dayLeaveCodes } from '../leave';
 import { skillColours } from '../skills';
+import { keptAs } from '../todays-copy';
 import { dayLine, dayOnEntry } from './day';
-import { type DayContent, drawDay } from './draw';
+import { type DayContent, type DayTexts, drawDay } from './draw';
 import { planTimeline } from './timeline';
 
-export const dayScreen: Screen = { enter };
-
-function enter(ctx: ScreenContext): void {
-  const { global, store } = ctx;
-  global.changeLanguage();
+export function enter(ctx: ScreenContext): void {
+  ctx.global.changeLanguage();
   ctx.applyFrame();
   ctx.body.classList.add('day-screen');
+  refreshTodaysCopy(ctx);
+  new DayScreen(ctx).show(0);
+}
 
-  const language = store.read('language');
-  const texts = { labels: global.globalization, names: builtinTexts(language) };
-  const skills = skillColours(store.read('skill'));
-
-  // Today's copy for the cached view. Nothing is drawn from these; only a success replaces it.
+/** Today's copy for the cached view; nothing is drawn from these replies. */
+function refreshTodaysCopy(ctx: ScreenContext): void {
+  const { store } = ctx;
   const now = formatDateKey(today(ctx.clock));
   const todayOnly = { startDate: now, endDate: now };
-  ctx.send('getSchedule', 'dayView', todayOnly, {
-    onReply: (outcome) => {
-      if (outcome.kind === 'success') store.writeJson('todaySchedule', outcome.reply);
-    },
-  });
-  ctx.send('getLeave', 'dayView', todayOnly, {
-    onReply: (outcome) => {
-      if (outcome.kind === 'success') store.writeJson('todayLeave', outcome.reply);
-    },
-  });
+  ctx.send('getSchedule', 'dayView', todayOnly, keptAs(store, 'todaySchedule'));
+  ctx.send('getLeave', 'dayView', todayOnly, keptAs(store, 'todayLeave'));
+}
 
-  let shown = dayOnEntry(store.read('date'), today(ctx.clock));
-  // Each day shown supersedes the one before; a late reply for an earlier day draws nothing.
-  let generation = 0;
-  let content: DayContent;
-
-  const actions = {
-    previous: () => show(-1),
-    next: () => show(1),
-    exportCalendar: () => exportShifts(ctx, texts.names),
+class DayScreen {
+  private readonly language: string | undefined;
+  private readonly texts: DayTexts;
+  private readonly skills: ReadonlyMap<string, string>;
+  private shown: CalendarDay;
+  private content: DayContent;
+  private readonly actions = {
+    previous: () => this.show(-1),
+    next: () => this.show(1),
+    exportCalendar: () => exportShifts(this.ctx, this.texts.names),
   };
-  const draw = () => drawDay(ctx.body, content, texts, actions);
 
-  /** Shows the stored day moved by `step` days and asks for its leave and schedule. */
-  function show(step: -1 | 0 | 1): void {
-    shown = addDays(shown, step);
-    store.write('date', englishLongDate(shown));
-    const mine = ++generation;
-    const current = () => mine === generation;
-    // Nothing of the day before stays, its unit line included.
-    content = {
-      dayLine: dayLine(shown, language, texts.labels),
+  constructor(private readonly ctx: ScreenContext) {
+    const { store, global } = ctx;
+    this.language = store.read('language');
+    this.texts = { labels: global.globalization, names: builtinTexts(this.language) };
+    this.skills = skillColours(store.read('skill'));
+    this.shown = dayOnEntry(store.read('date'), today(ctx.clock));
+    this.content = this.blank(this.shown);
+  }
+
+  /** A day before its replies: nothing of another day stays, its unit line included. */
+  private blank(day: CalendarDay): DayContent {
+    return {
+      dayLine: dayLine(day, this.language, this.texts.labels),
       leave: [],
-      timeline: planTimeline([], { variant: 'day', skills }),
+      timeline: planTimeline([], { variant: 'day', skills: this.skills }),
     };
-    draw();
+  }
 
+  /**
+   * Shows the stored day moved by `step` days and asks for its leave and schedule; refusals and
+   * undecodable replies are silent, and after a transport failure the client's own hook returns
+   * to the login screen.
+   */
+  show(step: -1 | 0 | 1): void {
+    const { ctx, skills } = this;
+    const shown = (this.shown = addDays(this.shown, step));
+    ctx.store.write('date', englishLongDate(shown));
+    this.update(this.blank(shown));
+    const send = ctx.newLoad();
     const day = formatDateKey(shown);
-    // Refusals and undecodable replies are silent; after a transport failure the client's own
-    // hook returns to the login screen.
     const leave = () =>
-      ctx.send(
+      send(
         'getLeave',
         'dayView',
         { startDate: day, endDate: day },
         {
-          onReply: (outcome) => {
-            if (!current() || outcome.kind !== 'success') return;
-            content = { ...content, leave: dayLeaveCodes(outcome.reply.leave) };
-            draw();
-          },
+          success: (reply) => this.update({ ...this.content, leave: dayLeaveCodes(reply.leave) }),
+          failure: 'silent',
         },
       );
     const schedule = () =>
-      ctx.send(
+      send(
         'getSchedule',
         'dayView',
         { startDate: day, endDate: formatDateKey(addDays(shown, 1)) },
         {
-          onReply: (outcome) => {
-            if (!current() || outcome.kind !== 'success') return;
-            content = {
-              ...content,
-              timeline: planTimeline(outcome.reply.schedule, { variant: 'day', skills }),
-            };
-            draw();
-          },
+          success: (reply) =>
+            this.update({
+              ...this.content,
+              timeline: planTimeline(reply.schedule, { variant: 'day', skills }),
+            }),
+          failure: 'silent',
         },
       );
     if (step === 0) {
@@ -103,5 +103,8 @@ function enter(ctx: ScreenContext): void {
     }
   }
 
-  show(0);
+  private update(content: DayContent): void {
+    this.content = content;
+    drawDay(this.ctx.body, content, this.texts, this.actions);
+  }
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { day } from '../../core/days';
 import { skillColours } from '../skills';
 import { NEXT_DAY, formatTotal } from '../shifts';
-import { type Row, type Variant, planTimeline, scheduleDay } from './timeline';
+import type { Row, Variant } from './timeline';
+import { planTimeline, scheduleDay } from './testing';
 
 const SKILLS = skillColours({ CASH: '4f9dde', STOCK: 'E0B84C' });
 

@@ -1,7 +1,8 @@
-// The day views' timeline: the elements of a GetSchedule reply's `schedule` array to rows and
+// The day views' timeline: the elements of a GetSchedule reply's schedule to rows and
 // totals. The day view and the cached view of today read the same reply with a few different
 // rules, chosen by `variant`.
 import { type CalendarDay, parseDateKey } from '../../core/days';
+import type { Schedule } from '../../core/read';
 import { DAY_MINUTES as DAY, NEXT_DAY, type Description, dayList, elementWork, elementsOf } from '../shifts';
 
 export type Row =
@@ -42,30 +43,24 @@ export interface TimelineOptions {
   readonly skills: ReadonlyMap<string, string>;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 const WHOLE_NUMBER = /^(?:0|[1-9]\d*)$/;
 const byValue = (a: string, b: string): number => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
 
 /** The unit ids, whole numbers first in rising order, then the rest as received; the first one's name. */
-function unitLine(suNames: unknown): string {
-  if (!isRecord(suNames)) return '';
-  const keys = Object.keys(suNames);
+function unitLine(suNames: ReadonlyMap<string, string | undefined> | undefined): string {
+  const keys = [...(suNames?.keys() ?? [])];
   const ids = [
     ...keys.filter((k) => WHOLE_NUMBER.test(k)).sort(byValue),
     ...keys.filter((k) => !WHOLE_NUMBER.test(k)),
   ];
   const first = ids[0];
   if (first === undefined) return '';
-  const name = suNames[first];
-  return `[${ids.join(',')}]\u00a0${typeof name === 'string' ? name : ''}`;
+  return `[${ids.join(',')}]\u00a0${suNames?.get(first) ?? ''}`;
 }
 
-export function planTimeline(schedule: unknown, options: TimelineOptions): Timeline {
+export function planTimeline(entries: Schedule, options: TimelineOptions): Timeline {
   const { variant, skills } = options;
-  const entries: readonly unknown[] = Array.isArray(schedule) ? schedule : [];
-  const unit = unitLine(isRecord(entries[0]) ? entries[0].suNames : undefined);
+  const unit = unitLine(entries[0]?.suNames);
   const groups =
     variant === 'day'
       ? [dayList(entries[0], entries[1], skills)]
@@ -111,7 +106,7 @@ export function planTimeline(schedule: unknown, options: TimelineOptions): Timel
 }
 
 /** The day that a stored schedule reply covers: its first entry's `shiftDate`, when readable. */
-export function scheduleDay(schedule: unknown): CalendarDay | undefined {
-  const first: unknown = Array.isArray(schedule) ? schedule[0] : undefined;
-  return isRecord(first) && typeof first.shiftDate === 'string' ? parseDateKey(first.shiftDate) : undefined;
+export function scheduleDay(schedule: Schedule): CalendarDay | undefined {
+  const first = schedule[0]?.shiftDate;
+  return first && parseDateKey(first);
 }

@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { day } from '../../core/days';
 import { builtinTexts } from '../../labels/builtin';
 import { nextShift } from '../next-shift';
-import { dayShifts } from '../shifts';
 import { skillColours } from '../skills';
-import { entries } from '../testing';
+import { dayShifts, entries } from '../testing';
 import { emptyMonthNote, legendOf, nextShiftCard } from './glance';
-import { planMonth } from './plan';
+import { planMonth } from './testing';
 
 const TODAY = day(2026, 12, 17);
 const SKILLS = skillColours({ CASH: '2e86de', DELI: 'e67e22' });

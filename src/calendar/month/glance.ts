@@ -1,6 +1,6 @@
 // What the month view shows below its grid: the legend of its marks, the word for a month without
 // any, and the next shift. Pure: the screen passes in the plan, the chosen shift and the texts.
-import type { DateKey } from '../../core/wire';
+import type { DateKey } from '../../core/read';
 import { clockTime, shortWeekdayDate, weekdayDate } from '../../core/days';
 import { type BuiltinTexts, fillText } from '../../labels/builtin';
 import type { NextShift } from '../next-shift';

@@ -1,7 +1,7 @@
 // The month grid: column order, the days of a month, the 42 cells, the shown month and its steps.
 // Pure: the screen passes in the stored texts and today's date.
 import type { LabelKey } from '../../core/catalogue';
-import type { DateKey } from '../../core/wire';
+import type { DateKey } from '../../core/read';
 import {
   type CalendarDay,
   type Weekday,
@@ -11,7 +11,7 @@ import {
   monthName,
   weekday,
 } from '../../core/days';
-import { startWeekday } from '../start-day';
+import { startWeekday, weekdayKeys } from '../start-day';
 
 /** The seven weekdays, left to right. */
 export function columnWeekdays(startDay: string | undefined): Weekday[] {
@@ -20,15 +20,7 @@ export function columnWeekdays(startDay: string | undefined): Weekday[] {
 }
 
 /** Short weekday label keys, indexed by weekday (0 Sunday). */
-export const WEEKDAY_SHORT_KEYS = [
-  'sundayShortForm',
-  'mondayShortForm',
-  'tuesdayShortForm',
-  'wednesdayShortForm',
-  'thursdayShortForm',
-  'fridayShortForm',
-  'saturdayShortForm',
-] as const satisfies readonly LabelKey[];
+export const WEEKDAY_SHORT_KEYS = weekdayKeys('ShortForm') satisfies readonly LabelKey[];
 export type WeekdayShortKey = (typeof WEEKDAY_SHORT_KEYS)[number];
 
 /** The heading row's label keys in column order; the screen looks the texts up. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type CalendarDay, parseDateKey, readStoredDate } from '../../core/days';
-import { type Cell, type DayCell, type MonthInput, MARK_COLOURS, blankCells, planMonth } from './plan';
+import { type Cell, type DayCell, MARK_COLOURS, blankCells } from './plan';
+import { type MonthInput, planMonth } from './testing';
 import { viewModeOf } from '../start-day';
 import { headingKeys } from './month';
 import { DECEMBER } from '../fixtures';

@@ -1,6 +1,6 @@
-// The month view's cells with their marks, ready to draw. Pure: the screen passes the replies'
-// fields as they arrived (possibly malformed), today's date and the display language.
-import type { DateKey } from '../../core/wire';
+// The month view's cells with their marks, ready to draw. Pure: the screen passes the replies as
+// read, today's date and the display language.
+import type { Availability, DateKey, Leave, Schedule } from '../../core/read';
 import { type CalendarDay, type Weekday, formatDateKey, longDate, shortSlashDate } from '../../core/days';
 import { expandLeave, leaveDaySet } from '../leave';
 import {
@@ -77,33 +77,26 @@ export interface MonthInput extends ShownMonth {
   readonly today: CalendarDay;
   readonly locale: string | undefined;
   readonly mode: ViewMode;
-  /** `availability` of the GetAvailability reply; read in availability mode only. */
-  readonly availability?: unknown;
-  /** `schedule` of the GetSchedule reply; read in schedule mode only. */
-  readonly schedule?: unknown;
-  /** `leave` of the GetLeave reply. */
-  readonly leave?: unknown;
+  /** the GetAvailability reply's; used in availability mode only */
+  readonly availability?: Availability;
+  /** the GetSchedule reply's; used in schedule mode only */
+  readonly schedule?: Schedule;
+  /** the GetLeave reply's */
+  readonly leave?: Leave;
   readonly words?: Readonly<Record<Mark, string>>;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-
-/** Days whose availability entry has at least one block; a day the reply lacks has none. */
-function availableDays(availability: unknown): (key: DateKey) => boolean {
-  if (!isRecord(availability) || Array.isArray(availability)) return () => false;
-  return (key) => {
-    const entry = Object.hasOwn(availability, key) ? availability[key] : undefined;
-    return isRecord(entry) && Array.isArray(entry.blocks) && entry.blocks.length > 0;
-  };
-}
+/** Days with at least one block; a day the reply lacks has none. */
+const availableDays =
+  (availability: Availability | undefined) =>
+  (key: DateKey): boolean =>
+    (availability?.days.get(key)?.blocks.length ?? 0) > 0;
 
 /** Days named by a schedule entry with at least one shift element. */
-function shiftDays(schedule: unknown): ReadonlySet<DateKey> {
+function shiftDays(schedule: Schedule | undefined): ReadonlySet<DateKey> {
   const out = new Set<DateKey>();
-  if (!Array.isArray(schedule)) return out;
-  for (const entry of schedule) {
-    if (!isRecord(entry) || typeof entry.shiftDate !== 'string') continue;
-    if (Array.isArray(entry.shiftElements) && entry.shiftElements.length > 0) out.add(entry.shiftDate);
+  for (const entry of schedule ?? []) {
+    if (entry.shiftDate && entry.shiftElements.length > 0) out.add(entry.shiftDate);
   }
   return out;
 }
@@ -150,8 +143,7 @@ export function planMonth(input: MonthInput): MonthPlan {
   const words = input.words ?? MARK_WORDS;
   const hasAvailability = input.mode === 'avail' ? availableDays(input.availability) : (): boolean => false;
   const shifts = input.mode === 'schedule' ? shiftDays(input.schedule) : new Set<DateKey>();
-  const records = Array.isArray(input.leave) ? input.leave : [];
-  const onLeave = leaveDaySet(expandLeave(records, { first, last }));
+  const onLeave = leaveDaySet(expandLeave(input.leave ?? [], { first, last }));
 
   const cells = monthSlots(shown, input.startDay).map(({ weekday, date }, index): Cell => {
     if (!date) return { kind: 'blank', index, weekday };

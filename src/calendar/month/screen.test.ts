@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { screenHarness } from '../../shell/testing';
 import type { StoreKey } from '../../state/store';
 import { getLeave } from '../leave-lookup';
-import { monthScreen } from './screen';
+import * as monthScreen from './screen';
 
 function harness(stored: Partial<Record<StoreKey, string>> = {}) {
   const alerts: string[] = [];
@@ -390,7 +390,7 @@ describe('getLeave', () => {
   ])('%s', (_name, body, handed, alerts) => {
     const h = harness();
     const got: unknown[] = [];
-    getLeave(h.ctx, '2026/12/12', '2026/12/20', (r) => got.push(r));
+    getLeave(h.ctx, '2026/12/12', '2026/12/20', (_leave, { sent }) => got.push(sent));
     expect(h.sent[0]?.fields).toEqual([
       ['external', 'html'],
       ['command', 'GetLeave'],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { day } from '../../core/days';
 import { weekOf } from './week';
-import { planAvailabilityWeek } from './avail';
+import { planAvailabilityWeek } from './testing';
 import type { WeekBox } from './place';
 
 // Sunday 13 … Saturday 19 December 2026; the reply covers 12 … 20 December.

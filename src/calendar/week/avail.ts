@@ -1,6 +1,6 @@
 // Availability mode: blocks of a GetAvailability map to grid boxes. A block that crosses midnight is
 // drawn as two halves, the second in the next day's column but owned (and tapped) as the first.
-import type { DateKey } from '../../core/wire';
+import type { Availability, AvailabilityBlock, ClockTime, DateKey, Leave } from '../../core/read';
 import { nextDayKey } from '../../core/days';
 import type { Week } from './week';
 import { type ModePlan, weekLeaveDays, withLeave } from './leave';
@@ -13,8 +13,6 @@ import {
   type Segment,
   type WeekBox,
   boxName,
-  isEndTime,
-  isStartTime,
   place,
 } from './place';
 
@@ -23,33 +21,27 @@ export type AvailabilityPlan = ModePlan<'avail'>;
 interface Part {
   readonly columnDay: DateKey;
   readonly owningDay: DateKey;
-  readonly start: string;
-  readonly end: string;
+  readonly start: ClockTime;
+  readonly end: ClockTime;
   readonly segment: Segment;
   /** the block as the service sent it, for the accessible name */
-  readonly blockStart: string;
-  readonly blockEnd: string;
+  readonly blockStart: ClockTime;
+  readonly blockEnd: ClockTime;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-
-/** "1" or the number 1; anything else is locked. */
-export const isEditable = (value: unknown): boolean => value === '1' || value === 1;
-
 /** Availability labels write the end of the day as midnight. */
-const shownEnd = (end: string): string => (end === END_OF_DAY ? MIDNIGHT : end);
+const shownEnd = (end: ClockTime): ClockTime => (end === END_OF_DAY ? MIDNIGHT : end);
 
 /**
  * The parts of one day's blocks. The after-midnight half goes to the calendar day after the one
  * the reply keyed, not to whichever key happens to follow, so a reply with keys out of order or a
  * day missing cannot move it into a wrong column.
  */
-function dayParts(key: DateKey, blocks: readonly unknown[]): Part[] {
+function dayParts(key: DateKey, blocks: readonly AvailabilityBlock[]): Part[] {
   const nextDay = nextDayKey(key);
   if (!nextDay) return [];
   const parts: Part[] = [];
   for (const block of blocks) {
-    if (!isRecord(block) || !isStartTime(block.start) || !isEndTime(block.end)) continue;
     const { start, end: sent } = block;
     const end = sent === MIDNIGHT ? END_OF_DAY : sent;
     const common = { owningDay: key, blockStart: start, blockEnd: sent };
@@ -75,16 +67,14 @@ function dayParts(key: DateKey, blocks: readonly unknown[]): Part[] {
 /**
  * The boxes of the shown week in availability mode: grey blocks (tappable only when the owning
  * day is editable and no leave covers them) and the leave boxes above them.
- * `availability` is the reply's `availability` map; `leave` the GetLeave reply's `leave` array.
  */
-export function planAvailabilityWeek(availability: unknown, week: Week, leave: unknown): AvailabilityPlan {
+export function planAvailabilityWeek(availability: Availability, week: Week, leave: Leave): AvailabilityPlan {
   const leaveDays = weekLeaveDays(leave, week);
   const onLeave = new Set(leaveDays);
   const boxes: WeekBox[] = [];
-  const map = isRecord(availability) && !Array.isArray(availability) ? availability : {};
-  for (const [key, entry] of Object.entries(map)) {
-    if (!isRecord(entry) || !Array.isArray(entry.blocks)) continue;
-    const editable = isEditable(entry.editable);
+  for (const [key, entry] of availability.days) {
+    // An unreadable lock is a lock.
+    const editable = entry.editable === true;
     for (const part of dayParts(key, entry.blocks)) {
       const at = place(week.days, part.columnDay, part.start, part.end);
       if (!at) continue;

@@ -2,16 +2,17 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { day } from '../../core/days';
 import { entries } from '../testing';
-import { planTimeline } from '../day/timeline';
+import { planTimeline } from '../day/testing';
 import { formatTotal } from '../shifts';
-import { weekWork } from './hours';
+import { weekWork } from './testing';
 import { weekOf } from './week';
 
-// The week of Sunday 13 December 2026; the reply runs from the 12th (F − 1) to the 20th (L + 1).
+// The week of Sunday 13 December 2026; the reply runs from the 12th (the day before the first) to
+// the 20th (the day after the last).
 const WEEK = weekOf(day(2026, 12, 17), 'su');
 const reply = (days: readonly (readonly string[])[]) => entries(days, day(2026, 12, 12));
 const empty = (): string[] => [];
-/** Nine entries, the given ones at their offsets from F − 1. */
+/** Nine entries, the given ones at their offsets from the day before the first. */
 const nine = (at: Record<number, string[]>) => Array.from({ length: 9 }, (_, i) => at[i] ?? empty());
 
 describe('the week’s hours', () => {

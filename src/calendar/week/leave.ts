@@ -1,6 +1,6 @@
 // Leave in the week grid: one hatched whole-day box per column on leave, and the plan that both
 // modes finish with it.
-import type { DateKey, LeaveRecord } from '../../core/wire';
+import type { DateKey, Leave } from '../../core/read';
 import { expandLeave, leaveDaySet } from '../leave';
 import type { Week } from './week';
 import {
@@ -18,9 +18,8 @@ import {
 import type { ViewMode } from '../start-day';
 
 /** The column days that some leave record covers, left to right. */
-export function weekLeaveDays(leave: unknown, week: Week): DateKey[] {
-  const records = Array.isArray(leave) ? (leave as LeaveRecord[]) : [];
-  const onLeave = leaveDaySet(expandLeave(records, { first: week.first, last: week.last }));
+export function weekLeaveDays(leave: Leave, week: Week): DateKey[] {
+  const onLeave = leaveDaySet(expandLeave(leave, { first: week.first, last: week.last }));
   return week.days.filter((d) => onLeave.has(d));
 }
 

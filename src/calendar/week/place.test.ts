@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GRID_ROWS, LINE_ROWS, clockMinutes, endMinutes, place, rowOfTime } from './place';
+import { clockMinutes } from '../../core/read';
+import { GRID_ROWS, LINE_ROWS, endMinutes, place, rowOfTime } from './place';
 
 const DAYS = [
   '2026/12/13',

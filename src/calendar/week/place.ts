@@ -1,6 +1,8 @@
 // Where a box goes in the week grid, and the shape of every drawn box. The grid has 108 rows per
 // column: 12 for the header band, then 96 quarter hours, row 13 + k starting at minute 15 × k.
-import type { ClockTime, DateKey } from '../../core/wire';
+import { type ClockTime, type DateKey, END_OF_DAY, clockMinutes } from '../../core/read';
+
+export { END_OF_DAY };
 
 export const TIMESTEP = 15;
 export const TOTAL_SQUARE = (60 / TIMESTEP) * 24; // 96
@@ -11,8 +13,7 @@ export const FIRST_TIME_ROW = TIME_INTERVAL + 1;
 /** rows whose top carries a 3-hourly line: 00:00, 03:00 … 21:00 */
 export const LINE_ROWS = Array.from({ length: 8 }, (_, i) => FIRST_TIME_ROW + i * TIME_INTERVAL);
 
-export const MIDNIGHT = '00:00';
-export const END_OF_DAY = '24:00';
+export const MIDNIGHT = '00:00' as ClockTime;
 
 /** Bottom to top; render in this order (or use the value as z-index). */
 export const LAYER = {
@@ -30,21 +31,8 @@ export const COLOUR = {
   leave: '#e3e3e3',
 } as const;
 
-const CLOCK = /^([01]\d|2[0-3]):([0-5]\d)$/;
-
-/** Minutes since midnight of a strict "HH:mm" time of the day (00:00 … 23:59). */
-export function clockMinutes(text: unknown): number | undefined {
-  if (typeof text !== 'string') return undefined;
-  const m = CLOCK.exec(text);
-  return m ? Number(m[1]) * 60 + Number(m[2]) : undefined;
-}
-
-/** As clockMinutes, and "24:00" is 1440, the end of the day. */
-export const endMinutes = (text: unknown): number | undefined =>
-  text === END_OF_DAY ? 24 * 60 : clockMinutes(text);
-
-export const isStartTime = (text: unknown): text is ClockTime => clockMinutes(text) !== undefined;
-export const isEndTime = (text: unknown): text is ClockTime => endMinutes(text) !== undefined;
+/** Minutes since midnight of a time as an end: "24:00" is 1440, the end of the day. */
+export const endMinutes = (text: unknown): number | undefined => clockMinutes(text, true);
 
 /** The row whose label is exactly this text; none for 09:10, 9:00 or 24:00. */
 export function rowOfTime(text: unknown): number | undefined {
@@ -66,8 +54,8 @@ export interface Placement {
  * (end − start) / 15 rows. Nothing when any of them is missing or the box would have no height.
  */
 export function place(
-  days: readonly DateKey[],
-  day: DateKey,
+  days: readonly string[],
+  day: string,
   start: string,
   end: string,
 ): Placement | undefined {

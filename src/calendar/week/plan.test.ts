@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { day } from '../../core/days';
 import { openWeek, stepWeek, weekOf } from './week';
 import { GRID_ROWS } from './place';
-import { type WeekBox, planWeek } from './plan';
+import type { WeekBox } from './plan';
+import { planWeek } from './testing';
 import { DECEMBER_WEEK, SKILLS } from '../fixtures';
 
 const WEEK = weekOf(day(2026, 12, 17), 'su');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { day } from '../../core/days';
 import { weekOf } from './week';
 import type { ShiftBox, WeekBox } from './place';
-import { elementColour, planScheduleWeek } from './schedule';
+import { elementColour, planScheduleWeek } from './testing';
 import { skillColours } from '../skills';
 
 // Sunday 13 … Saturday 19 December 2026; the reply covers 12 … 20 December.

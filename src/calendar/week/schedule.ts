@@ -1,11 +1,17 @@
 // Schedule mode: the elements of a GetSchedule reply to grid boxes. Night shifts arrive either as
 // one element across midnight or split by the service at midnight; both must end up drawn alike,
 // so the split ones are joined first and every crossing element is then cut at midnight again.
-import type { DateKey } from '../../core/wire';
-import { nextDayKey, parseDateKey } from '../../core/days';
+import {
+  type ClockTime,
+  type DateKey,
+  type Leave,
+  type Schedule,
+  type ScheduleElement,
+  minutesOf,
+} from '../../core/read';
+import { nextDayKey } from '../../core/days';
 import type { Week } from './week';
 import { type ModePlan, weekLeaveDays, withLeave } from './leave';
-import { skillColours } from '../skills';
 import {
   COLOUR,
   END_OF_DAY,
@@ -15,62 +21,57 @@ import {
   type ShiftBox,
   type WeekBox,
   boxName,
-  clockMinutes,
-  endMinutes,
-  isEndTime,
-  isStartTime,
   place,
 } from './place';
 
 export type SchedulePlan = ModePlan<'schedule'>;
 
 interface Element {
-  start: string;
-  end: string;
+  start: ClockTime;
+  end: ClockTime;
   date: DateKey;
   readonly colour: string;
   segment: Segment;
   showStart: boolean;
   showEnd: boolean;
   /** the element as joined, before the cut: its day and times name both halves */
-  owner?: { readonly date: DateKey; readonly start: string; readonly end: string };
+  owner?: { readonly date: DateKey; readonly start: ClockTime; readonly end: ClockTime };
   /** taken into the previous day's last element */
   joined?: boolean;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 /** An activity is orange whatever its skill; then the skill's colour; else grey. */
-export function elementColour(element: Record<string, unknown>, skills: ReadonlyMap<string, string>): string {
-  const activity = element.activityDescription;
-  if (activity !== undefined && activity !== null) return COLOUR.activity;
+export function elementColour(
+  element: Pick<ScheduleElement, 'skillId' | 'activityDescription'>,
+  skills: ReadonlyMap<string, string>,
+): string {
+  if (element.activityDescription !== undefined) return COLOUR.activity;
   const skill = element.skillId;
-  return (typeof skill === 'string' && skills.get(skill)) || COLOUR.box;
+  return (skill !== undefined && skills.get(skill)) || COLOUR.box;
 }
 
-/** The drawable elements of each entry, in reply order; what cannot be placed at all is dropped. */
-function readEntries(schedule: unknown, skills: ReadonlyMap<string, string>): Element[][] {
-  if (!Array.isArray(schedule)) return [];
-  return schedule.map((entry): Element[] => {
-    const list = isRecord(entry) && Array.isArray(entry.shiftElements) ? entry.shiftElements : [];
-    return list.flatMap((el: unknown): Element[] => {
-      if (!isRecord(el) || !isStartTime(el.start) || !isEndTime(el.end)) return [];
-      if (typeof el.date !== 'string' || !parseDateKey(el.date)) return [];
-      return [
-        {
-          start: el.start,
-          end: el.end,
-          date: el.date,
-          colour: elementColour(el, skills),
-          segment: 'whole',
-          showStart: true,
-          showEnd: true,
-        },
-      ];
-    });
-  });
+/** The elements of each entry, in reply order; one without a day of its own cannot be placed. */
+function readEntries(schedule: Schedule, skills: ReadonlyMap<string, string>): Element[][] {
+  return schedule.map((entry): Element[] =>
+    entry.shiftElements.flatMap((el): Element[] =>
+      el.date === undefined
+        ? []
+        : [
+            {
+              start: el.start,
+              end: el.end,
+              date: el.date,
+              colour: elementColour(el, skills),
+              segment: 'whole',
+              showStart: true,
+              showEnd: true,
+            },
+          ],
+    ),
+  );
 }
 
-const endsAtMidnight = (end: string): boolean => end === MIDNIGHT || end === END_OF_DAY;
+const endsAtMidnight = (end: ClockTime): boolean => end === MIDNIGHT || end === END_OF_DAY;
 
 /**
  * A day's last element running to midnight and the next day's first starting there are one shift
@@ -136,21 +137,20 @@ function cutAtMidnight(list: Element[]): void {
   }
 }
 
-const minutesLong = (el: Element): number => (endMinutes(el.end) ?? 0) - (clockMinutes(el.start) ?? 0);
+const minutesLong = (el: Element): number => minutesOf(el.end) - minutesOf(el.start);
 
 /**
  * The boxes of the shown week in schedule mode: every element and after-midnight half in its
  * colour, those under an hour on top, and the leave boxes underneath; all of them open their day.
- * `schedule` is the reply's `schedule` array, `leave` the GetLeave reply's `leave` array, `skills`
- * the stored `skill` text or its decoded map.
+ * `skills` are the skill colours.
  */
 export function planScheduleWeek(
-  schedule: unknown,
+  schedule: Schedule,
   week: Week,
-  leave: unknown,
-  skills: unknown,
+  leave: Leave,
+  skills: ReadonlyMap<string, string>,
 ): SchedulePlan {
-  const days = readEntries(schedule, skillColours(skills));
+  const days = readEntries(schedule, skills);
   joinAtMidnight(days);
   days.forEach(cutAtMidnight);
 

@@ -2,8 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { day } from '../../core/days';
 import { englishTexts } from '../../core/catalogue';
-import { planWeek } from './plan';
-import { type WeekActions, drawWeek, weekView } from './screen';
+import { planWeek } from './testing';
+import { type WeekActions, drawWeek } from './draw';
+import { weekView } from './view';
 import { weekOf } from './week';
 import { entries } from '../testing';
 

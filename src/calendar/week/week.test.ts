@@ -27,7 +27,7 @@ describe('week arithmetic', () => {
     ['fr', 11, '2026/12/11', '2026/12/17', '2026/12/10', '2026/12/18', 'FSSMTWT'],
     ['sa', 12, '2026/12/12', '2026/12/18', '2026/12/11', '2026/12/19', 'SSMTWTF'],
   ] as const)(
-    'start day %s: n %i, F %s, L %s, range %s … %s, letters %s',
+    'start day %s: firstDayNumber %i, first day %s, last day %s, range %s … %s, letters %s',
     (code, n, f, l, from, to, letters) => {
       const week = weekOf(day(2026, 12, 17), code);
       expect(week.firstDayNumber).toBe(n);
@@ -84,15 +84,18 @@ describe('week arithmetic', () => {
     ['2026/12/17', 'su', 3, 34, '2027/01/03', 'January 3, 2027'],
     ['2026/12/17', 'su', 57, 412, '2028/01/16', 'January 16, 2028'],
     ['2026/03/01', 'su', -9, -62, '2025/12/28', 'December 28, 2025'],
-  ] as const)('from %s (%s), %i steps: n %i, F %s', (date, code, steps, n, first, long) => {
-    let shown = openWeek({ notiStartDate: 'null', date, startDay: code }, TODAY);
-    for (let i = 0; i < Math.abs(steps); i++) shown = stepWeek(shown.week, steps < 0 ? -1 : 1);
-    expect(shown.week.firstDayNumber).toBe(n);
-    expect(shown.week.days[0]).toBe(first);
-    expect(weekday(shown.week.first)).toBe(START_DAYS.indexOf(code));
-    expect(shown.week.base).toEqual(key(date));
-    expect(shown.writes).toEqual({ firstday: String(n), date: long });
-  });
+  ] as const)(
+    'from %s (%s), %i steps: firstDayNumber %i, first day %s',
+    (date, code, steps, n, first, long) => {
+      let shown = openWeek({ notiStartDate: 'null', date, startDay: code }, TODAY);
+      for (let i = 0; i < Math.abs(steps); i++) shown = stepWeek(shown.week, steps < 0 ? -1 : 1);
+      expect(shown.week.firstDayNumber).toBe(n);
+      expect(shown.week.days[0]).toBe(first);
+      expect(weekday(shown.week.first)).toBe(START_DAYS.indexOf(code));
+      expect(shown.week.base).toEqual(key(date));
+      expect(shown.writes).toEqual({ firstday: String(n), date: long });
+    },
+  );
 
   it('writes a long form that reopens the same week', () => {
     const opened = openWeek({ notiStartDate: 'null', date: '2026/12/17', startDay: 'we' }, TODAY);

@@ -2,7 +2,7 @@
 // previous and next week, and the texts of the week bar and grid header. Pure: the screen passes in
 // the stored texts and today's date and writes back what the result tells it to.
 import type { LabelKey } from '../../core/catalogue';
-import type { DateKey } from '../../core/wire';
+import type { DateKey } from '../../core/read';
 import {
   type CalendarDay,
   type Weekday,
@@ -14,18 +14,10 @@ import {
   readStoredDate,
   weekday,
 } from '../../core/days';
-import { type StartDay, readStartDay, startWeekday } from '../start-day';
+import { type StartDay, readStartDay, startWeekday, weekdayKeys } from '../start-day';
 
 /** Weekday letter labels, indexed by weekday (0 Sunday). */
-export const WEEKDAY_LETTER_KEYS = [
-  'sundayAlphabet',
-  'mondayAlphabet',
-  'tuesdayAlphabet',
-  'wednesdayAlphabet',
-  'thursdayAlphabet',
-  'fridayAlphabet',
-  'saturdayAlphabet',
-] as const satisfies readonly LabelKey[];
+export const WEEKDAY_LETTER_KEYS = weekdayKeys('Alphabet') satisfies readonly LabelKey[];
 export type WeekdayLetterKey = (typeof WEEKDAY_LETTER_KEYS)[number];
 
 export interface WeekColumn {
@@ -37,7 +29,7 @@ export interface WeekColumn {
   readonly letterKey: WeekdayLetterKey;
   /** two digits, "05" */
   readonly dayNumber: string;
-  /** F, F + 2, F + 4 and F + 6 are tinted below the header band */
+  /** the first, third, fifth and seventh day are tinted below the header band */
   readonly tinted: boolean;
 }
 
@@ -45,21 +37,24 @@ export interface Week {
   /** fixed for the screen's life; every week shown is counted from its month */
   readonly base: CalendarDay;
   readonly startDay: StartDay;
-  /** n: F is the 1st of the base month plus n − 1 days; may be ≤ 0 or past the month's end */
+  /**
+   * the first day's place counted from the base month: the first day is the 1st of that month plus
+   * firstDayNumber − 1 days; may be ≤ 0 or past the month's end
+   */
   readonly firstDayNumber: number;
   readonly first: CalendarDay;
   readonly last: CalendarDay;
-  /** the seven column days, F … L */
+  /** the seven column days, first to last */
   readonly days: readonly DateKey[];
   readonly columns: readonly WeekColumn[];
-  /** F − 1: carried by the label column, which nothing is drawn into */
+  /** the day before the first: carried by the label column, which nothing is drawn into */
   readonly labelDay: DateKey;
-  /** F − 1 … L + 1: the extra day each side brings in what crosses midnight */
+  /** the day before the first to the day after the last: the extra day each side brings in what crosses midnight */
   readonly startDate: DateKey;
   readonly endDate: DateKey;
 }
 
-/** The week whose first day is day n of the base date's month. */
+/** The week whose first day is day `firstDayNumber` of the base date's month. */
 export function weekAt(base: CalendarDay, firstDayNumber: number, startDay: StartDay): Week {
   const first = addDays({ year: base.year, month: base.month, day: 1 }, firstDayNumber - 1);
   const columns = Array.from({ length: 7 }, (_, index): WeekColumn => {
@@ -89,7 +84,7 @@ export function weekAt(base: CalendarDay, firstDayNumber: number, startDay: Star
   };
 }
 
-/** The week holding the base date: F is the latest day on or before it that falls on the start day. */
+/** The week holding the base date: its first day is the latest on or before it that falls on the start day. */
 export function weekOf(base: CalendarDay, startDay: StartDay): Week {
   const back = (weekday(base) - startWeekday(startDay) + 7) % 7;
   return weekAt(base, base.day - back, startDay);
@@ -97,11 +92,11 @@ export function weekOf(base: CalendarDay, startDay: StartDay): Week {
 
 /** Texts the screen writes to the store when a week is shown. */
 export interface WeekWrites {
-  /** always: n as decimal text, "-3" when negative */
+  /** always: firstDayNumber as decimal text, "-3" when negative */
   readonly firstday: string;
   /** only on the first entry ever, when the marker is absent */
   readonly notiStartDate?: 'null';
-  /** only on previous / next: the new F in the English long form */
+  /** only on previous / next: the new first day in the English long form */
   readonly date?: string;
 }
 
@@ -139,9 +134,9 @@ export function openWeek(stored: StoredWeekTexts, today: CalendarDay): ShownWeek
 }
 
 /**
- * The previous (-1) or next (+1) week. The base date stays, so n keeps counting from the base month
- * (−38 and 45 are as good as 3). The screen holds the week it wrote to `firstday`, so this is the
- * same number it would read back.
+ * The previous (-1) or next (+1) week. The base date stays, so firstDayNumber keeps counting from
+ * the base month (−38 and 45 are as good as 3). The screen holds the week it wrote to `firstday`,
+ * so this is the same number it would read back.
  */
 export function stepWeek(week: Week, step: -1 | 1): ShownWeek {
   const next = weekAt(week.base, week.firstDayNumber + 7 * step, week.startDay);

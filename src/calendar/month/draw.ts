@@ -1,0 +1,162 @@
+// The month view's drawing: the month line, the heading row, the 42 cells and what lies below them.
+import { html, nothing, render } from 'lit-html';
+import { stepperBar, stepperListeners, todayControl } from '../view-parts';
+import type { Legend, NextShiftCard } from './glance';
+import type { Cell } from './plan';
+import type { MonthView } from './view';
+import './month.css';
+
+export interface MonthActions {
+  step(delta: -1 | 1): void;
+  /** A numbered disc was tapped; `dateText` is what goes under `date` (2026/3/5). */
+  openDay(dateText: string): void;
+  /** Back to the month holding today. */
+  today(): void;
+  /** The next shift was tapped: its day view; `day` as drawn. */
+  openShift(day: string): void;
+}
+
+/** The id of the month line: what names the grid, and where the way back to today leaves the focus. */
+export const LINE_ID = 'month-line';
+const lineBar = stepperBar({ bar: 'month-line', arrow: 'month-step', title: 'month-name', titleId: LINE_ID });
+
+const discStyle = (c: Cell): string => {
+  if (c.kind === 'blank') return '';
+  const parts: string[] = [];
+  if (c.disc) parts.push(`background-color:${c.disc}`);
+  if (c.numberColour) parts.push(`color:${c.numberColour}`);
+  return parts.join(';');
+};
+
+// One line each: whitespace between the tags would add four text nodes a cell to clone and lay out.
+// prettier-ignore
+const cellTemplate = (c: Cell) =>
+  c.kind === 'blank'
+    ? html`<td><span class="disc">&nbsp;</span></td>`
+    : html`<td><button type="button" class="disc" data-date=${c.dateText} aria-label=${c.name} aria-current=${c.numberColour ? 'date' : nothing} data-mark=${c.discMark ?? nothing} style=${discStyle(c)}>${c.day}</button></td>`;
+
+// One listener for the whole grid: only a numbered disc carries a date.
+const listenersOf = stepperListeners<MonthActions>('button[data-date]', 'data-date', (actions, text) =>
+  actions.openDay(text),
+);
+
+interface GlanceListeners {
+  today(): void;
+  shift(e: Event): void;
+}
+const glanceListeners = new WeakMap<MonthActions, GlanceListeners>();
+function glanceListenersOf(actions: MonthActions): GlanceListeners {
+  let on = glanceListeners.get(actions);
+  if (!on) {
+    on = {
+      today: () => actions.today(),
+      shift: (e: Event) => {
+        const day = (e.currentTarget as Element | null)?.getAttribute('data-day');
+        if (day) actions.openShift(day);
+      },
+    };
+    glanceListeners.set(actions, on);
+  }
+  return on;
+}
+
+const legendTemplate = (legend: Legend) =>
+  html`<ul class="month-legend" aria-label=${legend.name}>
+    ${legend.items.map(
+      (i) =>
+        html`<li>
+          <span
+            class="legend-mark"
+            data-mark=${i.mark}
+            style=${i.mark === 'today' ? `color:${i.colour}` : `background-color:${i.colour}`}
+            aria-hidden="true"
+          ></span
+          >${i.text}
+        </li>`,
+    )}
+  </ul>`;
+
+const CARD_TITLE_ID = 'next-shift-title';
+
+function cardTemplate(card: NextShiftCard | null, on: GlanceListeners) {
+  if (!card) return nothing;
+  const body =
+    card.kind === 'none'
+      ? html`<p class="next-shift-none">${card.text}</p>`
+      : html`<button
+          type="button"
+          class="next-shift-open"
+          data-day=${card.day}
+          aria-label=${card.name}
+          @click=${on.shift}
+        >
+          <span class="next-shift-when">${card.when}</span>
+          ${card.now ? html`<span class="next-shift-now">${card.now}</span>` : nothing}
+          <span class="next-shift-what">
+            ${card.what.map(
+              (w) =>
+                html`<span class="next-shift-skill"
+                  ><span class="swatch" style="background-color:${w.colour}"></span>${w.text}</span
+                >`,
+            )}
+          </span>
+          <span class="next-shift-length">${card.length}</span>
+        </button>`;
+  return html`<section class="next-shift" aria-labelledby=${CARD_TITLE_ID}>
+    <h2 class="next-shift-title" id=${CARD_TITLE_ID}>${card.title}</h2>
+    ${body}
+  </section>`;
+}
+
+/** Draws (or redraws in place) the month line, the heading row, the 42 cells and what lies below them. */
+export function drawMonth(host: HTMLElement, view: MonthView, actions: MonthActions): void {
+  const on = listenersOf(actions);
+  const glance = glanceListenersOf(actions);
+  const cells = view.cells;
+  const h = view.headings;
+  const row = (r: number) => cells.slice(r * 7, r * 7 + 7).map(cellTemplate);
+  const back = todayControl(view.today, glance.today);
+  render(
+    html`<div class="month">
+      ${lineBar(view.monthLine, view, on, back)}
+      <table class="month-grid" aria-labelledby=${LINE_ID} @click=${on.grid}>
+        <thead>
+          <tr>
+            <th scope="col">${h[0]}</th>
+            <th scope="col">${h[1]}</th>
+            <th scope="col">${h[2]}</th>
+            <th scope="col">${h[3]}</th>
+            <th scope="col">${h[4]}</th>
+            <th scope="col">${h[5]}</th>
+            <th scope="col">${h[6]}</th>
+          </tr>
+        </thead>
+        <tbody>
+          <tr>
+            ${row(0)}
+          </tr>
+          <tr>
+            ${row(1)}
+          </tr>
+          <tr>
+            ${row(2)}
+          </tr>
+          <tr>
+            ${row(3)}
+          </tr>
+          <tr>
+            ${row(4)}
+          </tr>
+          <tr>
+            ${row(5)}
+          </tr>
+        </tbody>
+      </table>
+      <div class="month-glance">
+        ${view.note === null ? nothing : html`<p class="month-note" role="status">${view.note}</p>`}
+        ${legendTemplate(view.legend)} ${cardTemplate(view.card, glance)}
+      </div>
+    </div>`,
+    host,
+  );
+}

@@ -1,0 +1,18 @@
+// The month view as the shell knows it; its code loads through the descriptor.
+import { defineScreen } from '../../shell/screen';
+import { opens } from '../../shell/frames';
+
+export const monthScreen = defineScreen({
+  path: '/scheduleMonth',
+  backKey: { kind: 'confirmExit' },
+  frame: (store) => {
+    const availability = store.read('type') === 'avail';
+    return {
+      title: availability ? 'myAvail' : 'mySchedule',
+      left: null,
+      right: availability ? opens('plus', '/addAvail') : null,
+      footer: true,
+    };
+  },
+  load: () => import('./screen'),
+});

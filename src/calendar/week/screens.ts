@@ -1,0 +1,18 @@
+// The week view as the shell knows it; its code loads through the descriptor.
+import { defineScreen } from '../../shell/screen';
+import { opens } from '../../shell/frames';
+
+export const weekScreen = defineScreen({
+  path: '/scheduleWeek',
+  backKey: { kind: 'open', path: '/scheduleMonth' },
+  frame: (store) => {
+    const availability = store.read('type') === 'avail';
+    return {
+      title: availability ? 'availability' : 'schedule',
+      left: availability ? opens('copyAvail', '/copyAvail') : null,
+      right: availability ? opens('plus', '/addAvail') : null,
+      footer: true,
+    };
+  },
+  load: () => import('./screen'),
+});
