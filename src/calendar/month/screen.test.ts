@@ -289,9 +289,9 @@ describe('below the grid and the way back to today', () => {
       const open = card(h)?.querySelector<HTMLButtonElement>('button.next-shift-open');
       expect(card(h)?.querySelector('h2')?.textContent).toBe('Next shift');
       // The clock says 10:00: the shift is under way.
-      expect(open?.getAttribute('aria-label')).toBe(
-        'Thursday, December 17, 09:00 to 12:00, Now, CASH, 3:00 h',
-      );
+      // Named by what it shows.
+      expect(open?.hasAttribute('aria-label')).toBe(false);
+      expect(open?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Thu, Dec 17, 09:00–12:00 Now CASH 3 hr');
       expect(open?.querySelector('.swatch')?.getAttribute('style')).toBe('background-color:#2e86de');
       open?.click();
       expect(h.store.read('date')).toBe('2026/12/17');
