@@ -115,9 +115,7 @@ export function readAnswer(
 
 /** The strict schema of the command's success; members beyond it are only noted: the client ignores them. */
 function strict(command: SentCommand, body: Readonly<Record<string, unknown>>, f: Findings): void {
-  // A label reply's members are all texts but its status, which may be the number 0 as anywhere.
-  const { status: _status, ...labels } = body;
-  const checked = v.safeParse(REPLY_SCHEMAS[command], command === 'getLabels' ? labels : body);
+  const checked = v.safeParse(REPLY_SCHEMAS[command], body);
   if (checked.success) return;
   const unknown: string[] = [];
   const failures: { text: string; path: (string | number)[] }[] = [];
