@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import * as v from 'valibot';
 import { formatDateKey, today as deviceToday, type Clock } from '../src/core/days';
+import { PHONE_ORIGINS } from '../src/core/endpoint';
 import { LOCALES } from '../src/core/locales';
 import { isRecord } from '../src/core/read';
 import { COMMAND_FIELDS, COMMANDS, orderedFields, type Identity } from '../src/core/protocol';
@@ -22,15 +23,7 @@ import type { Options } from './options';
 import { refusalCases, refusalRow } from './refusals';
 import { checkSuccess, labelCoverage, rangeText, readAnswer } from './replies';
 import { Findings, Secrets, exchangeRow, skipped, type Row } from './rows';
-import {
-  PHONE_ORIGINS,
-  addressRow,
-  carriesSecrets,
-  corsRow,
-  noStoreRow,
-  replyTimes,
-  replyTimesRow,
-} from './transport';
+import { addressRow, carriesSecrets, corsRow, noStoreRow, replyTimes, replyTimesRow } from './transport';
 import { runWrite } from './write';
 
 export interface RunIO {
