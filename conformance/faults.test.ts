@@ -6,7 +6,8 @@ import { COMMANDS } from '../src/core/protocol';
 import { availabilityBetween } from '../server/db/calendar';
 import { setAvailability, startTestService, type TestService } from '../server/test/service';
 import type { Row } from './rows';
-import { passwordDigest, runKit, type Report } from './run';
+import { passwordDigest } from '../src/core/digest';
+import { runKit, type Report } from './run';
 import { startProxy, type Answer, type Fault, type Proxy } from './test/proxy';
 import { failures, optionsOf, rowNamed } from './test/setup';
 

@@ -1,8 +1,8 @@
 // One run of the kit against a service: the login, every caller's request, the labels of every
 // language, the refusals, the saves (with --write only) and the transport, as rows of a report.
-import { createHash } from 'node:crypto';
 import * as v from 'valibot';
 import { formatDateKey, today as deviceToday, type Clock } from '../src/core/days';
+import { passwordDigest } from '../src/core/digest';
 import { PHONE_ORIGINS } from '../src/core/endpoint';
 import { LOCALES } from '../src/core/locales';
 import { isRecord } from '../src/core/read';
@@ -55,10 +55,6 @@ export interface Report {
   readonly replyTimes: ReturnType<typeof replyTimes>;
   readonly summary: { readonly passed: number; readonly failed: number; readonly skipped: number };
 }
-
-/** The MD5 digest of the password's UTF-8 bytes in lower-case hex: the form every password travels in. */
-export const passwordDigest = (password: string): string =>
-  createHash('md5').update(password, 'utf8').digest('hex');
 
 const SKIP = {
   needsWrite: 'changes data (needs --write)',
