@@ -277,11 +277,7 @@ test.describe('at a glance', () => {
         await expect(card(app)).toBeVisible();
         await expect(app.locator('.overlay')).toBeHidden();
       }
-      // As in the month's own check: the discs' house colours are left to it.
-      const results = await new AxeBuilder({ page: app })
-        .include('.month')
-        .disableRules(['color-contrast'])
-        .analyze();
+      const results = await new AxeBuilder({ page: app }).include('.month').analyze();
       expect(results.violations.map((v) => `${mode} ${v.id}: ${v.help}`)).toEqual([]);
       const contrast = await new AxeBuilder({ page: app }).include('.month-glance').analyze();
       expect(contrast.violations.map((v) => `${mode} ${v.id}: ${v.help}`)).toEqual([]);

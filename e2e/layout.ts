@@ -142,10 +142,10 @@ export async function violations(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
 }
 
-// The house colours of the default look, kept as they are: white on the header's #007BFF, the
-// footer's grey and blue tabs, and today's blue number. Stronger colours leave none of them.
+// The house colours of the default look, kept as they are: white on the header's #007BFF and the
+// footer's grey and blue tabs. Stronger colours leave none of them. (Today's number is darkened on
+// each disc as far as 4.5:1 needs, so it is checked like any text.)
 export const HOUSE_COLOURS = [
   /^color-contrast \.(left|right)$/,
   /^color-contrast (\.tab:nth-child\(\d\)|button\[aria-current="page"\]) > span$/,
-  /^color-contrast button\[data-date="2026\/12\/17"\]$/,
 ];

@@ -3,6 +3,8 @@
 // month-and-year form, and a next-shift card whose name starts with what it shows.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { setAvailability, addLeave } from '../server/test/service';
+import { contrastRatio } from '../src/calendar/contrast';
 import { durationWords } from '../src/core/durations';
 import { expect, login, pinned, test } from './fixtures';
 import { LANGUAGES, type Language, useLanguage } from './layout';
@@ -112,6 +114,24 @@ async function open(page: Page, path: string, type: 'avail' | 'schedule', ready:
   await expect(page.locator('.overlay')).toBeHidden();
 }
 
+/** How far the month line's text stands from the middle between its arrows, across and down. */
+const offCentre = (page: Page) =>
+  page.locator('.month-line').evaluate((bar) => {
+    const [previous, next] = [...bar.querySelectorAll('.month-step')].map((a) => a.getBoundingClientRect());
+    const range = document.createRange();
+    range.selectNodeContents(bar.querySelector('.month-name') as Node);
+    const text = range.getBoundingClientRect();
+    const middle = (a: number, b: number) => (a + b) / 2;
+    // Whole pixels, and never -0.
+    const px = (d: number) => Math.round(d) || 0;
+    if (!previous || !next) return null;
+    return {
+      across: px(middle(text.left, text.right) - middle(previous.right, next.left)),
+      down: px(middle(text.top, text.bottom) - middle(previous.top, previous.bottom)),
+      arrowsLevel: px(previous.top - next.top),
+    };
+  });
+
 /** Words of a text, its punctuation and spacing aside, for comparing a name with what shows. */
 const words = (text: string): string[] => text.split(/[\s,，、.]+/u).filter((w) => w !== '');
 
@@ -133,6 +153,7 @@ for (const [code, reading] of Object.entries(READINGS) as [Language, Reading][])
 
     await open(app, '/scheduleMonth', 'schedule', '.next-shift-open');
     await expect.soft(app.locator('.month-name')).toHaveText(reading.monthLine);
+    expect.soft(await offCentre(app)).toEqual({ across: 0, down: 0, arrowsLevel: 0 });
     const card = app.locator('.next-shift-open');
     await expect.soft(card.locator('.next-shift-length')).toHaveText(reading.card);
     // The card's name starts with what it shows, in the order shown.
@@ -179,4 +200,59 @@ test('our own words for a length of time are the browser’s Intl words, in ever
     [LANGUAGES, lengths] as const,
   );
   expect(ours).toEqual(intl);
+});
+
+test.describe('today’s number', () => {
+  /** The number's colour on its disc's, as drawn, and axe's contrast findings for it. */
+  async function today(page: Page, type: 'avail' | 'schedule') {
+    await open(page, '/scheduleMonth', type, '.next-shift');
+    const disc = page.locator('.month-grid [aria-current="date"]');
+    const drawn = await disc.evaluate((el) => {
+      const s = getComputedStyle(el);
+      const transparent = s.backgroundColor === 'rgba(0, 0, 0, 0)';
+      return {
+        mark: el.getAttribute('data-mark'),
+        colour: s.color,
+        background: transparent ? '#ffffff' : s.backgroundColor,
+      };
+    });
+    const axe = await new AxeBuilder({ page })
+      .include('.month-grid [aria-current="date"]')
+      .withRules(['color-contrast'])
+      .analyze();
+    return {
+      ...drawn,
+      ratio: contrastRatio(drawn.colour, drawn.background),
+      axe: axe.violations.map((v) => v.id),
+    };
+  }
+
+  test('reads at 4.5:1 on every disc it can have', async ({ app, service }) => {
+    const staffId = service.demo.staffId;
+    await login(app);
+    await expect(app.locator('.wk-box').first()).toBeVisible();
+    const found: Record<string, unknown>[] = [];
+    const look = async (type: 'avail' | 'schedule') => {
+      const t = await today(app, type);
+      found.push({ mark: t.mark, readable: t.ratio >= 4.5, axe: t.axe });
+    };
+    // The demo's today: available, and a shift.
+    await look('avail');
+    await look('schedule');
+    // Nothing that day.
+    setAvailability(service.db, staffId, '2026/12/17', []);
+    await look('avail');
+    // On leave.
+    addLeave(service.db, {
+      staffId,
+      start: '2026/12/17',
+      end: '2026/12/17',
+      leaveCode: 'AL',
+      leaveType: 'Annual leave',
+    });
+    await look('avail');
+    expect(found).toEqual(
+      ['availability', 'shift', null, 'leave'].map((mark) => ({ mark, readable: true, axe: [] })),
+    );
+  });
 });

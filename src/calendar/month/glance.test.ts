@@ -70,8 +70,8 @@ describe('below the month grid', () => {
   const names = builtinTexts('en');
 
   it.each([
-    ['avail', ['today Today #3399ff', 'availability Available #e3e3e3', 'leave On leave #E5CCFF']],
-    ['schedule', ['today Today #3399ff', 'leave On leave #E5CCFF', 'shift Shift rgb(65, 241, 62)']],
+    ['avail', ['today Today #2673bf', 'availability Available #e3e3e3', 'leave On leave #E5CCFF']],
+    ['schedule', ['today Today #2673bf', 'leave On leave #E5CCFF', 'shift Shift rgb(65, 241, 62)']],
   ] as const)('the legend of %s mode names the marks it can show, in its colours', (mode, items) => {
     const legend = legendOf(mode, names);
     expect(legend.name).toBe('Legend');

@@ -7,7 +7,7 @@ import { type BuiltinTexts, fillText } from '../../labels/builtin';
 import type { NextShift } from '../next-shift';
 import { DAY_MINUTES, type Description, NEXT_DAY } from '../shifts';
 import type { ViewMode } from '../start-day';
-import { type Cell, MARK_COLOURS, type Mark } from './plan';
+import { type Cell, MARK_COLOURS, type Mark, todayNumberColour } from './plan';
 
 export interface LegendItem {
   readonly mark: Mark;
@@ -33,7 +33,12 @@ export function legendOf(mode: ViewMode, names: BuiltinTexts): Legend {
   };
   return {
     name: names.legend,
-    items: marks.map((mark) => ({ mark, text: words[mark], colour: MARK_COLOURS[mark] })),
+    // Today's ring as a plain day shows it.
+    items: marks.map((mark) => ({
+      mark,
+      text: words[mark],
+      colour: mark === 'today' ? todayNumberColour(null) : MARK_COLOURS[mark],
+    })),
   };
 }
 

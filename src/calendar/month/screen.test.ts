@@ -118,7 +118,8 @@ describe('the request chain', () => {
     expect(style(h, 1)).toContain('background-color:#e3e3e3');
     expect(style(h, 5)).toContain('background-color:#E5CCFF');
     expect(style(h, 2)).toBe('');
-    expect(style(h, 17)).toBe('color:#3399ff');
+    // Today without a disc colour: the house blue darkened to 4.5:1 on white.
+    expect(style(h, 17)).toBe('color:#2673bf');
     expect(discs[16]?.getAttribute('aria-current')).toBe('date');
     expect(discs[4]?.getAttribute('aria-label')).toBe('December 5, 2026, on leave');
     expect(discs[16]?.getAttribute('aria-label')).toBe('December 17, 2026, today');
