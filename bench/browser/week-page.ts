@@ -222,7 +222,7 @@ function floorBuild(host: HTMLElement, v: WeekView, boxes: readonly FloorBox[]):
   }
   extra.append(...floorToday(v.today));
   if (v.exportName) {
-    const button = element('button', 'wk-export');
+    const button = element('button', 'wk-export target');
     button.type = 'button';
     button.setAttribute('aria-label', v.exportName);
     button.title = v.exportName;

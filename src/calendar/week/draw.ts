@@ -92,7 +92,7 @@ function barLine(view: WeekView, on: BarListeners) {
         ? nothing
         : html`<button
             type="button"
-            class="wk-export"
+            class="wk-export target"
             aria-label=${view.exportName}
             title=${view.exportName}
             @click=${on.exportCalendar}
