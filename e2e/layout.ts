@@ -134,12 +134,28 @@ export async function tabWalk(page: Page): Promise<{ reached: string[]; expected
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
-/** axe's serious and critical findings under the WCAG 2.2 A and AA rules, by rule and element. */
+/**
+ * axe's serious and critical findings under the WCAG 2.2 A and AA rules, by rule and element. The
+ * week grid's boxes are left out of the target-size rule, as out of smallTargets: their size is the
+ * time they stand for.
+ */
 export async function violations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
+  const found: string[] = [];
+  for (const v of result.violations.filter((r) => r.impact === 'serious' || r.impact === 'critical')) {
+    for (const n of v.nodes) {
+      const selector = n.target.join(' ');
+      const timeBox =
+        v.id === 'target-size' &&
+        (await page
+          .locator(selector)
+          .first()
+          .evaluate((el) => el.matches('.wk-grid .wk-box'))
+          .catch(() => false));
+      if (!timeBox) found.push(`${v.id} ${selector}`);
+    }
+  }
+  return found;
 }
 
 // The house colours of the default look, kept as they are: white on the header's #007BFF and the
