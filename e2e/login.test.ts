@@ -12,7 +12,8 @@ test.describe('login', () => {
     await login(app);
     await expect(app.getByRole('heading', { name: 'Availability' })).toBeVisible();
     expect(await path(app)).toBe('/scheduleWeek');
-    await expect(app.getByRole('button', { name: 'Schedule', exact: true })).toHaveAttribute(
+    // The week shows availability, and the lit tab says so.
+    await expect(app.getByRole('button', { name: 'Availability', exact: true })).toHaveAttribute(
       'aria-current',
       'page',
     );

@@ -165,15 +165,15 @@ function configuration(ctx: ScreenContext, picked: () => string): void {
   );
 }
 
-/** The chosen language's labels, then the week view on the first login on this device, else the month. */
+/**
+ * The chosen language's labels, then the week view on the first login on this device, else the
+ * month. The week lights the tab of the mode it shows.
+ */
 function labels(ctx: ScreenContext, language: string): void {
   switchLabels(ctx, 'postLogin', language, () => {
     if (ctx.store.has('notiStartDate')) {
       ctx.lightTab('availability');
       ctx.open('/scheduleMonth');
-    } else {
-      ctx.lightTab('schedule');
-      ctx.open('/scheduleWeek');
-    }
+    } else ctx.open('/scheduleWeek');
   });
 }

@@ -48,6 +48,8 @@ class WeekScreen {
   constructor(private readonly ctx: ScreenContext) {
     const { store } = ctx;
     this.mode = viewModeOf(store.read('type'));
+    // The lit tab says which mode is shown, however the week was reached.
+    ctx.lightTab(this.mode === 'avail' ? 'availability' : 'schedule');
     this.language = store.read('language');
     this.labels = ctx.global.globalization;
     this.shown = openWeek(
