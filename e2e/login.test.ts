@@ -101,7 +101,9 @@ test.describe('login', () => {
     expect(await stored(app, 'skill')).toBeNull();
   });
 
-  test('a transport failure shows "error" and returns to the login screen', async ({ app }) => {
+  test('a transport failure says the service cannot be reached and returns to the login screen', async ({
+    app,
+  }) => {
     await app.evaluate(() => localStorage.setItem('notiStartDate', 'null'));
     await login(app);
     await expect(app.getByRole('heading', { name: 'My Availability' })).toBeVisible();
@@ -111,7 +113,7 @@ test.describe('login', () => {
     await app.route('**/servlet/scheduleservlet', (route) => route.abort());
     await app.getByRole('button', { name: 'Schedule', exact: true }).click();
     const dialog = app.getByRole('dialog');
-    await expect(dialog).toContainText('error');
+    await expect(dialog).toContainText('The service cannot be reached. Please try again.');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(app.getByRole('heading', { name: 'Login' })).toBeVisible();
     expect(await path(app)).toBe('/');

@@ -103,7 +103,7 @@ export function checkedAndConfirmed(
 
 /**
  * A request that ends in a success alert and then the next screen (registration, activation and
- * the change of password); a refusal says `refusal`; a transport failure shows its word.
+ * the change of password); a refusal says `refusal`; a transport failure is told as every request's.
  */
 export function succeedThenOpen<
   C extends 'initializeRegistration' | 'finalizeRegistration' | 'changePassword',

@@ -2,6 +2,7 @@
 import { html, nothing, render } from 'lit-html';
 import { formatDateKey, today } from '../core/days';
 import { nameIfEmpty, nameOf } from '../labels/apply';
+import { builtinTexts } from '../labels/builtin';
 import { LANGUAGE_LIST } from '../core/catalogue';
 import type { LoginReply } from '../core/read';
 import { passwordDigest } from '../service/digest';
@@ -125,12 +126,16 @@ function login(ctx: ScreenContext, form: LoginForm, picked: () => string): void 
   if (!global.validateEmail(form.email)) return void ctx.alert(global.emailFormatIncorrect);
   if (form.password === '') return void ctx.alert(global.required);
   store.write('email', form.email);
-  const failed = () => ctx.alert(global.fail.login);
+  // A refusal is a wrong address or password; no answer at all is not.
   ctx.send(
     'login',
     'login',
     { idValue: form.email, password: passwordDigest(form.password) },
-    { success: (reply) => postLogin(ctx, reply, picked), refused: () => void failed(), failure: failed },
+    {
+      success: (reply) => postLogin(ctx, reply, picked),
+      refused: () => void ctx.alert(global.fail.login),
+      failure: () => ctx.alert(builtinTexts(store.read('language')).unreachable),
+    },
   );
 }
 

@@ -88,7 +88,7 @@ describe('register screen', () => {
     expect(h.store.read('email')).toBe('nobody@example.com');
   });
 
-  it('an undecodable reply ends silently; a transport failure shows its word', async () => {
+  it('an undecodable reply ends silently; a transport failure says the service cannot be reached', async () => {
     const h = harness();
     h.enter(registerScreen);
     h.fill({ email: 'anna@example.com' });
@@ -96,7 +96,9 @@ describe('register screen', () => {
     submitForm(h);
     h.reply(0, '<html>oops</html>');
     await h.fail(1);
-    expect(h.dialogs).toEqual([{ kind: 'alert', message: 'error', title: 'Warning!' }]);
+    expect(h.dialogs).toEqual([
+      { kind: 'alert', message: 'The service cannot be reached. Please try again.', title: 'Warning!' },
+    ]);
     expect(h.opened).toEqual([]);
   });
 });

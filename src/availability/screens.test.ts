@@ -232,11 +232,11 @@ describe('the editor opening', () => {
     expect(h.shown('av-s1')).toBe('06:00');
   });
 
-  it('a transport failure of the configuration shows its word', () => {
+  it('a transport failure of the configuration says the service cannot be reached', () => {
     const h = harness();
     editorScreen.enter(h.ctx);
     h.fail(0);
-    expect(h.dialogs).toEqual(['alert Warning!: error']);
+    expect(h.dialogs).toEqual(['alert Warning!: The service cannot be reached. Please try again.']);
   });
 });
 
@@ -354,7 +354,7 @@ describe('the editor saving', () => {
     expect(h.command(2)).toBe('SaveAvailability');
   });
 
-  it('transport failures show their word; a reply that is not JSON ends quietly', async () => {
+  it('transport failures say the service cannot be reached; a reply that is not JSON ends quietly', async () => {
     const h = await openEditor();
     await fill(h, { date: '2026/12/22', s1: '09:00', e1: '13:00' });
     h.answers.push(true, true, true);
@@ -366,8 +366,8 @@ describe('the editor saving', () => {
     h.reply(3, around(22));
     h.fail(4);
     expect(h.dialogs.filter((d) => d.startsWith('alert'))).toEqual([
-      'alert Warning!: error',
-      'alert Warning!: error',
+      'alert Warning!: The service cannot be reached. Please try again.',
+      'alert Warning!: The service cannot be reached. Please try again.',
     ]);
     expect(h.opened).toEqual([]);
   });
@@ -562,11 +562,11 @@ describe('copy availability', () => {
     expect(h.sent).toHaveLength(1);
   });
 
-  it('a transport failure of the fetch shows nothing here; of the save, its word', async () => {
+  it('a transport failure of the fetch shows nothing here; of the save, that the service cannot be reached', async () => {
     const h = await copying(week({}));
     expect(h.sent[0]?.handlers.onFailure).toBeUndefined();
     h.fail(1);
-    expect(h.dialogs.at(-1)).toBe('alert Warning!: error');
+    expect(h.dialogs.at(-1)).toBe('alert Warning!: The service cannot be reached. Please try again.');
   });
 
   it('a refused save: the screen stays with both weeks, and Save may be tapped again', async () => {

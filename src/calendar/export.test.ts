@@ -88,10 +88,10 @@ describe('Add to calendar', () => {
     warn.mockRestore();
   });
 
-  it('a transport failure gives the status word, as every request does', () => {
+  it('a transport failure says the service cannot be reached, as every request does', () => {
     const { h } = exporting();
     void h.fail(0);
-    expect(h.dialogs.map((d) => d.message)).toEqual(['error']);
+    expect(h.dialogs.map((d) => d.message)).toEqual(['The service cannot be reached. Please try again.']);
   });
 
   it('after the screen was left nothing is handed over', async () => {

@@ -58,7 +58,7 @@ export function exportShifts(ctx: ExportContext, names: BuiltinTexts): void {
       },
       refused: failed,
       undecodable: failed,
-      // A transport failure is told as every request's is: the status word, then the login screen.
+      // A transport failure is told as every request's is, then the login screen.
     },
   );
 }

@@ -46,11 +46,16 @@ describe('requests bound to the screen', () => {
     h.reply(2, OK_LEAVE);
     void h.fail(0);
     expect(seen).toEqual(['second success', 'screen success']);
-    expect(h.alerts()).toEqual(['error']);
+    expect(h.alerts()).toEqual(['The service cannot be reached. Please try again.']);
   });
 
   it.each([
-    ['nothing said: the status word', {}, ['error'], true],
+    [
+      'nothing said: the service cannot be reached',
+      {},
+      ['The service cannot be reached. Please try again.'],
+      true,
+    ],
     ['silent', { failure: 'silent' as const }, [], false],
   ])('a transport failure, %s', (_, handlers, alerts, handled) => {
     const h = screenHarness({ session: 'S' });

@@ -24,7 +24,7 @@ export interface ScreenContext<G extends object = NoGiven> {
   readonly body: HTMLElement;
   /**
    * Sends for the screen's life: the handlers run only while it is shown. A transport failure
-   * shows its status word unless the caller names its own handling.
+   * says that the service cannot be reached unless the caller names its own handling.
    */
   readonly send: Requests;
   /**

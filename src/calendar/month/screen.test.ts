@@ -176,11 +176,11 @@ describe('the request chain', () => {
     },
   );
 
-  it('a transport failure of the month request alerts the status word and asks no leave', () => {
+  it('a transport failure of the month request says the service cannot be reached and asks no leave', () => {
     const h = harness({ type: 'avail' });
     monthScreen.enter(h.ctx);
     void h.sent[0]?.handlers.onFailure?.('error');
-    expect(h.alerts).toEqual(['error']);
+    expect(h.alerts).toEqual(['The service cannot be reached. Please try again.']);
     expect(h.sent).toHaveLength(1);
     expect(h.discs()).toHaveLength(0);
   });
