@@ -31,8 +31,8 @@ describe('setting a password with a token', () => {
   const full: ActivationForm = {
     token: 'ABC123',
     email: 'a@b.cd',
-    password: 'Secret1',
-    confirmation: 'Secret1',
+    password: 'Secret12',
+    confirmation: 'Secret12',
   };
   it.each<[string, Partial<ActivationForm>, string | undefined]>([
     ['all filled, equal', {}, undefined],
@@ -42,27 +42,41 @@ describe('setting a password with a token', () => {
     ['empty confirmation', { confirmation: '' }, 'required'],
     ['everything empty', { token: '', email: '', password: '', confirmation: '' }, 'required'],
     ['empty beats a mismatch', { token: '', confirmation: 'other' }, 'required'],
-    ['letter case differs', { confirmation: 'secret1' }, 'passwordNotMatch'],
-    ['a trailing blank differs', { confirmation: 'Secret1 ' }, 'passwordNotMatch'],
-    ['composed and decomposed é differ', { password: '\u00e9', confirmation: 'e\u0301' }, 'passwordNotMatch'],
+    ['letter case differs', { confirmation: 'secret12' }, 'passwordNotMatch'],
+    ['a trailing blank differs', { confirmation: 'Secret12 ' }, 'passwordNotMatch'],
+    [
+      'composed and decomposed é differ',
+      { password: 'caf\u00e9-bar', confirmation: 'cafe\u0301-bar' },
+      'passwordNotMatch',
+    ],
     ['no e-mail rule here', { email: 'not an address' }, undefined],
-    ['blanks are text', { token: ' ', password: ' ', confirmation: ' ' }, undefined],
+    ['blanks are text', { token: ' ', password: ' '.repeat(8), confirmation: ' '.repeat(8) }, undefined],
+    ['seven characters are too few', { password: 'Secret1', confirmation: 'Secret1' }, 'passwordTooShort'],
+    ['too short is told before a mismatch', { password: 'abc', confirmation: 'abd' }, 'passwordTooShort'],
+    ['empty is told before too short', { token: '', password: 'abc', confirmation: 'abc' }, 'required'],
   ])('%s', (_, change, problem) => {
     expect(activationProblem({ ...full, ...change })).toBe(problem);
   });
 });
 
 describe('changing the password', () => {
-  const full: PasswordChangeForm = { current: 'old', next: 'Neu-1', confirmation: 'Neu-1' };
+  const full: PasswordChangeForm = { current: 'old', next: 'Neu-1234', confirmation: 'Neu-1234' };
+  const both = (next: string) => ({ next, confirmation: next });
   it.each<[string, Partial<PasswordChangeForm>, string | undefined]>([
     ['all filled, equal', {}, undefined],
     ['all empty', { current: '', next: '', confirmation: '' }, 'required'],
     ['only the current empty', { current: '' }, 'required'],
     ['empty new', { next: '' }, 'required'],
-    ['one character differs', { confirmation: 'Neu-2' }, 'passwordNotMatch'],
-    ['letter case differs', { confirmation: 'neu-1' }, 'passwordNotMatch'],
-    ['new equals current', { current: 'Neu-1' }, undefined],
-    ['one character is enough', { next: 'x', confirmation: 'x' }, undefined],
+    ['one character differs', { confirmation: 'Neu-1235' }, 'passwordNotMatch'],
+    ['letter case differs', { confirmation: 'neu-1234' }, 'passwordNotMatch'],
+    ['new equals current', { current: 'Neu-1234' }, undefined],
+    ['seven characters are too few', both('1234567'), 'passwordTooShort'],
+    ['eight are enough', both('12345678'), undefined],
+    ['a short current password is not measured', { current: 'x' }, undefined],
+    // Counted as typed: an emoji is one character, though two UTF-16 units.
+    ['eight emoji are enough', both('😀'.repeat(8)), undefined],
+    ['seven emoji are too few', both('😀'.repeat(7)), 'passwordTooShort'],
+    ['too short is told before a mismatch', { next: 'x', confirmation: 'y' }, 'passwordTooShort'],
   ])('%s', (_, change, problem) => {
     expect(passwordChangeProblem({ ...full, ...change })).toBe(problem);
   });

@@ -3,9 +3,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { LabelKey, Texts } from '../core/catalogue';
 import { nameIfEmpty } from '../labels/apply';
+import { builtinTexts, fillText } from '../labels/builtin';
 import type { ReplyHandlers } from '../service/send';
 import type { ScreenContext } from '../shell/screen';
-import type { Problem } from './checks';
+import { MIN_PASSWORD_LENGTH, type Problem } from './checks';
 
 type Labels = Readonly<Texts['globalization']>;
 
@@ -92,13 +93,20 @@ export const enterSubmits =
 
 /** A form's checks, then a confirmation, then `send`: a problem is told, and nothing is sent. */
 export function checkedAndConfirmed(
-  ctx: Pick<ScreenContext<object>, 'alert' | 'alive' | 'confirm' | 'global'>,
+  ctx: Pick<ScreenContext<object>, 'alert' | 'alive' | 'confirm' | 'global' | 'store'>,
   problem: Problem | undefined,
   title: string,
   send: () => void,
 ): void {
-  if (problem !== undefined) return void ctx.alert(ctx.global[problem]);
+  if (problem !== undefined) return void ctx.alert(problemText(ctx, problem));
   void ctx.confirm(title).then((confirmed) => confirmed && ctx.alive() && send());
+}
+
+/** The alert's text for a problem, in the display language. */
+export function problemText(ctx: Pick<ScreenContext<object>, 'global' | 'store'>, problem: Problem): string {
+  if (problem !== 'passwordTooShort') return ctx.global[problem];
+  const names = builtinTexts(ctx.store.read('language'));
+  return fillText(names.passwordTooShort, String(MIN_PASSWORD_LENGTH));
 }
 
 /**
