@@ -419,15 +419,12 @@ test.describe('copy availability', () => {
     ]);
     expect(Object.values(payload).filter((blocks) => blocks.length === 0)).toHaveLength(5);
 
+    // The week view opens on the target week.
     await expect(title(app, 'Availability')).toBeVisible();
-    await settled(app);
-    for (let i = 0; i < 3; i++) {
-      await app.getByRole('button', { name: 'Next week' }).click();
-      await settled(app);
-    }
     await expect(
       app.getByRole('heading', { name: weekRange('January 3, 2027', 'January 9, 2027') }),
     ).toBeVisible();
+    await settled(app);
     await expect(grid(app).getByRole('button')).toHaveCount(3);
     for (const name of [
       'Monday, January 4, 07:00 to 11:00',

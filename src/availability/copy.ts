@@ -112,7 +112,7 @@ class CopyScreen {
         success: ({ availability }) => {
           const outcome = copyPayload(availability, from, to);
           if (outcome.kind === 'refuse') return void ctx.alert(global.fail.getAvail);
-          this.save(outcome.availability);
+          this.save(outcome.availability, to);
         },
         refused: () => void ctx.alert(global.fail.getAvail),
         failure: 'silent',
@@ -120,7 +120,8 @@ class CopyScreen {
     );
   }
 
-  private save(availability: string): void {
+  /** The save, then the week view on the target week, where the copied days now are. */
+  private save(availability: string, target: ChosenWeek): void {
     const { ctx } = this;
     const { global } = ctx;
     ctx.send(
@@ -130,6 +131,7 @@ class CopyScreen {
       {
         success: () =>
           void ctx.alert(global.savedAvailability, global.success).then(() => {
+            ctx.store.write('date', firstDay(target));
             if (ctx.alive()) ctx.open('/scheduleWeek');
           }),
         refused: () => void ctx.alert(global.fail.saveAvailability),

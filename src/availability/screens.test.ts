@@ -518,7 +518,7 @@ describe('copy availability', () => {
     availability: Object.fromEntries(order.map((d) => [d, day(blocks[d] ?? [])])),
   });
 
-  it('fetches the source week and saves all seven target days by date, then opens the week view', async () => {
+  it('fetches the source week and saves all seven target days by date, then opens the target week', async () => {
     const night = b('22:00', '02:00');
     const h = await copying(
       week({ '2026/12/14': [b('08:00', '12:00')], '2026/12/17': [night] }, [...SOURCE].reverse()),
@@ -546,7 +546,7 @@ describe('copy availability', () => {
     await flush();
     expect(h.dialogs.at(-1)).toBe('alert Successful: Your availability has been updated');
     expect(h.opened).toEqual(['/scheduleWeek']);
-    expect(h.store.read('date')).toBeUndefined();
+    expect(h.store.read('date')).toBe('2027/01/03');
   });
 
   it.each([
