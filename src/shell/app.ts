@@ -232,8 +232,9 @@ class Shell {
       {
         onLoginScreen: () => this.onLoginScreen(),
         restartIdle: () => this.idle.restart(),
-        showOverlay: () => this.frame.setOverlay(true),
-        hideOverlay: () => this.frame.setOverlay(false),
+        showOverlay: () => this.frame.setOverlay('holding'),
+        dimOverlay: () => this.frame.setOverlay('dimmed'),
+        hideOverlay: () => this.frame.setOverlay('none'),
         toLogin: () => this.navigator.open(LOGIN),
       },
       this.options.transport ?? fetchTransport,

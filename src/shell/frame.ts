@@ -21,7 +21,8 @@ interface FrameState {
   right: AreaState;
   footerShown: boolean;
   lit: Tab;
-  overlay: boolean;
+  /** `holding`: taps are held by a layer that shows nothing yet; `dimmed`: the layer and spinner show */
+  overlay: 'none' | 'holding' | 'dimmed';
 }
 
 const initial = (): FrameState => ({
@@ -31,7 +32,7 @@ const initial = (): FrameState => ({
   right: { shown: false, content: null, action: undefined },
   footerShown: false,
   lit: INITIAL_TAB,
-  overlay: false,
+  overlay: 'none',
 });
 
 const TAB_ICONS = { availability: clockIcon, schedule: calendarIcon, myAccount: personIcon } as const;
@@ -55,7 +56,7 @@ export class Frame {
     root.addEventListener(
       'click',
       (e) => {
-        if (this.state.overlay) {
+        if (this.state.overlay !== 'none') {
           e.preventDefault();
           e.stopImmediatePropagation();
         }
@@ -117,8 +118,8 @@ export class Frame {
     this.draw();
   }
 
-  setOverlay(shown: boolean): void {
-    this.state.overlay = shown;
+  setOverlay(overlay: FrameState['overlay']): void {
+    this.state.overlay = overlay;
     this.draw();
   }
 
@@ -202,11 +203,12 @@ export class Frame {
           )}
         </nav>
         <div
-          class="overlay"
-          ?hidden=${!s.overlay}
+          class=${s.overlay === 'dimmed' ? 'overlay dimmed' : 'overlay'}
+          ?hidden=${s.overlay === 'none'}
           role="progressbar"
           aria-label=${this.names.loading}
           aria-busy="true"
+          aria-hidden=${s.overlay === 'holding' ? 'true' : nothing}
         >
           ${spinner}
         </div>`,
