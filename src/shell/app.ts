@@ -161,6 +161,7 @@ class Shell {
       restart: () => this.restart(),
       applyFrame: (given, submit) => this.applyFrame(screen.frame(store, given ?? {}), submit),
       lightTab: (tab) => this.frame.lightTab(tab),
+      announce: (text) => this.frame.announce(text),
       alert: (message, title) => this.alert(message, title ?? global.warning),
       confirm: (title, message, options) =>
         platform.dialogs.confirm(

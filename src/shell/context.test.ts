@@ -142,6 +142,7 @@ describe('a request sent from a reply handler', () => {
         restart: () => {},
         applyFrame: () => {},
         lightTab: () => {},
+        announce: () => {},
         alert: () => Promise.resolve(),
         confirm: () => Promise.resolve(true),
       },

@@ -21,6 +21,8 @@ interface FrameState {
   right: AreaState;
   footerShown: boolean;
   lit: Tab;
+  /** what the status line says; empty until something is announced */
+  status: string;
   /** `holding`: taps are held by a layer that shows nothing yet; `dimmed`: the layer and spinner show */
   overlay: 'none' | 'holding' | 'dimmed';
 }
@@ -32,6 +34,7 @@ const initial = (): FrameState => ({
   right: { shown: false, content: null, action: undefined },
   footerShown: false,
   lit: INITIAL_TAB,
+  status: '',
   overlay: 'none',
 });
 
@@ -123,8 +126,15 @@ export class Frame {
     this.draw();
   }
 
+  /** The status line's text; a screen reader reads it when it changes, without moving the focus. */
+  announce(text: string): void {
+    this.state.status = text;
+    this.draw();
+  }
+
   /** A fresh element for the entered screen; nothing of the previous one survives. */
   newScreenBody(): HTMLElement {
+    this.announce('');
     const body = document.createElement('div');
     body.className = 'screen';
     this.screenHost.replaceChildren(body);
@@ -187,6 +197,9 @@ export class Frame {
           ${this.areaTemplate('right', s.right)}
         </header>
         ${this.screenHost}
+        <div class=${s.status ? 'frame-status said' : 'frame-status'} aria-live="polite" aria-atomic="true">
+          ${s.status}
+        </div>
         <nav class="footer" ?hidden=${!s.footerShown}>
           ${TABS.map(
             (tab) =>

@@ -37,6 +37,8 @@ export interface ScreenContext<G extends object = NoGiven> {
   /** Sets the header and footer from the screen's descriptor; `submit` is what a submitting area runs. */
   applyFrame(given?: G, submit?: () => void): void;
   lightTab(tab: Tab): void;
+  /** Says something politely to assistive technology, and shows it, until the next screen. */
+  announce(text: string): void;
   /** An alert with the title `warning` (or the one given) and the button `ok`. */
   alert(message: string, title?: string): Promise<void>;
   /**
