@@ -312,7 +312,10 @@ test.describe('week view', () => {
       if (r.method() === 'POST') sent.push(r.postData() ?? '');
     });
     const block = box(app, 'Thursday, December 17, 08:00 to 18:00');
-    const confirmDialog = app.getByRole('dialog', { name: 'Confirm?' });
+    // The question says which day and which times go.
+    const confirmDialog = app.getByRole('dialog', {
+      name: 'Delete availability for Thursday, December 17: 08:00–18:00?',
+    });
 
     await block.click();
     await app.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();

@@ -1,11 +1,12 @@
 // The availability editor: one day and one or two time slots, added, or edited as the week view
 // handed the day over. Save runs the rules: the tests and a confirmation, the fetch of the day and
 // its neighbours with their checks, then the save, and the week view on the saved day's week.
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { formatDateKey, today } from '../core/days';
 import type { DateKey } from '../core/read';
 import { nameOf } from '../labels/apply';
-import { builtinTexts, type BuiltinTexts } from '../labels/builtin';
+import { builtinTexts, fillText, type BuiltinTexts } from '../labels/builtin';
+import { clearIcon } from '../shell/icons';
 import type { ScreenContext } from '../shell/screen';
 import { startWeekday } from '../calendar/start-day';
 import { pickerRow } from './fields';
@@ -93,7 +94,7 @@ class Editor {
   }
 
   private slot(n: 1 | 2, start: TimeField, end: TimeField) {
-    const { labels, config } = this;
+    const { labels, config, fields } = this;
     const heading = n === 1 ? labels.timeSlotOne : labels.timeSlotTwo;
     const headingId = `av-slot${n}`;
     const row = (field: TimeField, key: 'start' | 'end') =>
@@ -112,9 +113,34 @@ class Editor {
       aria-labelledby=${headingId}
       ?hidden=${n === 2 && !config?.secondSlot}
     >
-      <h2 class="av-heading" id=${headingId}>${heading}</h2>
+      <div class="av-heading-row">
+        <h2 class="av-heading" id=${headingId}>${heading}</h2>
+        ${
+          n === 2 && (fields.s2 !== '' || fields.e2 !== '')
+            ? html`<button
+                type="button"
+                class="av-clear"
+                aria-label=${fillText(this.names.clearSlot, nameOf(labels, 'timeSlotTwo'))}
+                @click=${() => this.clearSlotTwo()}
+              >
+                ${clearIcon}
+              </button>`
+            : nothing
+        }
+      </div>
       ${row(start, 'start')} ${row(end, 'end')}
     </section>`;
+  }
+
+  /**
+   * Empties Time Slot 2, so that a day of two slots can be saved with one: the pickers only ever
+   * set a time. The focus stays in the slot, on its first field.
+   */
+  private clearSlotTwo(): void {
+    this.fields.s2 = '';
+    this.fields.e2 = '';
+    this.draw();
+    this.ctx.body.querySelector<HTMLElement>('#av-s2')?.focus();
   }
 
   private async pickDate(): Promise<void> {

@@ -55,6 +55,7 @@ function harness(stored: Partial<Record<StoreKey, string>> = {}) {
   return {
     ctx,
     store,
+    body,
     sent,
     dialogs,
     opened,
@@ -429,6 +430,29 @@ describe('the edit allowance', () => {
     await h.save();
     h.reply(2, around(18, day([b('06:00', '10:00')])));
     expect(h.field(3, 'availability')).toMatch(/^\{"2026\/12\/18":/);
+  });
+
+  it('Time Slot 2 cleared: the day saved with its one slot, the control gone, the focus on the slot', async () => {
+    const h = await openEditor(EDIT_TWO);
+    const clear = () => h.el('av-slot2')?.parentElement?.querySelector<HTMLButtonElement>('.av-clear');
+    expect(clear()?.getAttribute('aria-label')).toBe('Clear Time Slot 2');
+    expect(h.el('av-slot1')?.parentElement?.querySelector('.av-clear')).toBeNull();
+    clear()?.click();
+    expect([h.shown('av-s2'), h.shown('av-e2')]).toEqual(['Optional', 'Optional']);
+    expect(clear()).toBeNull();
+    expect(document.activeElement?.id).toBe('av-s2');
+    h.answers.push(true);
+    await h.save();
+    h.reply(1, around(18, day([b('06:00', '10:00'), b('14:00', '00:00')])));
+    expect(h.field(2, 'availability')).toBe('{"2026/12/18":[{"status":1,"start":"06:00","end":"10:00"}]}');
+  });
+
+  it('a half-filled Time Slot 2 has the clear control too; an empty one has none', async () => {
+    const h = await openEditor();
+    const clear = () => h.body.querySelector('.av-clear');
+    expect(clear()).toBeNull();
+    await fill(h, { s2: '12:00' });
+    expect(clear()).not.toBeNull();
   });
 
   it('a changed date in an edit still saves onto a free day', async () => {

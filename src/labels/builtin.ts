@@ -53,6 +53,10 @@ const TABLE = {
   exportNone: { en: 'No shifts in the next 4 weeks.', de: 'Keine Schichten in den nächsten 4 Wochen.', es: 'No hay turnos en las próximas 4 semanas.', it: 'Nessun turno nelle prossime 4 settimane.', ro: 'Nicio tură în următoarele 4 săptămâni.', fr: 'Aucun service dans les 4 prochaines semaines.', 'zh-TW': '未來 4 週沒有班。', 'zh-cn': '未来 4 周没有班次。', ko: '앞으로 4주 동안 근무가 없습니다.' },
   // A new password (change, activation, reset) shorter than the client accepts: {0} is the length.
   passwordTooShort: { en: 'The new password must be at least {0} characters long.', de: 'Das neue Passwort muss mindestens {0} Zeichen lang sein.', es: 'La nueva contraseña debe tener al menos {0} caracteres.', it: 'La nuova password deve contenere almeno {0} caratteri.', ro: 'Parola nouă trebuie să aibă cel puțin {0} caractere.', fr: 'Le nouveau mot de passe doit comporter au moins {0} caractères.', 'zh-TW': '新密碼至少要有 {0} 個字元。', 'zh-cn': '新密码至少需要 {0} 个字符。', ko: '새 비밀번호는 {0}자 이상이어야 합니다.' },
+  // The week view's delete asks what goes: {0} the day ("Friday, December 18"), {1} its times.
+  deleteDay: { en: 'Delete availability for {0}: {1}?', de: 'Verfügbarkeit für {0} löschen: {1}?', es: '¿Eliminar la disponibilidad del {0}: {1}?', it: 'Eliminare la disponibilità di {0}: {1}?', ro: 'Ștergeți disponibilitatea pentru {0}: {1}?', fr: 'Supprimer la disponibilité du {0} : {1} ?', 'zh-TW': '要刪除{0}的可上班時間嗎？{1}', 'zh-cn': '要删除{0}的可上班时间吗？{1}', ko: '{0}의 근무 가능 시간을 삭제할까요? {1}' },
+  // The editor's control that empties a time slot: {0} names the slot ("Time Slot 2").
+  clearSlot: { en: 'Clear {0}', de: '{0} leeren', es: 'Borrar {0}', it: 'Cancella {0}', ro: 'Golește {0}', fr: 'Effacer {0}', 'zh-TW': '清除{0}', 'zh-cn': '清除{0}', ko: '{0} 지우기' },
   // A transport failure, on every screen: the service did not answer.
   unreachable: { en: 'The service cannot be reached. Please try again.', de: 'Der Dienst ist nicht erreichbar. Bitte versuchen Sie es erneut.', es: 'No se puede conectar con el servicio. Inténtelo de nuevo.', it: 'Il servizio non è raggiungibile. Riprova.', ro: 'Serviciul nu poate fi accesat. Încercați din nou.', fr: 'Le service est injoignable. Veuillez réessayer.', 'zh-TW': '無法連線到服務，請再試一次。', 'zh-cn': '无法连接到服务，请重试。', ko: '서비스에 연결할 수 없습니다. 다시 시도해 주세요.' },
   // The export's status, by the plural category of the number of shifts (Intl.PluralRules).
@@ -93,6 +97,10 @@ export function countedText(
   const form = category === 'one' ? forms.one : category === 'few' ? forms.few : forms.other;
   return fillText(form, new Intl.NumberFormat(tag).format(count));
 }
+
+/** Texts joined as the display language joins a list: "A, B, and C", "A, B und C". */
+export const listText = (items: readonly string[], language: string | undefined): string =>
+  new Intl.ListFormat(intlTag(language), { type: 'conjunction' }).format(items);
 
 /** A built-in text with its {0}, {1}, … filled in. */
 export const fillText = (template: string, ...values: readonly string[]): string =>

@@ -1,5 +1,5 @@
 // The week view's screen: which week is shown, its load, and what a tap on a box does.
-import type { Leave } from '../../core/read';
+import { type Availability, type Leave, readDateKey } from '../../core/read';
 import { formatDateKey, today } from '../../core/days';
 import { nameOf } from '../../labels/apply';
 import { builtinTexts } from '../../labels/builtin';
@@ -14,7 +14,7 @@ import { goBackToToday } from '../view-parts';
 import { RANGE_ID, type WeekActions, drawWeek } from './draw';
 import { weekWork } from './hours';
 import { type WeekBox, planWeek } from './plan';
-import { type WeekExtras, weekView } from './view';
+import { type WeekExtras, deleteQuestion, weekView } from './view';
 import { type ShownWeek, type Week, type WeekWrites, openWeek, stepWeek, weekHolding } from './week';
 
 export function enter(ctx: ScreenContext): void {
@@ -35,6 +35,8 @@ class WeekScreen {
   private readonly language: string | undefined;
   private readonly labels: ScreenContext['global']['globalization'];
   private shown: ShownWeek;
+  /** the availability last drawn: what a delete names */
+  private availability: Availability | undefined;
   private readonly actions: WeekActions = {
     step: (delta) => this.showInstead(stepWeek(this.shown.week, delta)),
     tap: (day, name) => (this.mode === 'avail' ? void this.blockOptions(day, name) : this.openDay(day)),
@@ -106,6 +108,7 @@ class WeekScreen {
     if (reply.mode === 'avail') {
       // The editor is handed a day as the service sent it, never the drawn halves.
       store.writeJson('availOrigin', sent.availability);
+      this.availability = reply.availability;
       const plan = planWeek(week, { mode: 'avail', availability: reply.availability, leave });
       return this.draw(week, plan.boxes, { mode: 'avail', drawn: true });
     }
@@ -152,10 +155,17 @@ class WeekScreen {
     this.ctx.open('/addAvail');
   }
 
+  /** The day's delete, once the person has read which day and which times go. */
   private async remove(): Promise<void> {
     const { ctx } = this;
-    if (!(await ctx.confirm('', undefined, { destructive: true })) || !ctx.alive()) return;
     const day = ctx.store.read('dateTiming') ?? '';
+    const key = readDateKey(day);
+    const blocks = (key && this.availability?.days.get(key)?.blocks) ?? [];
+    const question =
+      key && blocks.length > 0
+        ? deleteQuestion(key, blocks, builtinTexts(this.language), this.language)
+        : undefined;
+    if (!(await ctx.confirm('', question, { destructive: true })) || !ctx.alive()) return;
     const availability = JSON.stringify({ [day]: [] });
     ctx.send(
       'saveAvailability',
