@@ -115,7 +115,8 @@ test.describe('availability editor', () => {
     await openEditor(app);
     const sent = requests(app);
     await fill(app, 'Tuesday, December 22, 2026', '09:00', '13:00');
-    await expect(app.getByRole('button', { name: /^Day/ })).toHaveText('2026/12/22');
+    // The day shows with its weekday; the service is sent YYYY/MM/DD.
+    await expect(app.getByRole('button', { name: /^Day/ })).toHaveText('Tue, Dec 22, 2026');
     await save(app);
     await saved(app);
     await expect(
@@ -182,7 +183,13 @@ test.describe('availability editor', () => {
     await app.getByRole('dialog').getByRole('button', { name: 'Edit' }).click();
     await expect(title(app, 'Edit Availability')).toBeVisible();
     await editorReady(app);
-    await expect(app.locator('.av-field')).toHaveText(['2026/12/18', '06:00', '10:00', '14:00', '22:00']);
+    await expect(app.locator('.av-field')).toHaveText([
+      'Fri, Dec 18, 2026',
+      '06:00',
+      '10:00',
+      '14:00',
+      '22:00',
+    ]);
     expect([
       await stored(app, 'availTiming'),
       await stored(app, 'dateTiming'),
@@ -225,7 +232,7 @@ test.describe('availability editor', () => {
     await dialog(app, 'Time Slot 1 – Start').getByRole('option', { name: '09:00', exact: true }).click();
     await pickTime(app, 'Time Slot 1 End', '13:00');
     await expect(app.locator('.av-field')).toHaveText([
-      '2026/12/19',
+      'Sat, Dec 19, 2026',
       '09:00',
       '13:00',
       'Optional',
@@ -291,7 +298,7 @@ test.describe('availability editor', () => {
     const active = await combobox.getAttribute('aria-activedescendant');
     await expect(app.locator(`[id="${active}"]`)).toHaveAccessibleName('Tuesday, December 22, 2026');
     await app.keyboard.press('Enter');
-    await focused(/^Day 2026\/12\/22$/);
+    await focused(/^Day Tue, Dec 22, 2026$/);
 
     await app.keyboard.press('Tab');
     await focused(/^Time Slot 1 Start Required$/);

@@ -2,8 +2,8 @@
 // handed the day over. Save runs the rules: the tests and a confirmation, the fetch of the day and
 // its neighbours with their checks, then the save, and the week view on the saved day's week.
 import { html, nothing, render } from 'lit-html';
-import { formatDateKey, today } from '../core/days';
-import type { DateKey } from '../core/read';
+import { formatDateKey, parseDateKey, readStoredDate, today, weekdayShortDate } from '../core/days';
+import { type ClockTime, type DateKey, readClockTime } from '../core/read';
 import { nameOf } from '../labels/apply';
 import { builtinTexts, fillText, type BuiltinTexts } from '../labels/builtin';
 import { clearIcon } from '../shell/icons';
@@ -36,6 +36,26 @@ export function enter(ctx: Context): void {
   editor.draw();
 }
 
+/** The time fields in the order they are entered. */
+const TIME_ORDER: readonly TimeField[] = ['s1', 'e1', 's2', 'e2'];
+const DEFAULT_TIME = '08:00';
+
+/**
+ * Where an empty time's list opens: at the nearest time already entered, the one before it first
+ * (an end opens at its start, a second start at the first end), else at 08:00, not at midnight.
+ */
+function nearestTime(fields: Readonly<Record<TimeField, string>>, field: TimeField): ClockTime {
+  const at = TIME_ORDER.indexOf(field);
+  for (let d = 1; d < TIME_ORDER.length; d++) {
+    for (const i of [at - d, at + d]) {
+      const other = TIME_ORDER[i];
+      const time = other === undefined ? undefined : readClockTime(fields[other]);
+      if (time !== undefined) return time;
+    }
+  }
+  return DEFAULT_TIME as ClockTime;
+}
+
 class Editor {
   private readonly labels: Context['global']['globalization'];
   private readonly language: string | undefined;
@@ -45,6 +65,8 @@ class Editor {
   private readonly fields: { -readonly [K in keyof EditorFields]: string };
   /** The time pickers come with the configuration; until then the times cannot be set. */
   private config: EditorConfig | undefined;
+  /** the day the view that opened the editor showed: where an empty date's picker opens */
+  private readonly shownDay: DateKey;
 
   constructor(private readonly ctx: Context) {
     const { store } = ctx;
@@ -62,6 +84,8 @@ class Editor {
     this.fields = editing
       ? { date: opening.day ?? '', ...opening.fields }
       : { date: '', s1: '', e1: '', s2: '', e2: '' };
+    // The week and month views store the day they show before they open the editor.
+    this.shownDay = formatDateKey(readStoredDate(store.read('date')) ?? today(ctx.clock));
     if (handedOver) {
       store.remove('availTiming');
       store.remove('dateTiming');
@@ -81,7 +105,7 @@ class Editor {
             id: 'av-date',
             label: labels.day,
             fallback: nameOf(labels, 'day'),
-            value: fields.date,
+            value: this.shownDate(),
             placeholder: labels.required,
             enabled: true,
             open: () => void this.pickDate(),
@@ -143,13 +167,19 @@ class Editor {
     this.ctx.body.querySelector<HTMLElement>('#av-s2')?.focus();
   }
 
+  /** The chosen day as a person reads it, with its weekday; the field keeps YYYY/MM/DD. */
+  private shownDate(): string {
+    const day = parseDateKey(this.fields.date);
+    return day ? weekdayShortDate(day, this.language) : this.fields.date;
+  }
+
   private async pickDate(): Promise<void> {
     const { ctx, fields, names } = this;
     const picked = await ctx.platform.pickers.date({
       title: this.labels.day,
       language: this.language,
       firstDay: startWeekday(ctx.store.read('startDay')),
-      focus: fields.date || formatDateKey(today(ctx.clock)),
+      focus: fields.date || this.shownDay,
       marked: fields.date ? [fields.date] : [],
       texts: { close: names.close, previousMonth: names.previousMonth, nextMonth: names.nextMonth },
     });
@@ -166,6 +196,7 @@ class Editor {
       title,
       step: config.step,
       ...(before !== '' && { value: before }),
+      near: nearestTime(fields, field),
       texts: { close: this.names.close },
     });
     if (picked === undefined || !ctx.alive()) return;

@@ -137,7 +137,8 @@ describe('the editor opening', () => {
     // The date picker is there at once.
     h.dates.push('2026/12/22');
     await h.tap('av-date');
-    expect(h.shown('av-date')).toBe('2026/12/22');
+    // The day as a person reads it, with its weekday; the field's value stays YYYY/MM/DD.
+    expect(h.shown('av-date')).toBe('Tue, Dec 22, 2026');
 
     h.reply(0, CONFIG);
     expect(h.el('av-s1')?.hasAttribute('aria-disabled')).toBe(false);
@@ -179,14 +180,43 @@ describe('the editor opening', () => {
       expect.objectContaining({ focus: '2026/12/30', marked: ['2026/12/30'] }),
     ]);
     // Closing without a pick keeps the day.
-    expect(h.shown('av-date')).toBe('2026/12/30');
+    expect(h.shown('av-date')).toBe('Mi., 30. Dez. 2026');
+  });
+
+  it.each([
+    ['the day the view showed', { date: '2027/01/03' }, '2027/01/03'],
+    ['the month view’s form of it', { date: '2027/2/1' }, '2027/02/01'],
+    ['no readable day: today', { date: 'soon' }, '2026/12/17'],
+    ['none at all: today', {}, '2026/12/17'],
+  ])('an empty date’s picker opens on %s', async (_what, stored, focus) => {
+    const h = await openEditor(stored);
+    h.dates.push(undefined);
+    await h.tap('av-date');
+    expect(h.dateRequests[0]?.focus).toBe(focus);
+  });
+
+  it('an empty time’s list opens near the times entered, else at 08:00; a set one at its value', async () => {
+    const h = await openEditor();
+    const opensAt = async (field: string, pick?: string) => {
+      h.times.push(pick);
+      await h.tap(`av-${field}`);
+      const r = h.timeRequests.at(-1);
+      return r?.value ?? `near ${r?.near}`;
+    };
+    expect(await opensAt('s2')).toBe('near 08:00');
+    expect(await opensAt('s1', '09:00')).toBe('near 08:00');
+    expect(await opensAt('e1', '13:00')).toBe('near 09:00'); // its start
+    expect(await opensAt('e2')).toBe('near 13:00'); // the nearest entered: slot 1's end
+    expect(await opensAt('s2', '14:30')).toBe('near 13:00');
+    expect(await opensAt('e2')).toBe('near 14:30'); // its start, now that there is one
+    expect(await opensAt('s1')).toBe('09:00');
   });
 
   it('in edit mode: both slots filled from the hand-over, which is removed, and the edit marked', async () => {
     const h = await openEditor(EDIT_TWO, { ...CONFIG, maximumAvailability: '1' });
     expect(h.frame()).toEqual({ editing: true });
     expect(['av-date', 'av-s1', 'av-e1', 'av-s2', 'av-e2'].map(h.shown)).toEqual([
-      '2026/12/18',
+      'Fri, Dec 18, 2026',
       '06:00',
       '10:00',
       '14:00',

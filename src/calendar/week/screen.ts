@@ -19,9 +19,10 @@ import { type ShownWeek, type Week, type WeekWrites, openWeek, stepWeek, weekHol
 
 export function enter(ctx: ScreenContext): void {
   ctx.global.changeLanguage();
-  ctx.applyFrame();
+  const screen = new WeekScreen(ctx);
+  ctx.applyFrame({}, () => screen.add());
   ctx.store.write('fromMonth', 'false');
-  new WeekScreen(ctx).show();
+  screen.show();
 }
 
 function applyWrites(store: LocalStore, writes: WeekWrites): void {
@@ -116,6 +117,14 @@ class WeekScreen {
     const plan = planWeek(week, { mode: 'schedule', schedule: reply.schedule, leave, skills });
     const work = weekWork(reply.schedule, week.days);
     this.draw(week, plan.boxes, { mode: 'schedule', drawn: true, work });
+  }
+
+  /** The plus sign: the editor, told the day its date picker opens on (today, when shown). */
+  add(): void {
+    const { week } = this.shown;
+    const todayKey = formatDateKey(today(this.ctx.clock));
+    this.ctx.store.write('date', week.days.includes(todayKey) ? todayKey : formatDateKey(week.first));
+    this.ctx.open('/addAvail');
   }
 
   private openDay(day: string): void {
