@@ -446,8 +446,8 @@ test.describe('copy availability', () => {
     await app.getByRole('button', { name: 'Copy Availability' }).click();
     await expect(title(app, 'Copy Availability')).toBeVisible();
     await app.getByRole('button', { name: 'Save' }).click();
-    // After the labels have loaded, the alert shows the service's `required` text, as the placeholder does.
-    await expectWarning(app, 'Required');
+    // The alert names the fields still empty.
+    await expectWarning(app, 'Please fill in: Copy Date from and Copy Date to');
     await app.keyboard.press('Escape');
     expect(await path(app)).toBe('/copyAvail');
     await app.getByRole('button', { name: 'Cancel' }).click();

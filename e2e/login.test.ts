@@ -57,7 +57,7 @@ test.describe('login', () => {
     await app.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
     await app.getByLabel('Password').fill('');
     await app.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(app.getByRole('dialog')).toContainText('Please fill in the *required field(s)');
+    await expect(app.getByRole('dialog')).toContainText('Please fill in: Password');
     await app.getByRole('button', { name: 'OK' }).click();
     expect(sent).toEqual([]);
     expect(await stored(app, 'email')).toBeNull();

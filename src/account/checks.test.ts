@@ -9,11 +9,12 @@ import {
   tokenRequestProblem,
   type ActivationForm,
   type PasswordChangeForm,
+  type Problem,
 } from './checks';
 
 describe('asking for a token', () => {
   it.each([
-    ['', 'required'],
+    ['', { required: ['email'] }],
     ['anna@example.com', undefined],
     ['anna@localhost', 'emailFormatIncorrect'], // a bare host after the at sign
     ['anna@intranet', 'emailFormatIncorrect'],
@@ -22,8 +23,8 @@ describe('asking for a token', () => {
     [' anna@example.com', 'emailFormatIncorrect'], // never trimmed
     ['anna@example.com ', 'emailFormatIncorrect'],
     [' ', 'emailFormatIncorrect'], // a blank is not empty
-  ])('%j → %s', (email, problem) => {
-    expect(tokenRequestProblem(email)).toBe(problem);
+  ])('%j → %j', (email, problem) => {
+    expect(tokenRequestProblem(email)).toEqual(problem);
   });
 });
 
@@ -34,14 +35,18 @@ describe('setting a password with a token', () => {
     password: 'Secret12',
     confirmation: 'Secret12',
   };
-  it.each<[string, Partial<ActivationForm>, string | undefined]>([
+  it.each<[string, Partial<ActivationForm>, Problem | undefined]>([
     ['all filled, equal', {}, undefined],
-    ['empty token', { token: '' }, 'required'],
-    ['empty address', { email: '' }, 'required'],
-    ['empty password', { password: '' }, 'required'],
-    ['empty confirmation', { confirmation: '' }, 'required'],
-    ['everything empty', { token: '', email: '', password: '', confirmation: '' }, 'required'],
-    ['empty beats a mismatch', { token: '', confirmation: 'other' }, 'required'],
+    ['empty token', { token: '' }, { required: ['token'] }],
+    ['empty address', { email: '' }, { required: ['email'] }],
+    ['empty password', { password: '' }, { required: ['password'] }],
+    ['empty confirmation', { confirmation: '' }, { required: ['confirmPassword'] }],
+    [
+      'everything empty, in the form’s order',
+      { token: '', email: '', password: '', confirmation: '' },
+      { required: ['token', 'email', 'password', 'confirmPassword'] },
+    ],
+    ['empty beats a mismatch', { token: '', confirmation: 'other' }, { required: ['token'] }],
     ['letter case differs', { confirmation: 'secret12' }, 'passwordNotMatch'],
     ['a trailing blank differs', { confirmation: 'Secret12 ' }, 'passwordNotMatch'],
     [
@@ -53,20 +58,28 @@ describe('setting a password with a token', () => {
     ['blanks are text', { token: ' ', password: ' '.repeat(8), confirmation: ' '.repeat(8) }, undefined],
     ['seven characters are too few', { password: 'Secret1', confirmation: 'Secret1' }, 'passwordTooShort'],
     ['too short is told before a mismatch', { password: 'abc', confirmation: 'abd' }, 'passwordTooShort'],
-    ['empty is told before too short', { token: '', password: 'abc', confirmation: 'abc' }, 'required'],
+    [
+      'empty is told before too short',
+      { token: '', password: 'abc', confirmation: 'abc' },
+      { required: ['token'] },
+    ],
   ])('%s', (_, change, problem) => {
-    expect(activationProblem({ ...full, ...change })).toBe(problem);
+    expect(activationProblem({ ...full, ...change })).toEqual(problem);
   });
 });
 
 describe('changing the password', () => {
   const full: PasswordChangeForm = { current: 'old', next: 'Neu-1234', confirmation: 'Neu-1234' };
   const both = (next: string) => ({ next, confirmation: next });
-  it.each<[string, Partial<PasswordChangeForm>, string | undefined]>([
+  it.each<[string, Partial<PasswordChangeForm>, Problem | undefined]>([
     ['all filled, equal', {}, undefined],
-    ['all empty', { current: '', next: '', confirmation: '' }, 'required'],
-    ['only the current empty', { current: '' }, 'required'],
-    ['empty new', { next: '' }, 'required'],
+    [
+      'all empty',
+      { current: '', next: '', confirmation: '' },
+      { required: ['currentPassword', 'newPassword', 'confirmPassword'] },
+    ],
+    ['only the current empty', { current: '' }, { required: ['currentPassword'] }],
+    ['empty new', { next: '' }, { required: ['newPassword'] }],
     ['one character differs', { confirmation: 'Neu-1235' }, 'passwordNotMatch'],
     ['letter case differs', { confirmation: 'neu-1234' }, 'passwordNotMatch'],
     ['new equals current', { current: 'Neu-1234' }, undefined],
@@ -78,7 +91,7 @@ describe('changing the password', () => {
     ['seven emoji are too few', both('😀'.repeat(7)), 'passwordTooShort'],
     ['too short is told before a mismatch', { next: 'x', confirmation: 'y' }, 'passwordTooShort'],
   ])('%s', (_, change, problem) => {
-    expect(passwordChangeProblem({ ...full, ...change })).toBe(problem);
+    expect(passwordChangeProblem({ ...full, ...change })).toEqual(problem);
   });
 });
 

@@ -2,8 +2,8 @@
 // several fields, and the handling of a reply that ends in a success alert and the next screen.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { LabelKey, Texts } from '../core/catalogue';
-import { nameIfEmpty } from '../labels/apply';
-import { builtinTexts, fillText } from '../labels/builtin';
+import { nameIfEmpty, nameOf } from '../labels/apply';
+import { builtinTexts, fillInText, fillText } from '../labels/builtin';
 import type { ReplyHandlers } from '../service/send';
 import type { ScreenContext } from '../shell/screen';
 import { MIN_PASSWORD_LENGTH, type Problem } from './checks';
@@ -104,9 +104,16 @@ export function checkedAndConfirmed(
 
 /** The alert's text for a problem, in the display language. */
 export function problemText(ctx: Pick<ScreenContext<object>, 'global' | 'store'>, problem: Problem): string {
+  const language = ctx.store.read('language');
+  if (typeof problem === 'object') {
+    const labels = ctx.global.globalization;
+    return fillInText(
+      problem.required.map((key) => nameOf(labels, key)),
+      language,
+    );
+  }
   if (problem !== 'passwordTooShort') return ctx.global[problem];
-  const names = builtinTexts(ctx.store.read('language'));
-  return fillText(names.passwordTooShort, String(MIN_PASSWORD_LENGTH));
+  return fillText(builtinTexts(language).passwordTooShort, String(MIN_PASSWORD_LENGTH));
 }
 
 /**

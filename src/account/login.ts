@@ -8,7 +8,7 @@ import type { LoginReply } from '../core/read';
 import { passwordDigest } from '../service/digest';
 import type { ScreenContext } from '../shell/screen';
 import { keptAs } from '../calendar/todays-copy';
-import { formTexts } from './form';
+import { formTexts, problemText } from './form';
 import { switchLabels } from './labels';
 
 const DEFAULT_LOCALE = 'en';
@@ -124,7 +124,7 @@ interface LoginForm {
 function login(ctx: ScreenContext, form: LoginForm, picked: () => string): void {
   const { global, store } = ctx;
   if (!global.validateEmail(form.email)) return void ctx.alert(global.emailFormatIncorrect);
-  if (form.password === '') return void ctx.alert(global.required);
+  if (form.password === '') return void ctx.alert(problemText(ctx, { required: ['password'] }));
   store.write('email', form.email);
   // A refusal is a wrong address or password; no answer at all is not.
   ctx.send(

@@ -30,7 +30,7 @@ describe('register screen', () => {
   });
 
   it.each([
-    ['', 'Please fill in the *required field(s)'],
+    ['', 'Please fill in: Email'],
     ['anna@localhost', 'Your email format is incorrect'],
     [' demo@example.com', 'Your email format is incorrect'],
   ])('%j is refused before anything is sent or stored', (email, message) => {
@@ -133,8 +133,8 @@ describe('activation screen', () => {
   });
 
   it.each([
-    ['an empty token', { token: '' }, 'Please fill in the *required field(s)'],
-    ['an empty address', { email: '' }, 'Please fill in the *required field(s)'],
+    ['an empty token', { token: '' }, 'Please fill in: Token (One-Time Password)'],
+    ['an empty address', { email: '' }, 'Please fill in: Email'],
     ['passwords differing in case', { confirmPassword: 'geheim-ä1' }, 'Your passwords do not match'],
   ])('%s: an alert, no confirmation, nothing sent', (_, change, message) => {
     const h = harness();

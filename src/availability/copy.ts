@@ -4,7 +4,7 @@ import { html, render } from 'lit-html';
 import { formatDateKey, parseDateKey, today } from '../core/days';
 import type { DateKey } from '../core/read';
 import { nameOf } from '../labels/apply';
-import { builtinTexts, type BuiltinTexts } from '../labels/builtin';
+import { builtinTexts, fillInText, type BuiltinTexts } from '../labels/builtin';
 import type { ScreenContext } from '../shell/screen';
 import { startWeekday } from '../calendar/start-day';
 import { pickerRow } from './fields';
@@ -101,7 +101,15 @@ class CopyScreen {
     const { global } = ctx;
     const from = this.source;
     const to = this.target;
-    if (from === undefined || to === undefined) return void ctx.alert(global.required);
+    if (from === undefined || to === undefined) {
+      const empty = [...(from ? [] : ['copyFrom' as const]), ...(to ? [] : ['copyTo' as const])];
+      return void ctx.alert(
+        fillInText(
+          empty.map((key) => nameOf(this.labels, key)),
+          this.language,
+        ),
+      );
+    }
     if (!(await ctx.confirm(this.labels.copyAvail)) || !ctx.alive()) return;
     // After a transport failure the client's own hook returns to the login screen, without a word.
     ctx.send(

@@ -5,7 +5,7 @@ import { html, nothing, render } from 'lit-html';
 import { formatDateKey, parseDateKey, readStoredDate, today, weekdayShortDate } from '../core/days';
 import { type ClockTime, type DateKey, readClockTime } from '../core/read';
 import { nameOf } from '../labels/apply';
-import { builtinTexts, fillText, type BuiltinTexts } from '../labels/builtin';
+import { builtinTexts, fillInText, fillText, type BuiltinTexts } from '../labels/builtin';
 import { clearIcon } from '../shell/icons';
 import type { ScreenContext } from '../shell/screen';
 import { startWeekday } from '../calendar/start-day';
@@ -21,6 +21,7 @@ import {
   type DayEntry,
   type EditorConfig,
   type EditorFields,
+  type RequiredField,
   type SubmitOutcome,
 } from './rules';
 
@@ -92,8 +93,23 @@ class Editor {
     }
   }
 
-  private refusal(message: Refusal): string {
-    return message === 'required' ? this.ctx.global.required : this.ctx.global.fail[message];
+  private refusal(message: Exclude<Refusal, 'required'>): string {
+    return this.ctx.global.fail[message];
+  }
+
+  /** The fields still empty, by the names a person sees beside them. */
+  private missing(empty: readonly RequiredField[]): string {
+    const { labels } = this;
+    const slotOne = nameOf(labels, 'timeSlotOne');
+    const name = {
+      date: nameOf(labels, 'day'),
+      s1: `${slotOne} – ${nameOf(labels, 'start')}`,
+      e1: `${slotOne} – ${nameOf(labels, 'end')}`,
+    };
+    return fillInText(
+      empty.map((field) => name[field]),
+      this.language,
+    );
   }
 
   draw(): void {
@@ -216,7 +232,10 @@ class Editor {
   private async submit(): Promise<void> {
     const { ctx, labels } = this;
     const outcome = submitTests(this.fields);
-    if (outcome.kind === 'refuse') return void ctx.alert(this.refusal(outcome.message));
+    if (outcome.kind === 'refuse')
+      return void ctx.alert(
+        outcome.message === 'required' ? this.missing(outcome.empty) : this.refusal(outcome.message),
+      );
     if (outcome.question === 'crossOverDay') {
       const crossing = await ctx.confirm(labels.crossOverDay);
       if (!ctx.alive()) return;

@@ -306,7 +306,8 @@ describe('the editor saving', () => {
   });
 
   it.each([
-    [{}, 'alert Warning!: Please fill in the *required field(s)'],
+    [{}, 'alert Warning!: Please fill in: Day, Time Slot 1 – Start, and Time Slot 1 – End'],
+    [{ date: '2026/12/22', s1: '09:00' }, 'alert Warning!: Please fill in: Time Slot 1 – End'],
     [
       { date: '2026/12/22', s1: '09:00', e1: '10:59' },
       'alert Warning!: Availability has to be minimum 2 hours',
@@ -550,8 +551,8 @@ describe('copy availability', () => {
     await h.tap('av-to');
     await h.save();
     expect(h.dialogs).toEqual([
-      'alert Warning!: Please fill in the *required field(s)',
-      'alert Warning!: Please fill in the *required field(s)',
+      'alert Warning!: Please fill in: Copy Date from and Copy Date to',
+      'alert Warning!: Please fill in: Copy Date to',
       'confirm Copy Availability',
     ]);
     expect(h.sent).toEqual([]);

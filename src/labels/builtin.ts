@@ -57,6 +57,8 @@ const TABLE = {
   deleteDay: { en: 'Delete availability for {0}: {1}?', de: 'Verfügbarkeit für {0} löschen: {1}?', es: '¿Eliminar la disponibilidad del {0}: {1}?', it: 'Eliminare la disponibilità di {0}: {1}?', ro: 'Ștergeți disponibilitatea pentru {0}: {1}?', fr: 'Supprimer la disponibilité du {0} : {1} ?', 'zh-TW': '要刪除{0}的可上班時間嗎？{1}', 'zh-cn': '要删除{0}的可上班时间吗？{1}', ko: '{0}의 근무 가능 시간을 삭제할까요? {1}' },
   // The editor's control that empties a time slot: {0} names the slot ("Time Slot 2").
   clearSlot: { en: 'Clear {0}', de: '{0} leeren', es: 'Borrar {0}', it: 'Cancella {0}', ro: 'Golește {0}', fr: 'Effacer {0}', 'zh-TW': '清除{0}', 'zh-cn': '清除{0}', ko: '{0} 지우기' },
+  // A form sent with required fields empty: {0} lists them by their labels.
+  fillIn: { en: 'Please fill in: {0}', de: 'Bitte ausfüllen: {0}', es: 'Falta completar: {0}', it: 'Da compilare: {0}', ro: 'De completat: {0}', fr: 'À remplir : {0}', 'zh-TW': '請填寫：{0}', 'zh-cn': '请填写：{0}', ko: '다음 항목을 입력해 주세요: {0}' },
   // A transport failure, on every screen: the service did not answer.
   unreachable: { en: 'The service cannot be reached. Please try again.', de: 'Der Dienst ist nicht erreichbar. Bitte versuchen Sie es erneut.', es: 'No se puede conectar con el servicio. Inténtelo de nuevo.', it: 'Il servizio non è raggiungibile. Riprova.', ro: 'Serviciul nu poate fi accesat. Încercați din nou.', fr: 'Le service est injoignable. Veuillez réessayer.', 'zh-TW': '無法連線到服務，請再試一次。', 'zh-cn': '无法连接到服务，请重试。', ko: '서비스에 연결할 수 없습니다. 다시 시도해 주세요.' },
   // The export's status, by the plural category of the number of shifts (Intl.PluralRules).
@@ -101,6 +103,10 @@ export function countedText(
 /** Texts joined as the display language joins a list: "A, B, and C", "A, B und C". */
 export const listText = (items: readonly string[], language: string | undefined): string =>
   new Intl.ListFormat(intlTag(language), { type: 'conjunction' }).format(items);
+
+/** The alert for required fields left empty, naming them: "Please fill in: Day and Start". */
+export const fillInText = (fields: readonly string[], language: string | undefined): string =>
+  fillText(builtinTexts(language).fillIn, listText(fields, language));
 
 /** A built-in text with its {0}, {1}, … filled in. */
 export const fillText = (template: string, ...values: readonly string[]): string =>
