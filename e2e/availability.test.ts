@@ -153,7 +153,7 @@ test.describe('availability editor', () => {
     await pickTime(app, 'Time Slot 1 Start', '22:00');
     await pickTime(app, 'Time Slot 1 End', '02:00');
     const sent = requests(app);
-    await save(app, 'Does the end time crosses over to the next day?');
+    await save(app, 'Does the end time cross over to the next day?');
     await saved(app);
     await expect(
       app.getByRole('heading', { name: weekRange('January 3, 2027', 'January 9, 2027') }),
@@ -169,10 +169,10 @@ test.describe('availability editor', () => {
     await fill(app, 'Tuesday, December 22, 2026', '23:00', '01:00');
     const sent = requests(app);
     await app.getByRole('button', { name: 'Save' }).click();
-    const question = dialog(app, 'Does the end time crosses over to the next day?');
+    const question = dialog(app, 'Does the end time cross over to the next day?');
     await expect(question).toContainText('Confirm?');
     await question.getByRole('button', { name: 'Cancel' }).click();
-    await expectWarning(app, 'Please make sure availability has to be minimum 2 hours');
+    await expectWarning(app, 'Please make sure the availability is at least 2 hours.');
     expect(sent).toEqual([]);
     expect(await path(app)).toBe('/addAvail');
   });
@@ -213,7 +213,10 @@ test.describe('availability editor', () => {
     await fill(app, 'Tuesday, December 15, 2026', '02:00', '06:00');
     const sent = requests(app);
     await save(app);
-    await expectWarning(app, 'Conflicting Availability, please amend');
+    await expectWarning(
+      app,
+      'This availability conflicts with availability already entered. Please change it.',
+    );
     expect(commands(sent)).toEqual(['GetAvailability']);
     // Touching the block is allowed.
     await pickTime(app, 'Time Slot 1 Start', '03:00');
@@ -240,7 +243,7 @@ test.describe('availability editor', () => {
     ]);
     const sent = requests(app);
     await save(app);
-    await expectWarning(app, 'Availability cannot be updated, please contact your manager');
+    await expectWarning(app, 'This day’s availability cannot be changed. Please contact your manager.');
     expect(commands(sent)).toEqual(['GetAvailability']);
   });
 
@@ -259,7 +262,10 @@ test.describe('availability editor', () => {
     await fill(app, 'Thursday, December 17, 2026', '19:00', '23:00');
     const sent = requests(app);
     await save(app);
-    await expectWarning(app, 'Conflicting Availability, please amend');
+    await expectWarning(
+      app,
+      'This availability conflicts with availability already entered. Please change it.',
+    );
     expect(commands(sent)).toEqual(['GetAvailability']);
   });
 

@@ -191,7 +191,7 @@ test.describe('idle logout', () => {
     await expect(app.getByRole('dialog')).toHaveCount(0);
     await app.clock.runFor(1_500);
     const dialog = app.getByRole('dialog');
-    await expect(dialog).toContainText('You have been logged out by server');
+    await expect(dialog).toContainText('You have been logged out by the server.');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(app.getByRole('heading', { name: 'Login' })).toBeVisible();
     await expect(app.getByRole('button', { name: "Today's Schedule" })).toBeVisible();

@@ -139,7 +139,7 @@ describe('change password', () => {
     await h.settle();
     expect(h.dialogs.at(-1)).toEqual({
       kind: 'alert',
-      message: 'Your password is changed',
+      message: 'Your password has been changed.',
       title: 'Successful',
     });
     expect(h.opened).toEqual(['/login']);

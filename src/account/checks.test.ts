@@ -110,7 +110,7 @@ describe('the mode', () => {
 
   it.each([
     [false, ['Register Account', 'Activate Account', 'Create Password', 'Activate Account']],
-    [true, ['Forget Password', 'Change Password', 'Change Password', 'Change Password']],
+    [true, ['Forgot password', 'Change Password', 'Change Password', 'Change Password']],
   ])('reset %s: titles, link and confirm title', (reset, texts) => {
     const t = modeTexts(reset);
     const labels = englishTexts().globalization;
@@ -120,11 +120,11 @@ describe('the mode', () => {
   });
 
   it.each([
-    [false, 'Your email address has been registered', 'Your email is activated'],
+    [false, 'Your email address has been registered', 'Your account has been activated.'],
     [
       true,
       'Please check your email inbox for instructions to change your password.',
-      'Your password is changed',
+      'Your password has been changed.',
     ],
   ])('reset %s: the two success messages', (reset, sent, set) => {
     const t = modeTexts(reset);

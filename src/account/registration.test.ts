@@ -7,7 +7,8 @@ import { harness, type Harness } from './testing';
 
 const REFUSED = { status: '1', message: 'no such address' };
 const REGISTERED = 'Your email address has been registered';
-const FAIL_REGISTER = 'Your email is not registered or token is invalid, please look for your manager';
+const FAIL_REGISTER =
+  'Your email address is not registered or the token is not valid. Please ask your manager.';
 
 const submitForm = (h: Harness) =>
   h.body.querySelector('form')?.dispatchEvent(new Event('submit', { cancelable: true }));
@@ -158,8 +159,8 @@ describe('activation screen', () => {
   });
 
   it.each([
-    ['0', 'Activate Account', 'Your email is activated'],
-    ['1', 'Change Password', 'Your password is changed'],
+    ['0', 'Activate Account', 'Your account has been activated.'],
+    ['1', 'Change Password', 'Your password has been changed.'],
   ])('mode %s: confirm, FinalizeRegistration with the digest, success, login', async (index, title, done) => {
     const h = harness({ fPasswordIndex: index });
     h.enter(activateScreen);

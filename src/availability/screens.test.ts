@@ -242,8 +242,8 @@ describe('the editor opening', () => {
     const h = await openEditor();
     await fill(h, { e1: '12:00', e2: '18:00' });
     expect(h.dialogs).toEqual([
-      'alert Warning!: Please select start time before end time',
-      'alert Warning!: Please select start time before end time',
+      'alert Warning!: Please select the start time before the end time.',
+      'alert Warning!: Please select the start time before the end time.',
     ]);
     expect([h.shown('av-e1'), h.shown('av-e2')]).toEqual(['Required', 'Optional']);
     await fill(h, { s1: '08:00', e1: '12:00' });
@@ -252,7 +252,7 @@ describe('the editor opening', () => {
   });
 
   it.each([
-    [{ status: '1' }, ['alert Warning!: Retrieving Configuration failed!']],
+    [{ status: '1' }, ['alert Warning!: The configuration could not be loaded.']],
     ['not json', []],
   ])('configuration reply %j: the times keep no picker', async (config, dialogs) => {
     const h = await openEditor(EDIT_TWO, config);
@@ -310,11 +310,11 @@ describe('the editor saving', () => {
     [{ date: '2026/12/22', s1: '09:00' }, 'alert Warning!: Please fill in: Time Slot 1 – End'],
     [
       { date: '2026/12/22', s1: '09:00', e1: '10:59' },
-      'alert Warning!: Availability has to be minimum 2 hours',
+      'alert Warning!: Availability must be at least 2 hours.',
     ],
     [
       { date: '2026/12/22', s1: '08:00', e1: '12:00', s2: '12:30', e2: '15:00' },
-      'alert Warning!: Break has to be minimum 1 hour',
+      'alert Warning!: The break must be at least 1 hour.',
     ],
   ])('%j is refused before any confirmation: %s', async (values, alert) => {
     const h = await openEditor();
@@ -330,8 +330,8 @@ describe('the editor saving', () => {
     h.answers.push(false);
     await h.save();
     expect(h.dialogs).toEqual([
-      'confirm Does the end time crosses over to the next day?',
-      'alert Warning!: Please make sure availability has to be minimum 2 hours',
+      'confirm Does the end time cross over to the next day?',
+      'alert Warning!: Please make sure the availability is at least 2 hours.',
     ]);
     expect(h.sent).toHaveLength(1);
     h.answers.push(true);
@@ -349,24 +349,28 @@ describe('the editor saving', () => {
   });
 
   it.each([
-    ['a locked day', around(22, day([], '0')), 'Availability cannot be updated, please contact your manager'],
+    [
+      'a locked day',
+      around(22, day([], '0')),
+      'This day’s availability cannot be changed. Please contact your manager.',
+    ],
     [
       'a day with availability',
       around(22, day([b('14:00', '18:00')])),
-      'Conflicting Availability, please amend',
+      'This availability conflicts with availability already entered. Please change it.',
     ],
     [
       'a block running in',
       around(22, day(), day([b('22:00', '10:00')])),
-      'Conflicting Availability, please amend',
+      'This availability conflicts with availability already entered. Please change it.',
     ],
-    ['a refusal', { status: '1' }, 'Retrieving Availability failed!'],
+    ['a refusal', { status: '1' }, 'Your availability could not be loaded.'],
     [
       'no record of the day',
       { status: '0', availability: { '2026/12/21': day() } },
-      'Retrieving Availability failed!',
+      'Your availability could not be loaded.',
     ],
-    ['no availability', { status: '0' }, 'Retrieving Availability failed!'],
+    ['no availability', { status: '0' }, 'Your availability could not be loaded.'],
   ])('%s: one alert, nothing saved', async (_, reply, message) => {
     const h = await openEditor();
     await fill(h, { date: '2026/12/22', s1: '09:00', e1: '13:00' });
@@ -427,7 +431,9 @@ describe('the edit allowance', () => {
     h.answers.push(true);
     await h.save();
     h.reply(1, around(18, day([b('06:00', '10:00')])));
-    expect(h.dialogs.at(-1)).toBe('alert Warning!: Conflicting Availability, please amend');
+    expect(h.dialogs.at(-1)).toBe(
+      'alert Warning!: This availability conflicts with availability already entered. Please change it.',
+    );
     expect(h.sent).toHaveLength(2);
   });
 
@@ -437,7 +443,7 @@ describe('the edit allowance', () => {
     await h.save();
     h.reply(1, around(18, day([b('06:00', '10:00')])));
     h.reply(2, { status: '1' });
-    expect(h.dialogs.at(-1)).toBe('alert Warning!: Save Availability failed!');
+    expect(h.dialogs.at(-1)).toBe('alert Warning!: Your availability could not be saved.');
     expect(h.store.read('editStatus')).toBe('1');
     expect(h.opened).toEqual([]);
 
@@ -454,7 +460,9 @@ describe('the edit allowance', () => {
     h.answers.push(true, true);
     await h.save();
     h.reply(1, around(20, day([b('12:00', '00:00')])));
-    expect(h.dialogs.at(-1)).toBe('alert Warning!: Conflicting Availability, please amend');
+    expect(h.dialogs.at(-1)).toBe(
+      'alert Warning!: This availability conflicts with availability already entered. Please change it.',
+    );
     expect(h.sent).toHaveLength(2);
 
     await fill(h, { date: '2026/12/18' });
@@ -611,9 +619,9 @@ describe('copy availability', () => {
       'a reply with a day outside the week',
       { status: '0', availability: { ...week({}).availability, '2026/12/20': day() } },
     ],
-  ])('%s: "Retrieving Availability failed!", nothing saved', async (_, reply) => {
+  ])('%s: "Your availability could not be loaded.", nothing saved', async (_, reply) => {
     const h = await copying(reply);
-    expect(h.dialogs.at(-1)).toBe('alert Warning!: Retrieving Availability failed!');
+    expect(h.dialogs.at(-1)).toBe('alert Warning!: Your availability could not be loaded.');
     expect(h.sent).toHaveLength(1);
   });
 
@@ -627,7 +635,7 @@ describe('copy availability', () => {
   it('a refused save: the screen stays with both weeks, and Save may be tapped again', async () => {
     const h = await copying(week({}));
     h.reply(1, { status: '1' });
-    expect(h.dialogs.at(-1)).toBe('alert Warning!: Save Availability failed!');
+    expect(h.dialogs.at(-1)).toBe('alert Warning!: Your availability could not be saved.');
     expect(h.opened).toEqual([]);
     expect(h.shown('av-to')).toBe('2027/01/03 to 2027/01/09');
     h.answers.push(true);

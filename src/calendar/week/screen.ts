@@ -93,8 +93,8 @@ class WeekScreen {
       mode,
       caller: 'weekView',
       range: { startDate: week.startDate, endDate: week.endDate },
-      // Schedule mode says the same: the week's own message for a failed fetch.
-      refusal: ctx.global.fail.getAvail,
+      // Each mode names what could not be loaded, as the month view does.
+      refusal: mode === 'avail' ? ctx.global.fail.getAvail : ctx.global.fail.getSchedule,
       draw: (reply, leave, sent) => this.drawReplies(week, reply, leave, sent),
     });
   }
