@@ -5,7 +5,7 @@ import { nameIfEmpty, nameOf } from '../labels/apply';
 import { builtinTexts } from '../labels/builtin';
 import { LANGUAGE_LIST } from '../core/catalogue';
 import type { LoginReply } from '../core/read';
-import { passwordDigest } from '../service/digest';
+import { passwordDigest } from '../core/digest';
 import type { ScreenContext } from '../shell/screen';
 import { keptAs } from '../calendar/todays-copy';
 import { formTexts, problemText } from './form';
