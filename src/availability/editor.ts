@@ -113,7 +113,7 @@ class Editor {
   }
 
   draw(): void {
-    const { labels, fields } = this;
+    const { labels } = this;
     render(
       html`<div class="av-screen">
         <section class="av-section">

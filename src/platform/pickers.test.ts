@@ -213,6 +213,6 @@ describe('where a time list opens', () => {
     ['a value off the step: the entry before it', '10:45', undefined, '10:30'],
     ['late in the day', undefined, '23:59', '23:30'],
   ])('%s', (_what, value, near, time) => {
-    expect(halves[openingTime(halves, value as never, near as never)]).toBe(time);
+    expect(halves[openingTime(halves, value, near)]).toBe(time);
   });
 });
