@@ -3,6 +3,7 @@
 // and the texts of the English labels, each as a new user meets them.
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { intlTag } from '../src/core/days';
 import { DEMO, expect, login, path, pinned, stored, test } from './fixtures';
 import { LANGUAGES, SCREENS, labelsOf, openScreen, useLanguage, type Language } from './layout';
 
@@ -22,21 +23,10 @@ const labels = (code: Language): Record<string, string> =>
   JSON.parse(labelsOf(code)) as Record<string, string>;
 const fill = (template: string, ...values: string[]) =>
   template.replace(/\{(\d)\}/g, (_, i: string) => values[Number(i)] ?? '');
-const INTL: Record<Language, string> = {
-  de: 'de',
-  en: 'en',
-  es: 'es',
-  it: 'it',
-  ro: 'ro',
-  fr: 'fr',
-  'zh-TW': 'zh-TW',
-  'zh-cn': 'zh-CN',
-  ko: 'ko',
-};
 /** A list of texts joined as the language joins them ("A, B, and C"). */
 const listIn = (page: Page, code: Language, items: readonly string[]) =>
   page.evaluate(([tag, all]) => new Intl.ListFormat(tag, { type: 'conjunction' }).format(all), [
-    INTL[code],
+    intlTag(code),
     items,
   ] as const);
 
@@ -129,7 +119,7 @@ test.describe('removing one of two slots', () => {
             day: 'numeric',
             timeZone: 'UTC',
           }).format(new Date(Date.UTC(2026, 11, 18, 12))),
-        INTL[code],
+        intlTag(code),
       );
       const times = await listIn(app, code, ['06:00–10:00', '14:00–22:00']);
       const question = app.getByRole('dialog');
@@ -426,7 +416,7 @@ test.describe('the editor in every language', () => {
           new Intl.DateTimeFormat(tag, { weekday: 'short', timeZone: 'UTC' }).format(
             new Date(Date.UTC(2026, 11, 22, 12)),
           ),
-        INTL[code],
+        intlTag(code),
       );
       await expect(app.locator('#av-date')).toContainText(shown);
       await expect(app.locator('#av-date')).toContainText('22');
