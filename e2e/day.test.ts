@@ -222,8 +222,9 @@ test.describe('offline', () => {
     expect(cached.length).toBeGreaterThan(0);
     expect(cached.filter((u) => u.includes('/servlet/'))).toEqual([]);
     await app.getByRole('button', { name: 'Back' }).click();
+    // Offline, the login says that the service cannot be reached, not that the password is wrong.
     await login(app);
-    await expect(app.getByRole('dialog')).toContainText('Login failed');
+    await expect(app.getByRole('dialog')).toContainText('The service cannot be reached. Please try again.');
   });
 });
 
