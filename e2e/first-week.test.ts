@@ -2,10 +2,20 @@
 // service, the week after a copy, the editor's pickers, the activity overlay, the export's status
 // and the texts of the English labels, each as a new user meets them.
 import { readFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { intlTag } from '../src/core/days';
 import { DEMO, expect, login, path, pinned, stored, test } from './fixtures';
-import { LANGUAGES, SCREENS, labelsOf, openScreen, useLanguage, type Language } from './layout';
+import {
+  LANGUAGES,
+  SCREENS,
+  labelsOf,
+  layoutProblems,
+  openScreen,
+  tabWalk,
+  useLanguage,
+  type Language,
+} from './layout';
 
 // The demo data lies around Thursday 17 December 2026 (see server/seed.ts): the 18th holds
 // 06:00–10:00 and 14:00–22:00, the 22nd is free, and the week from the 13th has shifts.
@@ -18,6 +28,7 @@ const screen = (name: string) => {
   if (!entry) throw new Error(`no screen ${name}`);
   return entry;
 };
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 const settled = (page: Page) => expect(page.locator('.overlay')).toBeHidden();
 const labels = (code: Language): Record<string, string> =>
   JSON.parse(labelsOf(code)) as Record<string, string>;
@@ -522,6 +533,62 @@ test.describe('the calendar export', () => {
       await app.evaluate(() => (location.hash = '#/myAccount'));
       await expect(app.locator('.account-row').first()).toBeVisible();
       await expect(status).toHaveText('');
+    });
+  }
+});
+
+test.describe('what this adds, on small screens and with assistive technology', () => {
+  for (const code of LANGUAGES) {
+    test(`in ${code}: the slot's clear control, the weekday date, the delete question, the required fields and the export status`, async ({
+      app,
+    }) => {
+      test.setTimeout(60_000);
+      await inLanguage(app, code);
+      const found: string[] = [];
+      // The whole screen for what is cut or off it; axe on what this adds (the frame's house
+      // colours and the week's short boxes at these sizes are matters of their own).
+      const check = async (what: string, part: string) => {
+        for (const p of await layoutProblems(app)) found.push(`${what}: ${p}`);
+        const { violations } = await new AxeBuilder({ page: app }).include(part).withTags(WCAG).analyze();
+        for (const v of violations)
+          found.push(`${what}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      };
+      for (const [size, viewport] of [
+        ['320 px', { width: 320, height: 640 }],
+        ['200 %', { width: 195, height: 422 }],
+      ] as const) {
+        await app.setViewportSize(viewport);
+        await openScreen(app, screen('week (availability)'));
+        await block(app, '2026/12/18', '14:00').click();
+        await options(app).nth(1).click();
+        await check(`${size} delete question`, '.platform-dialog');
+        await app.keyboard.press('Escape');
+        await block(app, '2026/12/18', '14:00').click();
+        await options(app).nth(0).click();
+        await expect(app.locator('.av-clear')).toBeVisible();
+        await settled(app);
+        await check(`${size} editor with two slots`, '.av-screen');
+        // By keyboard: every control once, in reading order, the clear control among them.
+        await app.locator('.bar .title').focus();
+        const walk = await tabWalk(app);
+        expect(walk.reached, size).toEqual(walk.expected);
+        await app.locator('.av-clear').click();
+        await app.locator('.bar .area.right').click();
+        await expect(app.getByRole('dialog')).toBeVisible();
+        await app.keyboard.press('Escape');
+        await app.locator('#av-s1').click();
+        await app.keyboard.press('Escape');
+        await openScreen(app, screen('editor'));
+        await app.locator('.bar .area.right').click();
+        await expect(app.getByRole('dialog')).toBeVisible();
+        await check(`${size} required fields`, '.platform-dialog');
+        await app.keyboard.press('Escape');
+        await openScreen(app, screen('week (schedule)'));
+        await Promise.all([app.waitForEvent('download'), app.locator('.wk-export').click()]);
+        await expect(app.locator('.frame-status')).not.toHaveText('');
+        await check(`${size} export status`, '.frame-status');
+      }
+      expect(found).toEqual([]);
     });
   }
 });
