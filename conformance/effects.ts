@@ -92,7 +92,7 @@ function byCaller(table: ByCaller, command: SentCommand, caller: string): string
 export const onRefusal = (command: SentCommand, caller: string): string => byCaller(REFUSED, command, caller);
 
 export const ON_TRANSPORT_FAILURE =
-  'the client would treat it as a transport failure: an alert “error”, then back to the login screen, and the service’s message is never shown';
+  'the client would treat it as a transport failure: an alert that the service cannot be reached, then back to the login screen, and the service’s message is never shown';
 export const ON_UNDECODABLE = 'the client would stop handling the reply without a word: nothing is shown';
 
 /** What the caller goes on to do for want of what its reader left out, where that is more than doing without. */
