@@ -67,7 +67,7 @@ test.describe('the focus ring on the title after a change of screen', () => {
       await toChangePassword(app);
       await submit(app);
       await dialog(app).getByRole('button', { name: 'Confirm' }).tap();
-      await expect(dialog(app)).toContainText('Your password is changed');
+      await expect(dialog(app)).toContainText('Your password has been changed.');
       await dialog(app).getByRole('button', { name: 'OK' }).tap();
       await expect(app.getByRole('heading', { name: 'Login' })).toBeVisible();
       await expect.poll(() => titleFocus(app)).toEqual({ title: 'Login', ring: false, focusVisible: false });
@@ -79,7 +79,7 @@ test.describe('the focus ring on the title after a change of screen', () => {
     await app.getByLabel('Confirm Password').press('Enter');
     await expect(dialog(app).getByRole('button', { name: 'Confirm' })).toBeFocused();
     await app.keyboard.press('Enter');
-    await expect(dialog(app)).toContainText('Your password is changed');
+    await expect(dialog(app)).toContainText('Your password has been changed.');
     await app.keyboard.press('Enter');
     await expect(app.getByRole('heading', { name: 'Login' })).toBeVisible();
     await expect.poll(() => titleFocus(app)).toEqual({ title: 'Login', ring: true, focusVisible: true });

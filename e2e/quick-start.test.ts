@@ -100,7 +100,7 @@ test('a new worker gets an account as the quick start says; a restart prints no 
     await expect(page.getByRole('heading', { name: 'Register Account' })).toBeVisible();
     await page.getByRole('textbox', { name: 'Email' }).fill(email);
     await page.getByRole('button', { name: 'Activate Account' }).click();
-    await ok(page, 'please check your email inbox');
+    await ok(page, 'Please check your inbox');
     // The quick start says where the mail goes, and the token line the mail carries.
     expect(steps).toContain('mail/');
     expect(steps).toContain('Your one-time token');
@@ -111,7 +111,7 @@ test('a new worker gets an account as the quick start says; a restart prints no 
     await page.getByLabel('Confirm Password').fill('first-shift-1');
     await page.getByRole('banner').getByRole('button', { name: 'Confirm' }).click();
     await confirm(page);
-    await ok(page, 'Your email is activated');
+    await ok(page, 'Your account has been activated.');
     await login(page, email, 'first-shift-1');
     await expect(page.getByRole('heading', { name: 'Availability', exact: true })).toBeVisible();
 
@@ -128,7 +128,7 @@ test('a new worker gets an account as the quick start says; a restart prints no 
     await page.getByLabel('Confirm Password').fill('changed-demo-1');
     await page.getByRole('banner').getByRole('button', { name: 'Save' }).click();
     await confirm(page);
-    await ok(page, 'Your password is changed');
+    await ok(page, 'Your password has been changed.');
   } finally {
     await first.stop();
   }
