@@ -16,7 +16,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { addDays, formatDateKey, today } from '../src/core/days';
 import { buildApp, endpointPath, REQUESTS_PER_SOCKET } from '../server/app';
-import { openDatabase } from '../server/db/index';
+import { openSqlite } from '../server/db/sqlite';
 import { passwordDigest } from '../server/security';
 import { seedDemo } from '../server/seed';
 import { DEFAULT_SETTINGS, type Settings } from '../server/settings';
@@ -97,15 +97,17 @@ async function main(): Promise<void> {
     maxConnectionsPerAddress: 200,
     sessionRateMax: 1e9,
   };
-  const db = openDatabase(settings.dbPath);
+  const store = openSqlite(settings.dbPath);
   const day = today();
-  seedDemo(db, { today: day, email: settings.demoEmail, password: settings.demoPassword });
+  store.transaction('write', () =>
+    seedDemo({ today: day, email: settings.demoEmail, password: settings.demoPassword }),
+  );
   // The log is written line by line as it would be to standard output.
   const logPath = join(dir, 'service.log');
   const logFd = openSync(logPath, 'a');
   const logBytes = () => statSync(logPath).size;
   const app = await buildApp({
-    db,
+    store,
     settings: { ...settings, clientDir: join(dir, 'no-client') },
     logLevel: settings.logLevel,
     logStream: { write: (line) => void writeSync(logFd, line) },
@@ -328,7 +330,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await app.close();
-    db.close();
+    await store.close();
     closeSync(logFd);
     await rm(dir, { recursive: true, force: true });
   }
