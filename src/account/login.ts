@@ -4,7 +4,7 @@ import { formatDateKey, today } from '../core/days';
 import { nameIfEmpty, nameOf } from '../labels/apply';
 import { LANGUAGE_LIST } from '../core/catalogue';
 import type { LoginReply } from '../core/read';
-import { passwordDigest } from '../service/digest';
+import { passwordDigest } from '../core/digest';
 import type { ScreenContext } from '../shell/screen';
 import { keptAs } from '../calendar/todays-copy';
 import { formTexts } from './form';
