@@ -39,8 +39,11 @@ describe('GrowingDelay', () => {
 describe('RequestBudget', () => {
   // Takes one request of the key: from the instance's share, or from a new share of the database.
   async function take(s: Store, budget: RequestBudget, key: string): Promise<boolean> {
-    const left = budget.take(key);
-    return left ?? (await s.run(() => budget.claim(key)));
+    for (;;) {
+      const left = budget.take(key);
+      if (left !== undefined) return left;
+      await budget.claim(s, key);
+    }
   }
 
   it('gives each key its budget per window', async () => {

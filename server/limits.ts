@@ -202,6 +202,8 @@ interface Share {
 export class RequestBudget {
   // Only this instance's claimed shares: what they stand for is counted in the database.
   private readonly shares = new Map<string, Share>();
+  // One claim per key at a time: requests that arrive meanwhile wait for it.
+  private readonly claiming = new Map<string, Promise<void>>();
   private readonly share: number;
 
   constructor(
@@ -223,13 +225,24 @@ export class RequestBudget {
     return share.spent ? false : undefined;
   }
 
-  /** Claims a new share for the key from the database, and takes one request of it: false when none was left. */
-  *claim(key: string): Work<boolean> {
+  /** Claims a new share for the key from the database; take() then answers from it. */
+  claim(store: Store, key: string): void | Promise<void> {
+    const pending = this.claiming.get(key);
+    if (pending) return pending;
+    const claimed = store.run(() => this.claimWork(key));
+    if (!(claimed instanceof Promise)) return;
+    const settled = claimed.finally(() => this.claiming.delete(key));
+    this.claiming.set(key, settled);
+    return settled;
+  }
+
+  private *claimWork(key: string): Work<void> {
     const want = this.share;
     const { endsAt, count } = yield* countUp(`staff:${key}`, this.now(), this.windowMs, want);
     const granted = Math.max(0, Math.min(want, this.max - (count - want)));
-    this.shares.set(key, { endsAt, left: Math.max(0, granted - 1), spent: granted < want });
-    return granted > 0;
+    const held = this.shares.get(key);
+    const left = held && held.endsAt === endsAt ? held.left + granted : granted;
+    this.shares.set(key, { endsAt, left, spent: granted < want });
   }
 
   purge(): void {

@@ -90,44 +90,42 @@ export function defineCommand<C extends SentCommand>(
       const fields = checkFields(schema, body);
       if (isRefusal(fields)) return { reply: fields };
       const { store } = services;
-      // `counted`: this request has already taken its share of the person's budget.
-      const attempt = (
-        counted: boolean,
-      ): Served<C> | { claim: number } | Promise<Served<C> | { claim: number }> => {
+      const attempt = (): Served<C> | { claim: number } | Promise<Served<C> | { claim: number }> => {
         if (transaction) {
           const work = handle as TransactionalCommand<C>;
           return store.transaction(transaction, function* (): Work<Served<C> | { claim: number }> {
-            const staff = yield* sessionCheck(services, fields, counted, transaction);
-            if (!isStaff(staff))
+            const staff = yield* sessionCheck(services, fields, transaction);
+            if (!isStaff(staff)) {
               return typeof staff === 'object' && 'claim' in staff ? staff : { reply: staff as Refusal };
+            }
             return served(yield* work(services, { fields, staffId: staff, sender }), staff);
           });
         }
         return after(
-          store.run(() => sessionCheck(services, fields, counted, 'read')),
+          store.run(() => sessionCheck(services, fields, 'read')),
           (staff) => {
             if (staff !== undefined && !isStaff(staff)) return 'claim' in staff ? staff : { reply: staff };
             return servedLater((handle as Command<C>)(services, { fields, staffId: staff, sender }), staff);
           },
         );
       };
-      return after(attempt(false), (outcome) => {
-        if (!('claim' in outcome)) return outcome;
-        // The person's share on this instance is used up: a new one from the database, of which
-        // this request takes one, then the request from its start.
-        return after(
-          store.run(() => services.staffRequests.claim(String(outcome.claim))),
-          (granted) =>
-            granted
-              ? after(attempt(true), (again) => ('claim' in again ? tooMany<C>() : again))
-              : tooMany<C>(),
-        );
-      });
+      // The person's share on this instance used up: a new one from the database, then the
+      // request from its start. Requests sent together may use a new share up before this one
+      // gets to it: each claim gives some of the budget or finds it spent, so this ends; the
+      // bound only guards against a fault.
+      const answer = (tries: number): Served<C> | Promise<Served<C>> =>
+        after(attempt(), (outcome) => {
+          if (!('claim' in outcome)) return outcome;
+          if (tries === 0) return tooMany<C>();
+          return after(services.staffRequests.claim(store, String(outcome.claim)), () => answer(tries - 1));
+        });
+      return answer(CLAIMS);
     },
   };
 }
 
 const TOO_MANY_REQUESTS = 'Too many requests; try again in a minute';
+const CLAIMS = 1000;
 const tooMany = <C extends SentCommand>(): Served<C> => ({ reply: refuse(TOO_MANY_REQUESTS) });
 const isStaff = (outcome: SessionOutcome): outcome is number => typeof outcome === 'number';
 
@@ -214,7 +212,6 @@ function checkFields<C extends SentCommand>(
 function* sessionCheck(
   services: Services,
   fields: { readonly SessionId?: string; readonly staffId?: string },
-  counted: boolean,
   kind: TransactionKind,
 ): Work<SessionOutcome> {
   const session = fields.SessionId;
@@ -226,11 +223,9 @@ function* sessionCheck(
       : yield* (kind === 'write' ? holdSession : findSessionStaff)(sha256Hex(session), now);
   if (staffId === undefined) return refuse('The session is not valid; log in again');
   // Per staff member, so that more sessions of one account do not give more requests.
-  if (!counted) {
-    const left = services.staffRequests.take(String(staffId));
-    if (left === undefined) return { claim: staffId };
-    if (!left) return refuse(TOO_MANY_REQUESTS);
-  }
+  const left = services.staffRequests.take(String(staffId));
+  if (left === undefined) return { claim: staffId };
+  if (!left) return refuse(TOO_MANY_REQUESTS);
   if (fields.staffId !== undefined && fields.staffId !== String(staffId)) {
     return refuse('staffId does not belong to this session');
   }
