@@ -6,7 +6,7 @@ import { Worker } from 'node:worker_threads';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { passwordDigest } from './security';
-import { DEMO, ENDPOINT, ENGINE, key, makeKit, snapshot, type Kit } from './test/kit';
+import { DEMO, ENDPOINT, ENGINE, key, makeKit, snapshot, testDatabase, type Kit } from './test/kit';
 
 const CSP =
   "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data:;connect-src 'self';" +
@@ -218,6 +218,33 @@ describe('expired sessions and tokens', () => {
       expect(await count()).toEqual([0, 0, 0]);
     } finally {
       await kit.close();
+    }
+  });
+
+  it('are purged by several instances at once, each purge whole', async () => {
+    const database = await testDatabase(true);
+    const lines: string[] = [];
+    const logStream = { write: (line: string) => lines.push(line) };
+    // Each purges every few milliseconds: their purges overlap.
+    const first = await makeKit({ database, logStream, purgeEveryMs: 5 });
+    const others = [
+      await makeKit({ database, logStream, seed: false, purgeEveryMs: 5 }),
+      await makeKit({ database, logStream, seed: false, purgeEveryMs: 5 }),
+    ];
+    const kits = [first, ...others];
+    try {
+      for (const kit of kits) await kit.login();
+      await first.post({ command: 'InitializeRegistration', idType: 'email', idValue: DEMO.email });
+      const count = async () =>
+        (await first.query<{ n: number }>('SELECT count(*) AS n FROM sessions'))[0]?.n;
+      expect(await count()).toBe(3);
+      for (const kit of kits) kit.advanceMinutes(8 * 60);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await count()).toBe(0);
+      expect(lines.filter((l) => l.includes('purge failed'))).toEqual([]);
+    } finally {
+      for (const kit of kits) await kit.close();
+      await database.drop();
     }
   });
 });
