@@ -24,6 +24,7 @@ import {
   type Refusal,
   type Reply,
   type Services,
+  type SessionRead,
   type TransactionalCommand,
 } from './types';
 
@@ -124,6 +125,50 @@ export function defineCommand<C extends SentCommand>(
   };
 }
 
+/** Binds a session read to its request schema; see SessionRead. */
+export function defineSessionRead<C extends SentCommand, D>(
+  command: C,
+  handle: SessionRead<C, D>,
+): DefinedCommand<C> {
+  const schema = requestSchema(command);
+  return {
+    command,
+    name: COMMANDS[command],
+    limitedPerAddress: false,
+    serve(services, body) {
+      const fields = checkFields(schema, body);
+      if (isRefusal(fields)) return { reply: fields };
+      const session = (fields as { readonly SessionId?: string }).SessionId ?? '';
+      if (session === '') return { reply: refuse(INVALID_SESSION) };
+      const now = services.clock().getTime();
+      return after(
+        services.store.run(() => handle.read(fields, sha256Hex(session), now)),
+        (found) => {
+          if (!found) return { reply: refuse(INVALID_SESSION) };
+          const { staffId, data } = found;
+          return after(admit(services, staffId, CLAIMS), (admitted): Served<C> => {
+            if (!admitted) return tooMany<C>();
+            const named = (fields as { readonly staffId?: string }).staffId;
+            if (named !== undefined && named !== String(staffId)) return { reply: refuse(NOT_THE_SESSIONS) };
+            return served(isRefusal(data) ? data : handle.reply(data), staffId);
+          });
+        },
+      );
+    },
+  };
+}
+
+/** Takes a request from the person's budget, claiming a new share from the database when this instance has none. */
+function admit(services: Services, staffId: number, tries: number): boolean | Promise<boolean> {
+  const left = services.staffRequests.take(String(staffId));
+  if (left !== undefined || tries === 0) return left ?? false;
+  return after(services.staffRequests.claim(services.store, String(staffId)), () =>
+    admit(services, staffId, tries - 1),
+  );
+}
+
+const INVALID_SESSION = 'The session is not valid; log in again';
+const NOT_THE_SESSIONS = 'staffId does not belong to this session';
 const TOO_MANY_REQUESTS = 'Too many requests; try again in a minute';
 const CLAIMS = 1000;
 const tooMany = <C extends SentCommand>(): Served<C> => ({ reply: refuse(TOO_MANY_REQUESTS) });
@@ -154,7 +199,7 @@ export const COMMAND_TABLE: { readonly [C in SentCommand]: DefinedCommand<C> } =
   // No transaction: one statement at most (the session), and a transaction would cost more.
   getLabels: defineCommand('getLabels', getLabels),
   getAvailableLanguages: defineCommand('getAvailableLanguages', getAvailableLanguages),
-  getAvailability: defineCommand('getAvailability', getAvailability, { transaction: 'read' }),
+  getAvailability: defineSessionRead('getAvailability', getAvailability),
   saveAvailability: defineCommand('saveAvailability', saveAvailability, { transaction: 'write' }),
   getSchedule: defineCommand('getSchedule', getSchedule, { transaction: 'read' }),
   getLeave: defineCommand('getLeave', getLeave, { transaction: 'read' }),
@@ -221,14 +266,12 @@ function* sessionCheck(
     session === ''
       ? undefined
       : yield* (kind === 'write' ? holdSession : findSessionStaff)(sha256Hex(session), now);
-  if (staffId === undefined) return refuse('The session is not valid; log in again');
+  if (staffId === undefined) return refuse(INVALID_SESSION);
   // Per staff member, so that more sessions of one account do not give more requests.
   const left = services.staffRequests.take(String(staffId));
   if (left === undefined) return { claim: staffId };
   if (!left) return refuse(TOO_MANY_REQUESTS);
-  if (fields.staffId !== undefined && fields.staffId !== String(staffId)) {
-    return refuse('staffId does not belong to this session');
-  }
+  if (fields.staffId !== undefined && fields.staffId !== String(staffId)) return refuse(NOT_THE_SESSIONS);
   return staffId;
 }
 

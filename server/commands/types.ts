@@ -63,6 +63,24 @@ export type TransactionalCommand<C extends SentCommand> = (
   request: CommandRequest<C>,
 ) => Work<Reply<C>>;
 
+/**
+ * A command that only reads, in one statement together with its session check: one snapshot of
+ * the database without a transaction, and one round trip to it. The dispatcher then applies the
+ * person's budget and the staffId check, as for every command with a session.
+ */
+export interface SessionRead<C extends SentCommand, D> {
+  /**
+   * The session's staff member and what the reply is made of (or the request's own refusal, given
+   * only once the session is known to be live); undefined when the session is not live.
+   */
+  read(
+    fields: RequestFields<C>,
+    tokenHash: string,
+    now: number,
+  ): Work<{ staffId: number; data: D | Refusal } | undefined>;
+  reply(data: D): Reply<C>;
+}
+
 /** The session's staff member; the dispatcher has checked it for every command that sends SessionId. */
 export function sessionStaff(request: { readonly staffId: number | undefined }): number {
   if (request.staffId === undefined) throw new Error('command without a session');

@@ -1,5 +1,5 @@
 // Availability, locks, shifts and leave of one staff member; days are day numbers.
-import { rows, statement, value, values, write, type Work } from './store';
+import { row, rows, statement, value, values, write, type Work } from './store';
 
 export interface BlockRow {
   day: number;
@@ -15,6 +15,22 @@ const BLOCKS = statement({
              WHERE staff_id = ? AND day BETWEEN ? AND ? ORDER BY day, start_minute)`,
   postgres: `SELECT coalesce(json_agg(json_build_array(day, start_minute, end_minute) ORDER BY day, start_minute), '[]')::text
              FROM availability_blocks WHERE staff_id = ? AND day BETWEEN ? AND ?`,
+});
+// The session's staff member with their locks and blocks of the range: one snapshot in one statement.
+const SESSION_AVAILABILITY = statement({
+  sqlite: `SELECT s.staff_id AS "staffId",
+             (SELECT json_group_array(day) FROM day_locks
+              WHERE staff_id = s.staff_id AND day BETWEEN ? AND ?) AS locks,
+             (SELECT json_group_array(json_array(day, start_minute, end_minute)) FROM (
+                SELECT day, start_minute, end_minute FROM availability_blocks
+                WHERE staff_id = s.staff_id AND day BETWEEN ? AND ? ORDER BY day, start_minute)) AS blocks
+           FROM sessions s WHERE s.token_hash = ? AND s.expires_at > ?`,
+  postgres: `SELECT s.staff_id AS "staffId",
+               (SELECT coalesce(json_agg(day), '[]')::text FROM day_locks
+                WHERE staff_id = s.staff_id AND day BETWEEN ? AND ?) AS locks,
+               (SELECT coalesce(json_agg(json_build_array(day, start_minute, end_minute) ORDER BY day, start_minute), '[]')::text
+                FROM availability_blocks WHERE staff_id = s.staff_id AND day BETWEEN ? AND ?) AS blocks
+             FROM sessions s WHERE s.token_hash = ? AND s.expires_at > ?`,
 });
 const DELETE_DAY = statement('DELETE FROM availability_blocks WHERE staff_id = ? AND day = ?');
 const INSERT_BLOCK = statement(
@@ -60,6 +76,30 @@ export function* availabilityBetween(staffId: number, from: number, to: number):
     number,
   ][];
   return triples.map(([day, start, end]) => ({ day, start, end }));
+}
+
+/** A live session's staff member, their locked days and their blocks (day and time order) in a range. */
+export function* sessionAvailability(
+  tokenHash: string,
+  now: number,
+  from: number,
+  to: number,
+): Work<{ staffId: number; locks: number[]; blocks: [number, number, number][] } | undefined> {
+  const found = yield* row<{ staffId: number; locks: string; blocks: string }>(
+    SESSION_AVAILABILITY,
+    from,
+    to,
+    from,
+    to,
+    tokenHash,
+    now,
+  );
+  if (!found) return undefined;
+  return {
+    staffId: Number(found.staffId),
+    locks: JSON.parse(found.locks) as number[],
+    blocks: JSON.parse(found.blocks) as [number, number, number][],
+  };
 }
 
 /** Takes the person's calendar lock for the rest of the write transaction. */

@@ -28,7 +28,9 @@ let statements = 0;
 function numbered(text: string): string {
   let n = 0;
   // Literals in this service's SQL never hold a question mark; refuse one rather than renumber it.
-  if (/'[^']*\?[^']*'/.test(text)) throw new Error(`a literal holds "?": ${text}`);
+  if (text.split("'").some((part, i) => i % 2 === 1 && part.includes('?'))) {
+    throw new Error(`a literal holds "?": ${text}`);
+  }
   return text.replace(/\?/g, () => `$${(n += 1)}`);
 }
 
