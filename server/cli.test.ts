@@ -1,24 +1,16 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { day, dayNumber } from '../src/core/days';
 import { rows, statement, values } from './db/store';
-import { testDatabase, type TestDatabase } from './test/kit';
+import { sharedDatabases, type TestDatabase } from './test/kit';
 
 const run = promisify(execFile);
-const databases: TestDatabase[] = [];
+const database = sharedDatabases();
 let db: TestDatabase;
 beforeAll(async () => {
   db = await database();
 });
-afterAll(async () => {
-  for (const d of databases) await d.drop();
-});
-async function database(): Promise<TestDatabase> {
-  const d = await testDatabase(true);
-  databases.push(d);
-  return d;
-}
 
 /** Runs the admin command on a database (DB_PATH or DATABASE_URL). */
 async function adminOn(database: TestDatabase, ...args: string[]): Promise<{ code: number; out: string }> {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { statement, value } from './db/store';
-import { damagedDatabase, ENGINE, olderDatabase, testDatabase, type TestDatabase } from './test/kit';
+import { damagedDatabase, ENGINE, olderDatabase, sharedDatabases, type TestDatabase } from './test/kit';
 
 // Loaded into the service's own process: the tsx command's relay of SIGTERM gives a busy child
 // 30 ms to take it before killing it, which many processes at once can miss.
@@ -49,15 +49,7 @@ function start(env: Record<string, string>): Promise<Run> {
   });
 }
 
-const databases: TestDatabase[] = [];
-afterAll(async () => {
-  for (const d of databases) await d.drop();
-});
-async function database(): Promise<TestDatabase> {
-  const d = await testDatabase(true);
-  databases.push(d);
-  return d;
-}
+const database = sharedDatabases();
 
 async function staff(database: TestDatabase): Promise<number> {
   const store = await database.open();

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { inject } from 'vitest';
+import { afterAll, inject } from 'vitest';
 import { openStore } from '../db/index';
 import { openPostgres } from '../db/postgres';
 import { connectSqlite } from '../db/sqlite';
@@ -53,5 +53,18 @@ export async function testDatabase(shared = false): Promise<TestDatabase> {
     async drop() {
       await pool.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
     },
+  };
+}
+
+/** Databases that several connections or processes open, each dropped after the file's tests. */
+export function sharedDatabases(): () => Promise<TestDatabase> {
+  const made: TestDatabase[] = [];
+  afterAll(async () => {
+    for (const d of made) await d.drop();
+  });
+  return async () => {
+    const d = await testDatabase(true);
+    made.push(d);
+    return d;
   };
 }

@@ -14,9 +14,9 @@ import { lastTokenFor, tokenInText, type Mail, type Mailer } from '../mail';
 import { hashDigestSync, passwordDigest } from '../security';
 import { seedDemo } from '../seed';
 import { DEFAULT_SETTINGS, type Settings } from '../settings';
-import { ENGINE, testDatabase, type TestDatabase } from './database';
+import { ENGINE, sharedDatabases, testDatabase, type TestDatabase } from './database';
 
-export { ENGINE, testDatabase, type TestDatabase };
+export { ENGINE, sharedDatabases, testDatabase, type TestDatabase };
 
 export const TODAY: CalendarDay = day(2026, 12, 16);
 export const DEMO = { email: 'demo@example.com', password: 'demo-password-1' };
