@@ -77,6 +77,17 @@ describe('npm start', () => {
     30_000,
   );
 
+  it('prints the demo login only at the start that seeded the database', async () => {
+    const db = await database();
+    const env = { ...db.env, DEMO_PASSWORD: 'seeded-password' };
+    expect((await start(env)).out).toContain('Demo login: demo@example.com / seeded-password');
+    const again = await start(env);
+    expect(again.out).toContain('Endpoint:');
+    expect(again.out).not.toContain('seeded-password');
+    expect(again.out).not.toContain('Demo login');
+    expect(await staff(db)).toBe(1);
+  }, 30_000);
+
   // The folder of a SQLite file; a PostgreSQL database has none of the service's.
   it.runIf(ENGINE === 'sqlite')(
     'warns of folders it did not make that other users can read, and makes its own for the owner alone',
