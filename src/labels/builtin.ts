@@ -1,7 +1,7 @@
 // Texts the label catalogue has no key for (accessible names, additions of our own), in the nine
 // display languages. English is the fallback for an unknown or absent language code.
 import { intlTag } from '../core/days';
-import type { Locale } from '../core/locales';
+import { isLocale, type Locale } from '../core/locales';
 
 // One row per key, one column per language: this is read as a table.
 // prettier-ignore
@@ -74,9 +74,6 @@ const TABLE = {
 
 export type BuiltinKey = keyof typeof TABLE;
 export type BuiltinTexts = Readonly<Record<BuiltinKey, string>>;
-
-const isLocale = (code: string | undefined): code is Locale =>
-  code !== undefined && Object.hasOwn(TABLE.previousMonth, code);
 
 /** The built-in texts in the display language (the stored `language` code). */
 export function builtinTexts(language: string | undefined): BuiltinTexts {
