@@ -76,7 +76,7 @@ function languagePicker(ctx: ScreenContext) {
   const stored = ctx.store.read('language');
   const selected = isLocale(stored) ? stored : DEFAULT_LOCALE;
   const labels = ctx.global.globalization;
-  let chosen = selected;
+  let chosen: string = selected;
   let moving = false;
   const choose = (list: EventTarget | null) => {
     const code = (list as HTMLSelectElement).value;

@@ -127,6 +127,8 @@ export function drawDay(host: HTMLElement, content: DayContent, texts: DayTexts,
       <dt>${title}</dt>
       <dd>${formatTotal(minutes)}</dd>
     </div>`;
+  // The list is in reach of Tab: where its rows (or, on a short screen, the whole screen) scroll, the
+  // keys scroll them from there, and the cached view has no other control among them.
   render(
     html`<div class="day">
       ${heading} ${content.note ? html`<p class="day-note">${content.note}</p>` : nothing}
@@ -135,6 +137,7 @@ export function drawDay(host: HTMLElement, content: DayContent, texts: DayTexts,
         class=${shown.some(onNextDay) ? 'day-list next-day' : 'day-list'}
         role="list"
         aria-labelledby=${LINE_ID}
+        tabindex="0"
       >
         ${shown.map(rowTemplate)}
       </ul>
