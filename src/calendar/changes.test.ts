@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, day, formatDateKey } from '../core/days';
 import { readSchedule } from '../core/read';
+import { entries } from './testing';
 import {
   type DayPrint,
   type Seen,
@@ -21,32 +22,8 @@ import {
 const TODAY = day(2026, 12, 17);
 const key = (offset: number) => formatDateKey(addDays(TODAY, offset));
 
-/**
- * A GetSchedule reply's `schedule` from today on, one list a day. "09:00-17:00 CASH 10" is an element
- * of skill CASH in unit 10 on its entry's day, "~Meeting" an activity, "-" neither; a leading "+"
- * dates it the next day, as the service dates the part of a shift after midnight.
- */
-function reply(days: readonly (readonly string[])[], from = 0) {
-  return days.map((list, i) => {
-    const date = key(from + i);
-    return {
-      shiftDate: date,
-      suNames: { '10': 'Front store' },
-      shiftElements: list.map((spec) => {
-        const next = spec.startsWith('+');
-        const [times = '', what = 'CASH', unit = '10'] = (next ? spec.slice(1) : spec).split(' ');
-        const [start, end] = times.split('-');
-        const described =
-          what === '-'
-            ? {}
-            : what.startsWith('~')
-              ? { activityDescription: what.slice(1) }
-              : { skillId: what };
-        return { start, end, date: next ? key(from + i + 1) : date, ...described, schedulingUnitId: unit };
-      }),
-    };
-  });
-}
+/** A reply's schedule from today (or `from` days later) on, one list a day; see `entries`. */
+const reply = (days: readonly (readonly string[])[], from = 0) => entries(days, addDays(TODAY, from));
 
 const printsOf = (schedule: unknown) => {
   const { value, dropped } = readSchedule(schedule);
@@ -64,7 +41,7 @@ const wasOf = (s: StaffSeen, offset: number) => {
   return was && wasText(was, s.shown.get(key(offset)) ?? [], TEXTS);
 };
 
-const DAY = ['09:00-17:00 CASH'];
+const DAY = ['09:00-17:00 CASH 10'];
 const NIGHT_WHOLE = ['22:00-06:00 STOCK 20'];
 const NIGHT_SPLIT = [['22:00-24:00 STOCK 20'], ['00:00-06:00 STOCK 20']];
 
@@ -75,22 +52,28 @@ describe('what changed between two replies', () => {
     ['nothing', reply([DAY, DAY, []]), reply([DAY, DAY, []]), [], undefined],
     ['a shift added', reply([DAY, [], []]), reply([DAY, DAY, []]), ['12/18'], ''],
     ['a shift removed', reply([DAY, DAY, []]), reply([DAY, [], []]), ['12/18'], '09:00–17:00 CASH'],
-    ['a shift moved', reply([DAY, []]), reply([['10:00-18:00 CASH'], []]), ['12/17'], '09:00–17:00 CASH'],
+    ['a shift moved', reply([DAY, []]), reply([['10:00-18:00 CASH 10'], []]), ['12/17'], '09:00–17:00 CASH'],
     [
       'a shift given another skill',
       reply([DAY, []]),
-      reply([['09:00-17:00 DELI'], []]),
+      reply([['09:00-17:00 DELI 10'], []]),
       ['12/17'],
       '09:00–17:00 CASH',
     ],
     [
       'an activity for a skill',
       reply([DAY, []]),
-      reply([['09:00-17:00 ~Meeting'], []]),
+      reply([['09:00-17:00 ~Meeting 10'], []]),
       ['12/17'],
       '09:00–17:00 CASH',
     ],
-    ['a skill taken away', reply([DAY, []]), reply([['09:00-17:00 -'], []]), ['12/17'], '09:00–17:00 CASH'],
+    [
+      'a skill taken away',
+      reply([DAY, []]),
+      reply([['09:00-17:00 - 10'], []]),
+      ['12/17'],
+      '09:00–17:00 CASH',
+    ],
     [
       'a shift in another unit: the units tell the two apart',
       reply([DAY, []]),
@@ -100,8 +83,8 @@ describe('what changed between two replies', () => {
     ],
     [
       'a break moved: each element tells the two apart',
-      reply([['09:00-12:00 CASH', '12:30-17:00 CASH'], []]),
-      reply([['09:00-13:00 CASH', '13:30-17:00 CASH'], []]),
+      reply([['09:00-12:00 CASH 10', '12:30-17:00 CASH 10'], []]),
+      reply([['09:00-13:00 CASH 10', '13:30-17:00 CASH 10'], []]),
       ['12/17'],
       '09:00–12:00 CASH; 12:30–17:00 CASH',
     ],
@@ -135,15 +118,15 @@ describe('what changed between two replies', () => {
     ],
     [
       'the elements of a day in another order',
-      reply([['09:00-12:00 CASH', '12:30-15:00 DELI', '15:00-17:00 CASH'], []]),
-      reply([['15:00-17:00 CASH', '09:00-12:00 CASH', '12:30-15:00 DELI'], []]),
+      reply([['09:00-12:00 CASH 10', '12:30-15:00 DELI 10', '15:00-17:00 CASH 10'], []]),
+      reply([['15:00-17:00 CASH 10', '09:00-12:00 CASH 10', '12:30-15:00 DELI 10'], []]),
       [],
       undefined,
     ],
     [
       'one element, then the same time as two that meet',
       reply([DAY, []]),
-      reply([['09:00-13:00 CASH', '13:00-17:00 CASH'], []]),
+      reply([['09:00-13:00 CASH 10', '13:00-17:00 CASH 10'], []]),
       [],
       undefined,
     ],
@@ -158,7 +141,7 @@ describe('what changed between two replies', () => {
       'an element that cannot be read: neither its day nor the day before is compared',
       reply([DAY, DAY, DAY, []]),
       (() => {
-        const r = reply([[], ['10:00-18:00 CASH'], [], []]);
+        const r = reply([[], ['10:00-18:00 CASH 10'], [], []]);
         (r[2]?.shiftElements as unknown[]).push({ start: '25:00', end: '26:00', date: key(2) });
         return r;
       })(),
@@ -168,7 +151,7 @@ describe('what changed between two replies', () => {
     [
       'a day never seen before is not changed',
       reply([DAY, []]),
-      reply([['10:00-18:00 CASH'], DAY, ['06:00-10:00 CASH'], []]),
+      reply([['10:00-18:00 CASH 10'], DAY, ['06:00-10:00 CASH 10'], []]),
       ['12/17'],
       '09:00–17:00 CASH',
     ],
@@ -182,7 +165,7 @@ describe('what changed between two replies', () => {
     [
       'a day whose next day the reply lacks is not compared',
       reply([DAY, DAY, []]),
-      [...reply([['10:00-18:00 CASH']]), ...reply([[], []], 2)],
+      [...reply([['10:00-18:00 CASH 10']]), ...reply([[], []], 2)],
       [],
       undefined,
     ],
@@ -198,7 +181,7 @@ describe('what changed between two replies', () => {
   });
 
   it('keeps what the worker last looked at through later changes, and unmarks a day changed back', () => {
-    const moved = (start: string) => reply([[`${start}-17:00 CASH`], []]);
+    const moved = (start: string) => reply([[`${start}-17:00 CASH 10`], []]);
     let seen = shown(nothingSeen('7'), moved('09:00'));
     seen = shown(seen, moved('10:00'));
     seen = shown(seen, moved('11:00'));
@@ -215,7 +198,7 @@ describe('what changed between two replies', () => {
       yesterday,
       printsOf(
         reply(
-          days.map(() => ['10:00-18:00 CASH']),
+          days.map(() => ['10:00-18:00 CASH 10']),
           -2,
         ),
       ),
@@ -229,19 +212,19 @@ describe('what changed between two replies', () => {
 
 describe('looking at a day', () => {
   const first = shown(nothingSeen('7'), reply([DAY, DAY, []]));
-  const changed = shown(first, reply([['10:00-18:00 CASH'], DAY, []]));
+  const changed = shown(first, reply([['10:00-18:00 CASH 10'], DAY, []]));
   const opened = (before: StaffSeen, offset: number, schedule: unknown) =>
     afterOpened(before, key(offset), printsOf(schedule).get(key(offset)), TODAY);
 
   it('tells what was there and unmarks the day', () => {
-    const { seen, was } = opened(changed, 0, reply([['10:00-18:00 CASH'], []]));
+    const { seen, was } = opened(changed, 0, reply([['10:00-18:00 CASH 10'], []]));
     expect(was && wasText(was, seen.shown.get(key(0)) ?? [], TEXTS)).toBe('09:00–17:00 CASH');
     expect(marked(seen)).toEqual([]);
-    expect(opened(seen, 0, reply([['10:00-18:00 CASH'], []])).was).toBeUndefined();
+    expect(opened(seen, 0, reply([['10:00-18:00 CASH 10'], []])).was).toBeUndefined();
   });
 
   it('tells a change that no view had shown yet', () => {
-    expect(opened(first, 1, reply([['12:00-18:00 CASH'], []], 1)).was).toEqual(first.shown.get(key(1)));
+    expect(opened(first, 1, reply([['12:00-18:00 CASH 10'], []], 1)).was).toEqual(first.shown.get(key(1)));
   });
 
   it.each<[string, StaffSeen, number, unknown]>([
@@ -260,7 +243,7 @@ describe('looking at a day', () => {
 });
 
 describe('the kept text', () => {
-  const one = shown(nothingSeen('7'), reply([['09:00-12:00 CASH', '12:30-17:00 ~Meeting'], DAY, []]));
+  const one = shown(nothingSeen('7'), reply([['09:00-12:00 CASH 10', '12:30-17:00 ~Meeting 10'], DAY, []]));
   const state: Seen = [shown(one, reply([[], DAY, []])), shown(nothingSeen('8'), reply([NIGHT_WHOLE, []]))];
 
   it('reads back what it wrote', () => {
