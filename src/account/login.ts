@@ -6,6 +6,7 @@ import { LANGUAGE_LIST } from '../core/catalogue';
 import type { LoginReply } from '../core/read';
 import { passwordDigest } from '../core/digest';
 import type { ScreenContext } from '../shell/screen';
+import { keepReminders } from '../calendar/seen';
 import { keptAs } from '../calendar/todays-copy';
 import { formTexts } from './form';
 import { switchLabels } from './labels';
@@ -143,6 +144,8 @@ function postLogin(ctx: ScreenContext, reply: LoginReply, picked: () => string):
   store.write('staffId', reply.staffId);
   store.write('session', reply.sessionId);
   store.write('type', 'avail');
+  // Another staff member's reminders give way to this one's at once, before any schedule loads.
+  void keepReminders(ctx);
   const day = formatDateKey(today(ctx.clock));
   const range = { startDate: day, endDate: day };
 

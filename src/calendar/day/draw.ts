@@ -16,6 +16,8 @@ export interface DayContent {
   readonly timeline: Timeline;
   /** a line under the day line: what the view could not show */
   readonly note?: string;
+  /** the day changed since the worker last looked: the line that says so, and what was there */
+  readonly changed?: { readonly title: string; readonly was: string };
 }
 
 export interface DayTexts {
@@ -100,6 +102,14 @@ function rowTemplate(c: Cells): TemplateResult {
   </li>`;
 }
 
+const changedLine = (changed: DayContent['changed']) =>
+  changed
+    ? html`<p class="day-changed" role="status">
+        <span class="changed-dot" aria-hidden="true"></span><strong>${changed.title}</strong>
+        <span>${changed.was}</span>
+      </p>`
+    : nothing;
+
 /** Draws (or redraws in place) a day into `host`; without actions there are no arrows and no export. */
 export function drawDay(host: HTMLElement, content: DayContent, texts: DayTexts, actions?: DayActions): void {
   const { labels, names } = texts;
@@ -121,6 +131,7 @@ export function drawDay(host: HTMLElement, content: DayContent, texts: DayTexts,
   render(
     html`<div class="day">
       ${heading} ${content.note ? html`<p class="day-note">${content.note}</p>` : nothing}
+      ${changedLine(content.changed)}
       <p class="day-unit" ?hidden=${!unitShown}>${unitShown ? timeline.unitLine : ''}</p>
       <ul class="day-list" role="list" aria-labelledby=${LINE_ID}>
         ${rows.map((row) => rowTemplate(cells(row, texts)))}
