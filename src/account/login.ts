@@ -2,13 +2,14 @@
 import { html, nothing, render } from 'lit-html';
 import { formatDateKey, today } from '../core/days';
 import { nameIfEmpty, nameOf } from '../labels/apply';
+import { builtinTexts } from '../labels/builtin';
 import { LANGUAGE_LIST } from '../core/catalogue';
 import type { LoginReply } from '../core/read';
 import { passwordDigest } from '../core/digest';
 import type { ScreenContext } from '../shell/screen';
 import { keepReminders } from '../calendar/seen';
 import { keptAs } from '../calendar/todays-copy';
-import { formTexts } from './form';
+import { formTexts, problemText } from './form';
 import { switchLabels } from './labels';
 
 const DEFAULT_LOCALE = 'en';
@@ -124,14 +125,18 @@ interface LoginForm {
 function login(ctx: ScreenContext, form: LoginForm, picked: () => string): void {
   const { global, store } = ctx;
   if (!global.validateEmail(form.email)) return void ctx.alert(global.emailFormatIncorrect);
-  if (form.password === '') return void ctx.alert(global.required);
+  if (form.password === '') return void ctx.alert(problemText(ctx, { required: ['password'] }));
   store.write('email', form.email);
-  const failed = () => ctx.alert(global.fail.login);
+  // A refusal is a wrong address or password; no answer at all is not.
   ctx.send(
     'login',
     'login',
     { idValue: form.email, password: passwordDigest(form.password) },
-    { success: (reply) => postLogin(ctx, reply, picked), refused: () => void failed(), failure: failed },
+    {
+      success: (reply) => postLogin(ctx, reply, picked),
+      refused: () => void ctx.alert(global.fail.login),
+      failure: () => ctx.alert(builtinTexts(store.read('language')).unreachable),
+    },
   );
 }
 
@@ -168,15 +173,15 @@ function configuration(ctx: ScreenContext, picked: () => string): void {
   );
 }
 
-/** The chosen language's labels, then the week view on the first login on this device, else the month. */
+/**
+ * The chosen language's labels, then the week view on the first login on this device, else the
+ * month. The week lights the tab of the mode it shows.
+ */
 function labels(ctx: ScreenContext, language: string): void {
   switchLabels(ctx, 'postLogin', language, () => {
     if (ctx.store.has('notiStartDate')) {
       ctx.lightTab('availability');
       ctx.open('/scheduleMonth');
-    } else {
-      ctx.lightTab('schedule');
-      ctx.open('/scheduleWeek');
-    }
+    } else ctx.open('/scheduleWeek');
   });
 }

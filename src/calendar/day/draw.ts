@@ -104,7 +104,7 @@ function rowTemplate(c: Cells): TemplateResult {
 
 const changedLine = (changed: DayContent['changed']) =>
   changed
-    ? html`<p class="day-changed" role="status">
+    ? html`<p class="day-changed">
         <span class="changed-dot" aria-hidden="true"></span><strong>${changed.title}</strong>
         <span>${changed.was}</span>
       </p>`

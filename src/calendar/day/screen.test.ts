@@ -375,9 +375,10 @@ describe('a day changed since the worker last looked', () => {
     const first = visit({}, SCHEDULE);
     expect(first.line).toBeUndefined();
     const second = visit(seen(first.h), moved);
+    // Read where it stands, under the day line: the frame's status line is for what the person did.
     expect(second).toMatchObject({
       line: 'Changed since you last looked was 09:00–17:00 CASH, DELI',
-      role: 'status',
+      role: null,
     });
     expect(visit(seen(second.h), moved).line).toBeUndefined();
     expect(visit({ ...seen(first.h), staffId: '8' }, moved).line).toBeUndefined();
