@@ -2,7 +2,14 @@
 // Invalid input throws AdminError with a message fit for a command line.
 import type { ClockTime } from '../src/core/wire';
 import type { Database } from './db/index';
-import { insertLeave, insertShift, replaceDayAvailability, setLock, type NewElement } from './db/calendar';
+import {
+  deleteShiftsOn,
+  insertLeave,
+  insertShift,
+  replaceDayAvailability,
+  setLock,
+  type NewElement,
+} from './db/calendar';
 import { setConfigurationValue, upsertSkill, upsertUnit } from './db/config';
 import {
   changeEmail,
@@ -158,6 +165,15 @@ export function addShift(db: Database, shift: ShiftInput): number {
   } catch (err) {
     throw new AdminError(`shift not added (unknown skill or unit?): ${(err as Error).message}`);
   }
+}
+
+/**
+ * Removes the shifts that start on the day, with all their elements (also those after midnight);
+ * how many went. A night shift entered split at midnight is two shifts, one on each day.
+ */
+export function removeShifts(db: Database, staffId: number, date: DayInput): number {
+  staffOf(db, staffId);
+  return deleteShiftsOn(db, staffId, day(date, 'the date'));
 }
 
 export interface LeaveInput {

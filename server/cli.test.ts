@@ -35,6 +35,7 @@ describe('admin CLI', () => {
       'add-staff',
       'set-email',
       'add-shift',
+      'remove-shifts',
       'add-leave',
       'lock',
       'unlock',
@@ -62,6 +63,24 @@ describe('admin CLI', () => {
       '00:00-06:00,skill=STOCK,date=2026/12/18',
     );
     expect(shift).toEqual({ code: 0, out: expect.stringContaining('2 element(s)') });
+    // Another shift on the 19th, then removed: the night shift of the 17th stays, elements and all.
+    await admin(
+      'add-shift',
+      '--email',
+      'ann@example.com',
+      '--date',
+      '2026/12/19',
+      '--element',
+      '09:00-17:00,skill=CASH',
+    );
+    expect(await admin('remove-shifts', '--email', 'ann@example.com', '--date', '2026/12/19')).toEqual({
+      code: 0,
+      out: expect.stringContaining('1 shift(s) removed'),
+    });
+    expect(await admin('remove-shifts', '--email', 'ann@example.com', '--date', '2026/13/01')).toEqual({
+      code: 1,
+      out: expect.stringContaining('the date'),
+    });
     const refused = await admin('lock', '--email', 'nobody@example.com', '--date', '2026/12/17');
     expect(refused).toEqual({ code: 1, out: expect.stringContaining('no staff member') });
 
@@ -82,6 +101,12 @@ describe('admin CLI', () => {
         [dayNumber(day(2026, 12, 17)), 22 * 60, 24 * 60],
         [dayNumber(day(2026, 12, 18)), 0, 6 * 60],
       ]);
+      expect(check.prepare('SELECT COUNT(*) FROM shift_elements').pluck().get()).toBe(
+        check
+          .prepare('SELECT COUNT(*) FROM shift_elements e JOIN shifts s ON s.id = e.shift_id')
+          .pluck()
+          .get(),
+      );
     } finally {
       check.close();
     }

@@ -122,6 +122,10 @@ export function insertShift(
   return shiftId;
 }
 
+/** Removes the staff member's shifts that start on the day, their elements with them; how many went. */
+export const deleteShiftsOn = (db: Database, staffId: number, day: number): number =>
+  sql(db, 'DELETE FROM shifts WHERE staff_id = ? AND day = ?').run(staffId, day).changes;
+
 export interface LeaveRow {
   start: number;
   end: number;
