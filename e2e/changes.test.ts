@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { activateStaff, addShift, addStaff, removeShifts } from '../server/test/service';
 import { expect, login, path, pinned, stored, test } from './fixtures';
+import { openScreen, SCREENS } from './layout';
 
 // The demo data lies around Thursday 17 December 2026 (see server/seed.ts); the clock shows 10:00.
 // The 18th's shift runs 08:00–14:00 (a meeting, then DELI), the 21st's night shift is sent split at
@@ -182,7 +183,7 @@ test.describe('what changed since the worker last looked', () => {
       await app.emulateMedia({ contrast });
       for (const d of [18, 24]) {
         const dot = await disc(app, d).evaluate((el) => {
-          const s = getComputedStyle(el, '::after');
+          const s = getComputedStyle(el, '::before');
           return { content: s.content, width: parseFloat(s.width), background: s.backgroundColor };
         });
         expect(dot.content).toBe('""');
@@ -202,5 +203,23 @@ test.describe('what changed since the worker last looked', () => {
     await settled(app);
     await check('day', '.day');
     expect(checks).toEqual([]);
+  });
+
+  // The suites that walk every screen (sizes, languages, targets, axe) rely on these marks showing.
+  test('every screen walk shows the marks of what changed', async ({ app }) => {
+    await login(app);
+    await settled(app);
+    const screen = (name: string) => SCREENS.find(([n]) => n === name) ?? SCREENS[0];
+    await openScreen(app, screen('month (schedule)'));
+    expect(await marked(app)).toEqual([
+      'December 17, 2026, today, shift, changed',
+      'December 18, 2026, shift, changed',
+      'December 24, 2026, shift, changed',
+    ]);
+    await expect(changesLine(app)).toHaveText('3 shifts changed');
+    await openScreen(app, screen('week (schedule)'));
+    await expect(app.locator('.wk-day.changed')).toHaveCount(2);
+    await openScreen(app, screen('day'));
+    await expect(app.locator('.day-changed')).toContainText('Changed since you last looked');
   });
 });
