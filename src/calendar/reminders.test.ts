@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type CalendarDay, addDays, day, dayNumber, formatDateKey } from '../core/days';
 import { builtinTexts } from '../labels/builtin';
 import type { DayPrint } from './changes';
-import { type Reminder, planReminders, readReminder, reconcile } from './reminders';
+import { DAY_SHIFTS, type Reminder, planReminders, readReminder, reconcile } from './reminders';
 
 const TEXTS = { language: 'en', names: builtinTexts('en'), unassigned: 'Unassigned' };
 
@@ -41,6 +41,20 @@ describe('the reminders the kept days call for', () => {
       ['2026/12/17 20:00'],
     ],
     [
+      'a day of two shifts: one before each, the first past',
+      [[...print(360, 600), ...print(600, 660, 'a:Break'), ...print(1080, 1320, 's:DELI')]],
+      60,
+      local(TODAY, 400),
+      ['2026/12/17 17:00'],
+    ],
+    [
+      'a day of two shifts, both to come',
+      [[...print(360, 600), ...print(1080, 1320, 's:DELI')]],
+      60,
+      local(TODAY, 200),
+      ['2026/12/17 05:00', '2026/12/17 17:00'],
+    ],
+    [
       'the 14 days from today, not the 15th',
       Array.from({ length: 16 }, () => NINE),
       60,
@@ -51,7 +65,15 @@ describe('the reminders the kept days call for', () => {
     expect(planReminders(daysFrom(TODAY, prints), lead, now, TEXTS).map((r) => wall(r.at))).toEqual(expected);
   });
 
-  it('names the day, the times and the work, nothing else; one id a day', () => {
+  it('gives each of a day’s shifts its own id and text', () => {
+    const days = daysFrom(TODAY, [[...print(360, 600), ...print(1080, 1320, 's:DELI')]]);
+    expect(planReminders(days, 30, local(TODAY, 0), TEXTS).map(({ id, body }) => ({ id, body }))).toEqual([
+      { id: dayNumber(TODAY) * DAY_SHIFTS, body: 'Thu, Dec 17, 06:00–10:00 CASH' },
+      { id: dayNumber(TODAY) * DAY_SHIFTS + 1, body: 'Thu, Dec 17, 18:00–22:00 DELI' },
+    ]);
+  });
+
+  it('names the day, the times and the work, nothing else; one id a shift', () => {
     const days = daysFrom(TODAY, [
       NINE,
       [
@@ -62,13 +84,17 @@ describe('the reminders the kept days call for', () => {
     ]);
     const reminders = planReminders(days, 30, local(TODAY, 0), TEXTS);
     expect(reminders.map(({ id, title, body }) => ({ id, title, body }))).toEqual([
-      { id: dayNumber(TODAY), title: 'Shift at 09:00', body: 'Thu, Dec 17, 09:00–17:00 CASH' },
+      { id: dayNumber(TODAY) * DAY_SHIFTS, title: 'Shift at 09:00', body: 'Thu, Dec 17, 09:00–17:00 CASH' },
       {
-        id: dayNumber(TODAY) + 1,
+        id: (dayNumber(TODAY) + 1) * DAY_SHIFTS,
         title: 'Shift at 08:00',
         body: 'Fri, Dec 18, 08:00–14:00 Team meeting, Unassigned',
       },
-      { id: dayNumber(TODAY) + 2, title: 'Shift at 22:00', body: 'Sat, Dec 19, 22:00–06:00\u00a0(+1) STOCK' },
+      {
+        id: (dayNumber(TODAY) + 2) * DAY_SHIFTS,
+        title: 'Shift at 22:00',
+        body: 'Sat, Dec 19, 22:00–06:00\u00a0(+1) STOCK',
+      },
     ]);
     const de = planReminders(days, 30, local(TODAY, 0), {
       ...TEXTS,

@@ -4,7 +4,7 @@ import { addDays, clockTime, dayNumber, formatDateKey, shortWeekdayDate, today }
 import type { DateKey } from '../core/read';
 import { type BuiltinTexts, fillText } from '../labels/builtin';
 import type { ScreenContext } from '../shell/screen';
-import { type DayPrint, whatText } from './changes';
+import { type DayPrint, type Printed, whatText } from './changes';
 import { DAY_MINUTES, NEXT_DAY } from './shifts';
 
 type Notifications = NonNullable<ScreenContext['platform']['notifications']>;
@@ -28,11 +28,26 @@ export interface ReminderTexts {
   readonly unassigned: string;
 }
 
+/** The most shifts of one day that get a reminder: a day's ids are its day number times this, plus the place. */
+export const DAY_SHIFTS = 8;
+
+/** A day's print split into its shifts: a new one begins where an element starts after a gap. */
+function shiftsOf(print: DayPrint): DayPrint[] {
+  const out: Printed[][] = [];
+  for (const e of print) {
+    const current = out.at(-1);
+    const last = current?.at(-1);
+    if (current && last && e.start <= last.end) current.push(e);
+    else out.push([e]);
+  }
+  return out.slice(0, DAY_SHIFTS);
+}
+
 /**
- * One reminder for each kept day of the next 14 with a shift, `minutesBefore` its first start
- * in the device's zone, unless that moment has passed. A day's id is its day number, so that a
- * day's reminder replaces its own. A reminder names the day, the times and the work: nothing
- * of the session.
+ * One reminder for each shift of the kept days of the next 14, `minutesBefore` its start in the
+ * device's zone, unless that moment has passed. Ids follow from the day and the shift's place in
+ * it, so that a day's reminders replace its own. A reminder names the day, the times and the
+ * work: nothing of the session.
  */
 export function planReminders(
   days: ReadonlyMap<DateKey, DayPrint>,
@@ -44,25 +59,26 @@ export function planReminders(
   const out: Reminder[] = [];
   for (let i = 0; i < REMINDER_DAYS; i++) {
     const day = addDays(first, i);
-    const print = days.get(formatDateKey(day));
-    const start = print?.[0]?.start;
-    const end = print?.at(-1)?.end;
-    if (!print || start === undefined || end === undefined) continue;
-    // The wall-clock time on that day: a change of daylight saving before it moves the instant.
-    const shiftStart = new Date(day.year, day.month - 1, day.day, 0, start);
-    const at = new Date(shiftStart.getTime() - minutesBefore * 60_000);
-    if (at.getTime() <= now.getTime()) continue;
-    const times = fillText(
-      names.clockRange,
-      clockTime(start, language),
-      clockTime(end, language) + (end >= DAY_MINUTES ? NEXT_DAY : ''),
-    );
-    const whats = [...new Set(print.map((e) => whatText(e.what, unassigned)))].join(', ');
-    out.push({
-      id: dayNumber(day),
-      at,
-      title: fillText(names.reminderTitle, clockTime(start, language)),
-      body: fillText(names.dayAndTimes, shortWeekdayDate(day, language), `${times} ${whats}`),
+    shiftsOf(days.get(formatDateKey(day)) ?? []).forEach((shift, n) => {
+      const start = shift[0]?.start;
+      const end = shift.at(-1)?.end;
+      if (start === undefined || end === undefined) return;
+      // The wall-clock time on that day: a change of daylight saving before it moves the instant.
+      const shiftStart = new Date(day.year, day.month - 1, day.day, 0, start);
+      const at = new Date(shiftStart.getTime() - minutesBefore * 60_000);
+      if (at.getTime() <= now.getTime()) return;
+      const times = fillText(
+        names.clockRange,
+        clockTime(start, language),
+        clockTime(end, language) + (end >= DAY_MINUTES ? NEXT_DAY : ''),
+      );
+      const whats = [...new Set(shift.map((e) => whatText(e.what, unassigned)))].join(', ');
+      out.push({
+        id: dayNumber(day) * DAY_SHIFTS + n,
+        at,
+        title: fillText(names.reminderTitle, clockTime(start, language)),
+        body: fillText(names.dayAndTimes, shortWeekdayDate(day, language), `${times} ${whats}`),
+      });
     });
   }
   return out;

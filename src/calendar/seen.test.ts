@@ -7,6 +7,7 @@ import { FakeNotifications } from '../platform/testing';
 import { createGlobal } from '../state/global';
 import { LocalStore, type StoreKey } from '../state/store';
 import { keepReminders, noteOpened, noteShown, type SeenContext } from './seen';
+import { DAY_SHIFTS } from './reminders';
 import { entries } from './testing';
 
 const TODAY = day(2026, 12, 17);
@@ -90,7 +91,7 @@ describe('reminders on a phone', () => {
     [...n.scheduled.values()]
       .sort((a, b) => a.at.getTime() - b.at.getTime())
       .map((r) => {
-        const offset = r.id - dayNumber(TODAY);
+        const offset = Math.floor(r.id / DAY_SHIFTS) - dayNumber(TODAY);
         return `+${offset} ${String(Math.round((r.at.getTime() - at(offset, 0)) / 60_000))}`;
       });
 
@@ -120,9 +121,9 @@ describe('reminders on a phone', () => {
     show(ctx, [DAY, LATER, [], []]);
     await keepReminders(ctx);
     expect(held(phone)).toEqual(['+0 510', '+1 570']);
-    const tomorrow = dayNumber(TODAY) + 1;
+    const tomorrow = (dayNumber(TODAY) + 1) * DAY_SHIFTS;
     expect(phone.calls.filter((c) => !['check', 'pending'].includes(c))).toEqual([
-      `cancel ${tomorrow},${tomorrow + 1}`,
+      `cancel ${tomorrow},${tomorrow + DAY_SHIFTS}`,
       `schedule ${tomorrow}`,
     ]);
   });
@@ -144,7 +145,7 @@ describe('reminders on a phone', () => {
     await keepReminders(ctx);
     expect(held(phone)).toEqual(['+0 480']);
     expect(phone.calls.filter((c) => c.startsWith('cancel') || c.startsWith('schedule'))).toEqual([
-      `schedule ${dayNumber(TODAY)}`,
+      `schedule ${dayNumber(TODAY) * DAY_SHIFTS}`,
     ]);
     store.write('staffId', '8');
     await keepReminders(ctx);
