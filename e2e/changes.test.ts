@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { activateStaff, addShift, addStaff, removeShifts } from '../server/test/service';
+import type { Work } from '../server/db/store';
 import { expect, login, path, pinned, stored, test } from './fixtures';
 import { openScreen, SCREENS } from './layout';
 
@@ -38,22 +39,22 @@ async function signOut(page: Page): Promise<void> {
 }
 
 /** The manager republishes: the 18th moved, a shift on the 23rd, none on the 24th, the 21st's night whole. */
-function republish(db: Parameters<typeof addShift>[0], staffId: number): void {
-  removeShifts(db, staffId, '2026/12/18');
-  addShift(db, {
+function* republish(staffId: number): Work<void> {
+  yield* removeShifts(staffId, '2026/12/18');
+  yield* addShift({
     staffId,
     date: '2026/12/18',
     elements: [{ start: '10:00', end: '16:00', skillId: 'DELI' }],
   });
-  addShift(db, {
+  yield* addShift({
     staffId,
     date: '2026/12/23',
     elements: [{ start: '07:00', end: '12:00', skillId: 'CASH' }],
   });
-  removeShifts(db, staffId, '2026/12/24');
-  removeShifts(db, staffId, '2026/12/21');
-  removeShifts(db, staffId, '2026/12/22');
-  addShift(db, {
+  yield* removeShifts(staffId, '2026/12/24');
+  yield* removeShifts(staffId, '2026/12/21');
+  yield* removeShifts(staffId, '2026/12/22');
+  yield* addShift({
     staffId,
     date: '2026/12/21',
     schedulingUnitId: '20',
@@ -76,7 +77,7 @@ test.describe('what changed since the worker last looked', () => {
     await expect(changesLine(app)).toHaveCount(0);
     await signOut(app);
 
-    republish(service.db, service.demo.staffId);
+    await service.admin(() => republish(service.demo.staffId));
     await toScheduleMonth(app);
     // The split night republished whole is the same shift: the 21st is not marked.
     expect(await marked(app)).toEqual([
@@ -126,23 +127,27 @@ test.describe('what changed since the worker last looked', () => {
   });
 
   test('two staff members on one browser never see each other’s marks', async ({ app, service }) => {
-    const ann = addStaff(service.db, { email: 'ann@example.com', name: 'Ann', homeUnitId: '10' });
-    activateStaff(service.db, ann, 'password1');
-    addShift(service.db, {
-      staffId: ann,
-      date: '2026/12/18',
-      elements: [{ start: '06:00', end: '12:00', skillId: 'CASH' }],
-    });
+    const ann = await service.admin(() =>
+      addStaff({ email: 'ann@example.com', name: 'Ann', homeUnitId: '10' }),
+    );
+    await service.admin(() => activateStaff(ann, 'password1'));
+    await service.admin(() =>
+      addShift({
+        staffId: ann,
+        date: '2026/12/18',
+        elements: [{ start: '06:00', end: '12:00', skillId: 'CASH' }],
+      }),
+    );
     await toScheduleMonth(app);
     await signOut(app);
-    republish(service.db, service.demo.staffId);
+    await service.admin(() => republish(service.demo.staffId));
 
     // Ann has never seen these days: nothing is changed for her, whatever the demo's marks.
     await toScheduleMonth(app, 'ann@example.com', 'password1');
     expect(await marked(app)).toEqual([]);
     await expect(changesLine(app)).toHaveCount(0);
     await signOut(app);
-    removeShifts(service.db, ann, '2026/12/18');
+    await service.admin(() => removeShifts(ann, '2026/12/18'));
 
     await toScheduleMonth(app);
     await expect(changesLine(app)).toHaveText('3 shifts changed');
@@ -159,7 +164,7 @@ test.describe('what changed since the worker last looked', () => {
   }) => {
     await toScheduleMonth(app);
     await signOut(app);
-    republish(service.db, service.demo.staffId);
+    await service.admin(() => republish(service.demo.staffId));
     await toScheduleMonth(app);
     await expect(changesLine(app)).toBeVisible();
     const checks: string[] = [];
