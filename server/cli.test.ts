@@ -108,7 +108,7 @@ describe('admin CLI', () => {
     } finally {
       await check.close();
     }
-    // Some twenty CLI runs in a row, each a process of its own: a minute and more on a busy machine.
+    // Its CLI runs follow one another, each a process of its own: a minute on a busy machine.
   }, 120_000);
 
   it('gives a staff member another address, and refuses one that another has', async () => {
