@@ -27,6 +27,11 @@ export const STORE_KEYS = [
   'devicePlatform',
   'deviceId',
   'notiStartDate',
+  // Ours beside the protocol's: what each staff member has seen of their shifts (today and the 27
+  // days after, for a few staff members per device), and the reminder before a shift chosen on
+  // this device.
+  'seenShifts',
+  'reminder',
 ] as const;
 export type StoreKey = (typeof STORE_KEYS)[number];
 
