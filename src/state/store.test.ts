@@ -59,8 +59,8 @@ describe('local store', () => {
     expect(store.read('skill')).toBe('{"CASH":"4f9dde","a b":"x"}');
   });
 
-  it('has exactly the 23 keys', () => {
-    expect(new Set(STORE_KEYS).size).toBe(23);
+  it('has exactly the 24 keys', () => {
+    expect(new Set(STORE_KEYS).size).toBe(24);
   });
 });
 

@@ -10,6 +10,7 @@ export const STORE_KEYS = [
   'language',
   'globalization',
   'startDay',
+  'theme',
   'fPasswordIndex',
   'email',
   'todaySchedule',
