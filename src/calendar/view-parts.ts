@@ -101,7 +101,7 @@ export interface TodayControl {
 export const todayControl = (control: TodayControl, go: () => void) =>
   html`<button
     type="button"
-    class="stepper-today"
+    class="stepper-today target"
     data-away=${control.shown ? 'true' : 'false'}
     aria-hidden=${control.shown ? nothing : 'true'}
     tabindex=${control.shown ? nothing : '-1'}

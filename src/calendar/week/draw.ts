@@ -83,8 +83,8 @@ function barLine(view: WeekView, on: BarListeners) {
       total === null
         ? nothing
         : html`<span class="wk-total"
-            ><span class="visually-hidden">${total.name}</span
-            ><span aria-hidden="true">${total.text}</span></span
+            ><span class="wk-total-label">${total.label}</span>
+            <span class="wk-total-value">${total.length}</span></span
           >`
     }
     ${todayControl(view.today, on.today)}
@@ -93,7 +93,7 @@ function barLine(view: WeekView, on: BarListeners) {
         ? nothing
         : html`<button
             type="button"
-            class="wk-export"
+            class="wk-export target"
             aria-label=${view.exportName}
             title=${view.exportName}
             @click=${on.exportCalendar}
@@ -120,7 +120,11 @@ export function drawWeek(host: HTMLElement, view: WeekView, actions: WeekActions
         <div class="wk-ticks"></div>
         <div class="wk-hours" aria-hidden="true">
           ${view.hours.map(
-            (h) => html`<div class="wk-hour" style="--y:${h.row}">${h.lines[0]}<br />${h.lines[1]}</div>`,
+            // A break after a single line adds no line of its own.
+            (h) =>
+              html`<div class="wk-hour" style="--y:${h.row}">
+                ${h.lines[0]}<br />${h.lines[1] ?? nothing}
+              </div>`,
           )}
         </div>
         <div class="wk-head">
