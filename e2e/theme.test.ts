@@ -10,17 +10,23 @@ test.use({ today: pinned(2026, 12, 17) });
 
 for (const code of LANGUAGES) {
   test(`every screen in dark in ${code}`, async ({ app }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(120_000);
     await login(app);
     await expect(app.locator('.wk-box').first()).toBeVisible();
     await useLanguage(app, code);
     const found: string[] = [];
-    for (const contrast of ['no-preference', 'more'] as const) {
+    for (const [contrast, zoomed] of [
+      ['no-preference', false],
+      ['more', false],
+      ['no-preference', true], // 200 % of the phone, where every text wraps
+    ] as const) {
       await app.emulateMedia({ colorScheme: 'dark', contrast });
+      if (zoomed) await app.setViewportSize({ width: 195, height: 422 });
       for (const screen of SCREENS) {
         const [name] = screen;
         await openScreen(app, screen);
-        for (const v of await violations(app)) found.push(`${contrast} ${name}: ${v}`);
+        for (const v of await violations(app))
+          found.push(`${contrast}${zoomed ? ' 200 %' : ''} ${name}: ${v}`);
       }
     }
     expect(found).toEqual([]);

@@ -53,7 +53,7 @@ export function enter(ctx: ScreenContext): void {
       ${labelled(
         'setting-theme',
         texts.theme,
-        html`<select id="setting-theme" class="field" name="theme" size="3">
+        html`<select id="setting-theme" class="field theme-list" name="theme" size="3">
           ${THEMES.map((t) => html`<option value=${t} ?selected=${t === theme}>${themeNames[t]}</option>`)}
         </select>`,
       )}
