@@ -165,6 +165,7 @@ class Shell {
       applyFrame: (given, submit) => this.applyFrame(screen.frame(store, given ?? {}), submit),
       lightTab: (tab) => this.frame.lightTab(tab),
       announce: (text) => this.frame.announce(text),
+      busy: () => this.service.busy(),
       alert: (message, title) => this.alert(message, title ?? global.warning),
       confirm: (title, message, options) =>
         platform.dialogs.confirm(
