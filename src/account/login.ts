@@ -4,9 +4,11 @@ import { formatDateKey, today } from '../core/days';
 import { nameIfEmpty, nameOf } from '../labels/apply';
 import { builtinTexts } from '../labels/builtin';
 import { LANGUAGE_LIST } from '../core/catalogue';
+import { isLocale } from '../core/locales';
 import type { LoginReply } from '../core/read';
 import { passwordDigest } from '../core/digest';
 import type { ScreenContext } from '../shell/screen';
+import { keepReminders } from '../calendar/seen';
 import { keptAs } from '../calendar/todays-copy';
 import { formTexts, problemText } from './form';
 import { switchLabels } from './labels';
@@ -73,9 +75,9 @@ function loginField(labels: Labels, name: 'email' | 'password', value = '') {
  */
 function languagePicker(ctx: ScreenContext) {
   const stored = ctx.store.read('language');
-  const selected = stored !== undefined && stored in LANGUAGE_LIST ? stored : DEFAULT_LOCALE;
+  const selected = isLocale(stored) ? stored : DEFAULT_LOCALE;
   const labels = ctx.global.globalization;
-  let chosen = selected;
+  let chosen: string = selected;
   let moving = false;
   const choose = (list: EventTarget | null) => {
     const code = (list as HTMLSelectElement).value;
@@ -148,6 +150,8 @@ function postLogin(ctx: ScreenContext, reply: LoginReply, picked: () => string):
   store.write('staffId', reply.staffId);
   store.write('session', reply.sessionId);
   store.write('type', 'avail');
+  // Another staff member's reminders give way to this one's at once, before any schedule loads.
+  void keepReminders(ctx);
   const day = formatDateKey(today(ctx.clock));
   const range = { startDate: day, endDate: day };
 

@@ -1,7 +1,7 @@
 // Texts the label catalogue has no key for (accessible names, additions of our own), in the nine
 // display languages. English is the fallback for an unknown or absent language code.
 import { intlTag } from '../core/days';
-import type { Locale } from '../core/locales';
+import { isLocale, type Locale } from '../core/locales';
 
 // One row per key, one column per language: this is read as a table.
 // prettier-ignore
@@ -76,13 +76,28 @@ const TABLE = {
   pullToRefresh: { en: 'Pull to refresh', de: 'Zum Aktualisieren ziehen', es: 'Desliza para actualizar', it: 'Trascina per aggiornare', ro: 'Trageți pentru actualizare', fr: 'Tirer pour actualiser', 'zh-TW': '下拉即可重新整理', 'zh-cn': '下拉即可刷新', ko: '당겨서 새로고침' },
   releaseToRefresh: { en: 'Release to refresh', de: 'Zum Aktualisieren loslassen', es: 'Suelta para actualizar', it: 'Rilascia per aggiornare', ro: 'Eliberați pentru actualizare', fr: 'Relâcher pour actualiser', 'zh-TW': '放開即可重新整理', 'zh-cn': '松开即可刷新', ko: '놓으면 새로고침' },
   refreshed: { en: 'Updated', de: 'Aktualisiert', es: 'Actualizado', it: 'Aggiornato', ro: 'Actualizat', fr: 'Actualisé', 'zh-TW': '已更新', 'zh-cn': '已更新', ko: '업데이트됨' },
+  // The day view's line under a list cut short: {0} rows left out of {1}, worded for any count.
+  rowsLeftOut: { en: '{0} of {1} rows not shown', de: '{0} von {1} Zeilen nicht angezeigt', es: 'Filas sin mostrar: {0} de {1}', it: 'Righe non mostrate: {0} su {1}', ro: 'Rânduri neafișate: {0} din {1}', fr: 'Lignes non affichées\u00a0: {0} sur {1}', 'zh-TW': '未顯示 {0} 列（共 {1} 列）', 'zh-cn': '未显示 {0} 行（共 {1} 行）', ko: '표시되지 않은 행: {0}개 (전체 {1}개)' },
+  // What changed since the worker last looked, and reminders before a shift (the phone only).
+  markChanged: { en: 'changed', de: 'geändert', es: 'cambiado', it: 'modificato', ro: 'modificat', fr: 'modifié', 'zh-TW': '有變更', 'zh-cn': '有变更', ko: '변경됨' },
+  changedSince: { en: 'Changed since you last looked', de: 'Geändert, seit Sie zuletzt nachgesehen haben', es: 'Cambiado desde la última vez que lo miró', it: "Modificato dall'ultima volta che l'hai guardato", ro: 'Modificat de când v-ați uitat ultima dată', fr: 'Modifié depuis votre dernière consultation', 'zh-TW': '自您上次查看後已變更', 'zh-cn': '自您上次查看后已变更', ko: '마지막으로 확인한 후 변경됨' },
+  changedWas: { en: 'was {0}', de: 'vorher: {0}', es: 'antes: {0}', it: 'prima: {0}', ro: 'înainte: {0}', fr: 'avant : {0}', 'zh-TW': '原為 {0}', 'zh-cn': '原为 {0}', ko: '이전: {0}' },
+  changedWasNone: { en: 'there was no shift', de: 'vorher: keine Schicht', es: 'antes: sin turno', it: 'prima: nessun turno', ro: 'înainte: nicio tură', fr: 'avant : aucun service', 'zh-TW': '原本沒有班', 'zh-cn': '原本没有班次', ko: '이전: 근무 없음' },
+  // Said only for 1 to 14 days, where every one of the nine languages has these two forms.
+  changedOne: { en: '1 shift changed', de: '1 Schicht geändert', es: '1 turno cambiado', it: '1 turno modificato', ro: '1 tură modificată', fr: '1 service modifié', 'zh-TW': '1 個班有變更', 'zh-cn': '1 个班次有变更', ko: '근무 1건 변경됨' },
+  changedMany: { en: '{0} shifts changed', de: '{0} Schichten geändert', es: '{0} turnos cambiados', it: '{0} turni modificati', ro: '{0} ture modificate', fr: '{0} services modifiés', 'zh-TW': '{0} 個班有變更', 'zh-cn': '{0} 个班次有变更', ko: '근무 {0}건 변경됨' },
+  remindBefore: { en: 'Remind me before a shift', de: 'Vor einer Schicht erinnern', es: 'Recordarme antes de un turno', it: 'Ricordamelo prima di un turno', ro: 'Amintește-mi înainte de o tură', fr: 'Me le rappeler avant un service', 'zh-TW': '上班前提醒我', 'zh-cn': '上班前提醒我', ko: '근무 전에 알림' },
+  remindOff: { en: 'Off', de: 'Aus', es: 'Desactivado', it: 'Disattivato', ro: 'Dezactivat', fr: 'Désactivé', 'zh-TW': '關閉', 'zh-cn': '关闭', ko: '끄기' },
+  remind30: { en: '30 minutes before', de: '30 Minuten vorher', es: '30 minutos antes', it: '30 minuti prima', ro: 'Cu 30 de minute înainte', fr: '30 minutes avant', 'zh-TW': '30 分鐘前', 'zh-cn': '30 分钟前', ko: '30분 전' },
+  remind60: { en: '1 hour before', de: '1 Stunde vorher', es: '1 hora antes', it: '1 ora prima', ro: 'Cu 1 oră înainte', fr: '1 heure avant', 'zh-TW': '1 小時前', 'zh-cn': '1 小时前', ko: '1시간 전' },
+  remind120: { en: '2 hours before', de: '2 Stunden vorher', es: '2 horas antes', it: '2 ore prima', ro: 'Cu 2 ore înainte', fr: '2 heures avant', 'zh-TW': '2 小時前', 'zh-cn': '2 小时前', ko: '2시간 전' },
+  remind720: { en: '12 hours before', de: '12 Stunden vorher', es: '12 horas antes', it: '12 ore prima', ro: 'Cu 12 ore înainte', fr: '12 heures avant', 'zh-TW': '12 小時前', 'zh-cn': '12 小时前', ko: '12시간 전' },
+  remindRefused: { en: "Reminders stay off: this phone does not allow the app's notifications. You can allow them in the phone's settings.", de: 'Erinnerungen bleiben aus: Dieses Telefon erlaubt der App keine Benachrichtigungen. Sie können sie in den Einstellungen des Telefons erlauben.', es: 'Los recordatorios siguen desactivados: este teléfono no permite las notificaciones de la aplicación. Puede permitirlas en los ajustes del teléfono.', it: "I promemoria restano disattivati: questo telefono non consente le notifiche dell'app. Puoi consentirle nelle impostazioni del telefono.", ro: 'Mementourile rămân dezactivate: acest telefon nu permite notificările aplicației. Le puteți permite din setările telefonului.', fr: "Les rappels restent désactivés : ce téléphone n'autorise pas les notifications de l'application. Vous pouvez les autoriser dans les réglages du téléphone.", 'zh-TW': '提醒維持關閉：此手機不允許本應用程式發出通知。您可以在手機的設定中允許。', 'zh-cn': '提醒保持关闭：此手机不允许本应用发送通知。您可以在手机设置中允许。', ko: '알림이 꺼진 상태로 유지됩니다. 이 휴대폰에서 앱 알림이 허용되지 않았습니다. 휴대폰 설정에서 허용할 수 있습니다.' },
+  reminderTitle: { en: 'Shift at {0}', de: 'Schicht um {0}', es: 'Turno a las {0}', it: 'Turno alle {0}', ro: 'Tură la {0}', fr: 'Service à {0}', 'zh-TW': '{0} 上班', 'zh-cn': '{0} 上班', ko: '{0} 근무' },
 } as const satisfies Record<string, Record<Locale, string>>;
 
 export type BuiltinKey = keyof typeof TABLE;
 export type BuiltinTexts = Readonly<Record<BuiltinKey, string>>;
-
-const isLocale = (code: string | undefined): code is Locale =>
-  code !== undefined && Object.hasOwn(TABLE.previousMonth, code);
 
 /** The built-in texts in the display language (the stored `language` code). */
 export function builtinTexts(language: string | undefined): BuiltinTexts {
@@ -119,3 +134,7 @@ export const fillInText = (fields: readonly string[], language: string | undefin
 /** A built-in text with its {0}, {1}, … filled in. */
 export const fillText = (template: string, ...values: readonly string[]): string =>
   template.replace(/\{(\d)\}/g, (whole, i: string) => values[Number(i)] ?? whole);
+
+/** A count as the display language writes it: 9,500 in English, 9.500 in German. */
+export const countText = (count: number, language: string | undefined): string =>
+  new Intl.NumberFormat(intlTag(language)).format(count);

@@ -19,6 +19,7 @@ import type {
 } from './contracts';
 import { DialogQueue, WebDialogs } from './dialogs';
 import { createHost, whenDocumentReady } from './dom';
+import { LocalReminders } from './notifications';
 import { WebPickers } from './pickers';
 import { PreferencesBackend } from './preferences';
 
@@ -173,6 +174,7 @@ export async function createNativePlatform(): Promise<Platform> {
     dialogs,
     pickers: new WebPickers(chooser),
     files: new ShareSheetFiles(),
+    notifications: new LocalReminders(),
     storeBackend,
     host,
   };

@@ -43,7 +43,8 @@ export function screenHarness(
       path: '/',
       global,
       store,
-      platform: undefined as never,
+      // No device services: a screen that reaches for one fails the test.
+      platform: {} as never,
       // Thursday 17 December 2026
       clock: () => new Date(2026, 11, 17, 10),
       body,

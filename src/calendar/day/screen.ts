@@ -1,11 +1,13 @@
 // The day view: one day of the published schedule and leave, stepped a day at a time. Each
 // opening also refreshes the stored copy of today that the cached view shows.
 import type { ScreenContext } from '../../shell/screen';
-import { builtinTexts } from '../../labels/builtin';
+import { builtinTexts, fillText } from '../../labels/builtin';
 import { type CalendarDay, addDays, englishLongDate, formatDateKey, today } from '../../core/days';
+import { wasText } from '../changes';
 import { exportShifts } from '../export';
 import { dayLeaveCodes } from '../leave';
 import { skillColours } from '../skills';
+import { noteOpened } from '../seen';
 import { keptAs } from '../todays-copy';
 import { watchTouch } from '../touch';
 import { dayLine, dayOnEntry } from './day';
@@ -46,7 +48,11 @@ class DayScreen {
   constructor(private readonly ctx: ScreenContext) {
     const { store, global } = ctx;
     this.language = store.read('language');
-    this.texts = { labels: global.globalization, names: builtinTexts(this.language) };
+    this.texts = {
+      labels: global.globalization,
+      names: builtinTexts(this.language),
+      language: this.language,
+    };
     this.skills = skillColours(store.read('skill'));
     this.shown = dayOnEntry(store.read('date'), today(ctx.clock));
     this.content = this.blank(this.shown);
@@ -103,10 +109,11 @@ class DayScreen {
         'dayView',
         { startDate: day, endDate: formatDateKey(addDays(shown, 1)) },
         {
-          success: (reply) => {
+          success: (reply, { dropped }) => {
             this.update({
               ...this.content,
               timeline: planTimeline(reply.schedule, { variant: 'day', skills }),
+              ...this.changedSince(noteOpened(ctx, day, reply.schedule, dropped)),
             });
             handled(true);
           },
@@ -132,6 +139,19 @@ class DayScreen {
       step: (delta) => this.show(delta),
       reload: (report) => this.show(0, report),
     });
+  }
+
+  /** The line for a day that changed since the worker last looked at it; nothing for another. */
+  private changedSince({ was, now }: ReturnType<typeof noteOpened>): Pick<DayContent, 'changed'> | undefined {
+    if (!was) return undefined;
+    const { names, labels } = this.texts;
+    const before = wasText(was, now ?? [], { clockRange: names.clockRange, unassigned: labels.unassigned });
+    return {
+      changed: {
+        title: names.changedSince,
+        was: before === '' ? names.changedWasNone : fillText(names.changedWas, before),
+      },
+    };
   }
 
   private update(content: DayContent): void {

@@ -2,8 +2,8 @@
 import { html, nothing, render } from 'lit-html';
 import { textOn } from '../contrast';
 import { stepperBar, stepperListeners, todayControl } from '../view-parts';
-import type { Legend, NextShiftCard } from './glance';
-import type { Cell } from './plan';
+import type { ChangesLine, Legend, NextShiftCard } from './glance';
+import type { Cell, DayCell } from './plan';
 import type { MonthView } from './view';
 import './month.css';
 
@@ -13,7 +13,7 @@ export interface MonthActions {
   openDay(dateText: string): void;
   /** Back to the month holding today. */
   today(): void;
-  /** The next shift was tapped: its day view; `day` as drawn. */
+  /** The next shift, or the line of changes under it, was tapped: that day's day view; `day` as drawn. */
   openShift(day: string): void;
 }
 
@@ -34,7 +34,13 @@ const discStyle = (c: Cell): string => {
 const cellTemplate = (c: Cell) =>
   c.kind === 'blank'
     ? html`<td><span class="disc">&nbsp;</span></td>`
-    : html`<td><button type="button" class="disc" data-date=${c.dateText} aria-label=${c.name} aria-current=${c.numberColour ? 'date' : nothing} data-mark=${c.discMark ?? nothing} style=${discStyle(c)}>${c.day}</button></td>`;
+    : c.changed
+      ? changedTemplate(c)
+      : html`<td><button type="button" class="disc" data-date=${c.dateText} aria-label=${c.name} aria-current=${c.numberColour ? 'date' : nothing} data-mark=${c.discMark ?? nothing} style=${discStyle(c)}>${c.day}</button></td>`;
+// A template of its own, so that the cells of a month without changes cost nothing more.
+// prettier-ignore
+const changedTemplate = (c: DayCell) =>
+  html`<td><button type="button" class="disc" data-date=${c.dateText} aria-label=${c.name} aria-current=${c.numberColour ? 'date' : nothing} data-mark=${c.discMark ?? nothing} data-changed style=${discStyle(c)}>${c.day}</button></td>`;
 
 // One listener for the whole grid: only a numbered disc carries a date.
 const listenersOf = stepperListeners<MonthActions>('button[data-date]', 'data-date', (actions, text) =>
@@ -79,7 +85,7 @@ const legendTemplate = (legend: Legend) =>
 
 const CARD_TITLE_ID = 'next-shift-title';
 
-function cardTemplate(card: NextShiftCard | null, on: GlanceListeners) {
+function cardTemplate(card: NextShiftCard | null, changes: ChangesLine | null, on: GlanceListeners) {
   if (!card) return nothing;
   const body =
     card.kind === 'none'
@@ -104,9 +110,16 @@ function cardTemplate(card: NextShiftCard | null, on: GlanceListeners) {
         </button>`;
   return html`<section class="next-shift" aria-labelledby=${CARD_TITLE_ID}>
     <h2 class="next-shift-title" id=${CARD_TITLE_ID}>${card.title}</h2>
-    ${body}
+    ${body} ${changesTemplate(changes, on)}
   </section>`;
 }
+
+const changesTemplate = (changes: ChangesLine | null, on: GlanceListeners) =>
+  changes === null
+    ? nothing
+    : html`<button type="button" class="next-shift-changes" data-day=${changes.day} @click=${on.shift}>
+        <span class="changed-dot" aria-hidden="true"></span>${changes.text}
+      </button>`;
 
 /** Draws (or redraws in place) the month line, the heading row, the 42 cells and what lies below them. */
 export function drawMonth(host: HTMLElement, view: MonthView, actions: MonthActions): void {
@@ -154,7 +167,7 @@ export function drawMonth(host: HTMLElement, view: MonthView, actions: MonthActi
       </table>
       <div class="month-glance">
         ${view.note === null ? nothing : html`<p class="month-note" role="status">${view.note}</p>`}
-        ${legendTemplate(view.legend)} ${cardTemplate(view.card, glance)}
+        ${legendTemplate(view.legend)} ${cardTemplate(view.card, view.changes, glance)}
       </div>
     </div>`,
     host,

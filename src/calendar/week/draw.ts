@@ -51,6 +51,19 @@ function boxTemplate(b: WeekBox, view: WeekView) {
   ></div>`;
 }
 
+// A changed day's head is outlined and named as such: a template of its own, so that the heads of
+// a week without changes cost nothing more.
+const changedHead = (c: WeekView['columns'][number], name: string) =>
+  html`<div
+    class=${c.today ? 'wk-day today changed' : 'wk-day changed'}
+    data-day=${c.day}
+    aria-current=${c.today ? 'date' : nothing}
+    role="img"
+    aria-label=${name}
+  >
+    <span class="wk-letter">${c.letter}</span><span class="wk-number">${c.dayNumber}</span>
+  </div>`;
+
 /** The id of the week bar's range: what names the grid, and where the way back to today leaves the focus. */
 export const RANGE_ID = 'week-range';
 
@@ -128,15 +141,16 @@ export function drawWeek(host: HTMLElement, view: WeekView, actions: WeekActions
           )}
         </div>
         <div class="wk-head">
-          ${view.columns.map(
-            (c) =>
-              html`<div
-                class=${c.today ? 'wk-day today' : 'wk-day'}
-                data-day=${c.day}
-                aria-current=${c.today ? 'date' : nothing}
-              >
-                <span class="wk-letter">${c.letter}</span><span class="wk-number">${c.dayNumber}</span>
-              </div>`,
+          ${view.columns.map((c) =>
+            c.changed !== null
+              ? changedHead(c, c.changed)
+              : html`<div
+                  class=${c.today ? 'wk-day today' : 'wk-day'}
+                  data-day=${c.day}
+                  aria-current=${c.today ? 'date' : nothing}
+                >
+                  <span class="wk-letter">${c.letter}</span><span class="wk-number">${c.dayNumber}</span>
+                </div>`,
           )}
         </div>
         ${view.boxes.map((b) => boxTemplate(b, view))}

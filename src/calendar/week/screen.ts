@@ -5,9 +5,11 @@ import { nameOf } from '../../labels/apply';
 import { builtinTexts } from '../../labels/builtin';
 import { deleteIcon, editIcon } from '../../shell/icons';
 import type { ScreenContext } from '../../shell/screen';
+import type { Received } from '../../service/send';
 import type { LocalStore } from '../../state/store';
 import { exportShifts } from '../export';
 import { type ViewReply, loadWithLeave } from '../leave-lookup';
+import { noteShown } from '../seen';
 import { skillColours } from '../skills';
 import { type ViewMode, viewModeOf } from '../start-day';
 import { watchTouch } from '../touch';
@@ -117,20 +119,15 @@ class WeekScreen {
       range: { startDate: week.startDate, endDate: week.endDate },
       // Each mode names what could not be loaded, as the month view does.
       refusal: mode === 'avail' ? ctx.global.fail.getAvail : ctx.global.fail.getSchedule,
-      draw: (reply, leave, sent) => {
-        this.drawReplies(week, reply, leave, sent);
+      draw: (reply, leave, received) => {
+        this.drawReplies(week, reply, leave, received);
         drawn = true;
       },
       ended: () => report?.(drawn),
     });
   }
 
-  private drawReplies(
-    week: Week,
-    reply: ViewReply,
-    leave: Leave,
-    sent: Readonly<Record<string, unknown>>,
-  ): void {
+  private drawReplies(week: Week, reply: ViewReply, leave: Leave, { sent, dropped }: Received): void {
     const { store } = this.ctx;
     if (reply.mode === 'avail') {
       // The editor is handed a day as the service sent it, never the drawn halves.
@@ -142,7 +139,8 @@ class WeekScreen {
     const skills = skillColours(store.read('skill'));
     const plan = planWeek(week, { mode: 'schedule', schedule: reply.schedule, leave, skills });
     const work = weekWork(reply.schedule, week.days);
-    this.draw(week, plan.boxes, { mode: 'schedule', drawn: true, work });
+    const changed = noteShown(this.ctx, reply.schedule, dropped);
+    this.draw(week, plan.boxes, { mode: 'schedule', drawn: true, work, changed });
   }
 
   /** The plus sign: the editor, told the day its date picker opens on (today, when shown). */
