@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import type { Platform } from '../platform/contracts';
 import { LABEL_REPLY_KEYS } from '../core/catalogue';
 import { passwordDigest } from '../core/digest';
 import { builtinTexts } from '../labels/builtin';
@@ -282,7 +283,11 @@ describe('change language', () => {
 
 describe('start-day setting', () => {
   const options = (h: Harness) =>
-    [...h.body.querySelectorAll('option')].map((o) => [o.value, o.textContent, o.selected]);
+    [...h.body.querySelectorAll<HTMLOptionElement>('#setting-start-day option')].map((o) => [
+      o.value,
+      o.textContent,
+      o.selected,
+    ]);
 
   it.each([
     [undefined, 'su'],
@@ -328,6 +333,30 @@ describe('start-day setting', () => {
       ['sa', 'ko Saturday'],
     ]);
   });
+
+  it.each([
+    // stored, opens on, chosen, stored after, status bar colours set
+    [undefined, 'system', 'dark', 'dark', ['#0B3A73']],
+    ['dark', 'dark', 'light', 'light', ['#007BFF']],
+    ['light', 'light', 'light', 'light', []],
+    ['junk', 'system', 'system', 'junk', []],
+  ] as const)(
+    'the look stored %j opens on %s; choosing %s stores %j',
+    (theme, opens, chosen, after, bars) => {
+      const setStatusBar = vi.fn((_: { color: string }) => Promise.resolve());
+      const platform = { device: { setStatusBar } } as unknown as Platform;
+      const h = harness(theme === undefined ? LOGGED_IN : { ...LOGGED_IN, theme }, { platform });
+      h.enter(settingScreen);
+      const select = h.body.querySelector<HTMLSelectElement>('#setting-theme');
+      expect(h.body.querySelector('label[for="setting-theme"]')?.textContent).toBe('Appearance');
+      expect(select?.value).toBe(opens);
+      if (select) select.value = chosen;
+      h.submit();
+      expect(h.store.read('theme')).toBe(after);
+      expect(setStatusBar.mock.calls.map(([style]) => style.color)).toEqual(bars);
+      expect(h.opened).toEqual(['/myAccount']);
+    },
+  );
 });
 
 describe('the reminder before a shift, on a phone', () => {
@@ -341,7 +370,10 @@ describe('the reminder before a shift, on a phone', () => {
   it('is not offered where no reminder could come with the page closed', () => {
     const h = harness(LOGGED_IN);
     h.enter(settingScreen);
-    expect(h.body.querySelectorAll('select')).toHaveLength(1);
+    expect([...h.body.querySelectorAll('select')].map((s) => s.id)).toEqual([
+      'setting-start-day',
+      'setting-theme',
+    ]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
-// The setting screen: the first day of the week that the calendar views lay weeks out from, and on
-// a phone the reminder before a shift.
+// The setting screen: the first day of the week that the calendar views lay weeks out from, the
+// look (the system's scheme, or light or dark whatever the system says), and on a phone the
+// reminder before a shift.
 import { html, nothing, render } from 'lit-html';
 import { nameIfEmpty } from '../labels/apply';
 import { type BuiltinTexts, builtinTexts } from '../labels/builtin';
@@ -7,6 +8,7 @@ import { REMINDER_CHOICES, type ReminderChoice, readReminder } from '../calendar
 import { keepReminders } from '../calendar/seen';
 import { START_DAYS, readStartDay } from '../calendar/start-day';
 import type { ScreenContext } from '../shell/screen';
+import { THEMES, type Theme, readTheme, showTheme } from '../shell/theme';
 import { fieldText, labelled } from './form';
 import './account.css';
 
@@ -30,6 +32,11 @@ export function enter(ctx: ScreenContext): void {
     const form = ctx.body.querySelector('form');
     const code = fieldText(form, 'startDay');
     if ((START_DAYS as readonly string[]).includes(code)) store.write('startDay', code);
+    const theme = fieldText(form, 'theme');
+    if ((THEMES as readonly string[]).includes(theme) && theme !== readTheme(store.read('theme'))) {
+      store.write('theme', theme);
+      showTheme(store, ctx.platform.device);
+    }
     if (!notifications) return ctx.open('/myAccount');
     const choice = readReminder(fieldText(form, 'reminder'));
     void remember(ctx, notifications, choice, names).then(() => {
@@ -42,6 +49,12 @@ export function enter(ctx: ScreenContext): void {
   const option = (code: (typeof START_DAYS)[number]) =>
     html`<option value=${code} ?selected=${code === selected}>${global.startDayList[code]}</option>`;
   const reminder = readReminder(store.read('reminder'));
+  const themeNames: Record<Theme, string> = {
+    system: names.themeSystem,
+    light: names.themeLight,
+    dark: names.themeDark,
+  };
+  const theme = readTheme(store.read('theme'));
   render(
     html`<form class="form account-form" novalidate @submit=${(e: Event) => (e.preventDefault(), save())}>
       ${labelled(
@@ -55,6 +68,13 @@ export function enter(ctx: ScreenContext): void {
           aria-label=${nameIfEmpty(global.globalization, 'startDay')}
         >
           ${START_DAYS.map(option)}
+        </select>`,
+      )}
+      ${labelled(
+        'setting-theme',
+        names.theme,
+        html`<select id="setting-theme" class="field theme-list" name="theme" size="3">
+          ${THEMES.map((t) => html`<option value=${t} ?selected=${t === theme}>${themeNames[t]}</option>`)}
         </select>`,
       )}
       ${

@@ -53,6 +53,7 @@ export function screenHarness(
       applyFrame: (context, submit) => void frames.push({ context, submit }),
       lightTab: (tab) => void tabs.push(tab),
       announce: (text) => void announced.push(text),
+      busy: () => false,
       alert: (message, title) => {
         dialogs.push({ kind: 'alert', message, title: title ?? global.warning });
         return Promise.resolve();

@@ -9,6 +9,7 @@ import { dayLeaveCodes } from '../leave';
 import { skillColours } from '../skills';
 import { noteOpened } from '../seen';
 import { keptAs } from '../todays-copy';
+import { watchTouch } from '../touch';
 import { dayLine, dayOnEntry } from './day';
 import { type DayContent, type DayTexts, drawDay } from './draw';
 import { planTimeline } from './timeline';
@@ -18,7 +19,9 @@ export function enter(ctx: ScreenContext): void {
   ctx.applyFrame();
   ctx.body.classList.add('day-screen');
   refreshTodaysCopy(ctx);
-  new DayScreen(ctx).show(0);
+  const screen = new DayScreen(ctx);
+  screen.show(0);
+  screen.watchTouch();
 }
 
 /** Today's copy for the cached view; nothing is drawn from these replies. */
@@ -67,23 +70,37 @@ class DayScreen {
   /**
    * Shows the stored day moved by `step` days and asks for its leave and schedule; refusals and
    * undecodable replies are silent, and after a transport failure the client's own hook returns
-   * to the login screen.
+   * to the login screen. `report` hears when both replies are in, and whether both were drawn.
    */
-  show(step: -1 | 0 | 1): void {
+  show(step: -1 | 0 | 1, report?: (drawn: boolean) => void): void {
     const { ctx, skills } = this;
     const shown = (this.shown = addDays(this.shown, step));
     ctx.store.write('date', englishLongDate(shown));
     this.update(this.blank(shown));
     const send = ctx.newLoad();
     const day = formatDateKey(shown);
+    let waiting = 2;
+    let drawn = 0;
+    const handled = (ok: boolean) => {
+      if (ok) drawn++;
+      if (--waiting === 0) report?.(drawn === 2);
+    };
+    const quiet = {
+      refused: () => handled(false),
+      undecodable: () => handled(false),
+      failure: 'silent',
+    } as const;
     const leave = () =>
       send(
         'getLeave',
         'dayView',
         { startDate: day, endDate: day },
         {
-          success: (reply) => this.update({ ...this.content, leave: dayLeaveCodes(reply.leave) }),
-          failure: 'silent',
+          success: (reply) => {
+            this.update({ ...this.content, leave: dayLeaveCodes(reply.leave) });
+            handled(true);
+          },
+          ...quiet,
         },
       );
     const schedule = () =>
@@ -92,22 +109,36 @@ class DayScreen {
         'dayView',
         { startDate: day, endDate: formatDateKey(addDays(shown, 1)) },
         {
-          success: (reply, { dropped }) =>
+          success: (reply, { dropped }) => {
             this.update({
               ...this.content,
               timeline: planTimeline(reply.schedule, { variant: 'day', skills }),
               ...this.changedSince(noteOpened(ctx, day, reply.schedule, dropped)),
-            }),
-          failure: 'silent',
+            });
+            handled(true);
+          },
+          ...quiet,
         },
       );
-    if (step === 0) {
+    // On entry leave first; a step, or a pull that loads the day again, as the arrows send them.
+    if (step === 0 && !report) {
       leave();
       schedule();
     } else {
       schedule();
       leave();
     }
+  }
+
+  /** A swipe on the list steps a day as the arrows do; a pull at the top loads the day again. */
+  watchTouch(): void {
+    const { body } = this.ctx;
+    watchTouch(this.ctx, {
+      area: () => body.querySelector('.day'),
+      layer: () => body.querySelector('.day-list'),
+      step: (delta) => this.show(delta),
+      reload: (report) => this.show(0, report),
+    });
   }
 
   /** The line for a day that changed since the worker last looked at it; nothing for another. */

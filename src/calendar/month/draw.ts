@@ -1,5 +1,6 @@
 // The month view's drawing: the month line, the heading row, the 42 cells and what lies below them.
 import { html, nothing, render } from 'lit-html';
+import { textOn } from '../contrast';
 import { stepperBar, stepperListeners, todayControl } from '../view-parts';
 import type { ChangesLine, Legend, NextShiftCard } from './glance';
 import type { Cell, DayCell } from './plan';
@@ -23,8 +24,8 @@ const lineBar = stepperBar({ bar: 'month-line', arrow: 'month-step', title: 'mon
 const discStyle = (c: Cell): string => {
   if (c.kind === 'blank') return '';
   const parts: string[] = [];
-  if (c.disc) parts.push(`background-color:${c.disc}`);
-  if (c.numberColour) parts.push(`color:${c.numberColour}`);
+  if (c.disc) parts.push(`background-color:${c.disc};--on:${textOn(c.disc)}`);
+  if (c.numberColour) parts.push(`--num:${c.numberColour}`);
   return parts.join(';');
 };
 

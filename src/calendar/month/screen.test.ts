@@ -121,7 +121,7 @@ describe('the request chain', () => {
     expect(style(h, 5)).toContain('background-color:#E5CCFF');
     expect(style(h, 2)).toBe('');
     // Today without a disc colour: the house blue darkened to 4.5:1 on white.
-    expect(style(h, 17)).toBe('color:#2673bf');
+    expect(style(h, 17)).toBe('--num:#2673bf');
     expect(discs[16]?.getAttribute('aria-current')).toBe('date');
     expect(discs[4]?.getAttribute('aria-label')).toBe('December 5, 2026, on leave');
     expect(discs[16]?.getAttribute('aria-label')).toBe('December 17, 2026, today');
@@ -133,9 +133,9 @@ describe('the request chain', () => {
     monthScreen.enter(h.ctx);
     h.reply(0, OK_SCHEDULE);
     h.reply(1, OK_LEAVE);
-    expect(style(h, 2)).toBe('background-color:rgb(65, 241, 62)');
+    expect(style(h, 2)).toBe('background-color:rgb(65, 241, 62);--on:#222222');
     expect(style(h, 3)).toBe('');
-    expect(style(h, 5)).toBe('background-color:#E5CCFF');
+    expect(style(h, 5)).toBe('background-color:#E5CCFF;--on:#222222');
     expect(style(h, 1)).toBe('');
   });
 

@@ -10,6 +10,7 @@ import { type Changed, noteShown } from '../seen';
 import { dayShifts } from '../shifts';
 import { skillColours } from '../skills';
 import { type ViewMode, viewModeOf } from '../start-day';
+import { watchTouch } from '../touch';
 import { goBackToToday } from '../view-parts';
 import { LINE_ID, type MonthActions, drawMonth } from './draw';
 import { type NextShiftCard, changesLine, emptyMonthNote, legendOf, nextShiftCard } from './glance';
@@ -23,6 +24,7 @@ export function enter(ctx: ScreenContext): void {
   ctx.applyFrame({}, () => screen.add());
   ctx.store.write('fromMonth', 'true');
   screen.build();
+  screen.watchTouch();
 }
 
 /** A month as last drawn: the next shift's reply redraws it with its card, a month's keeps the card. */
@@ -68,22 +70,43 @@ class MonthScreen {
     this.drawn = { month: this.shown, cells: blankCells(this.startDay), note: null };
   }
 
-  /** The shown month as blank cells at once, then its load; a newer month drops an older one's replies. */
-  build(): void {
+  /**
+   * The shown month as blank cells at once, then its load; a newer month drops an older one's replies.
+   * `report` hears when the load's chain is over, and whether it drew fresh replies.
+   */
+  build(report?: (drawn: boolean) => void): void {
     const month = this.shown;
     const day = today(this.ctx.clock);
     this.drawn = { month, cells: blankCells(this.startDay), note: null };
     this.draw();
     if (this.mode === 'schedule') this.ctx.lightTab('schedule');
     const { ctx, mode } = this;
+    let drawn = false;
     loadWithLeave(ctx, ctx.newLoad(), {
       mode,
       caller: 'monthView',
       range: monthRange(month),
       refusal: mode === 'avail' ? ctx.global.fail.getAvail : ctx.global.fail.getSchedule,
-      draw: (reply, leave, received) => this.drawReplies(month, day, reply, leave, received),
+      draw: (reply, leave, received) => {
+        this.drawReplies(month, day, reply, leave, received);
+        drawn = true;
+      },
       // Once the month's own requests are done, and once per opening: the next shift.
-      ended: () => this.askNextShift(),
+      ended: () => {
+        this.askNextShift();
+        report?.(drawn);
+      },
+    });
+  }
+
+  /** A swipe on the grid steps as the arrows do; a pull at the top loads the month again. */
+  watchTouch(): void {
+    const { body } = this.ctx;
+    watchTouch(this.ctx, {
+      area: () => body.querySelector('.month'),
+      layer: () => body.querySelector('.month-grid'),
+      step: (delta) => this.actions.step(delta),
+      reload: (report) => this.build(report),
     });
   }
 

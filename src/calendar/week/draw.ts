@@ -3,6 +3,7 @@
 // one element per box.
 import { html, nothing, render } from 'lit-html';
 import { calendarAddIcon } from '../../shell/icons';
+import { textOn } from '../contrast';
 import { stepperBar, stepperListeners, todayControl } from '../view-parts';
 import type { WeekBox } from './plan';
 import { type WeekView, boxLabel } from './view';
@@ -20,7 +21,7 @@ export interface WeekActions {
 
 // Position, size, colour and layer travel as custom properties; week.css turns them into percentages.
 const boxStyle = (b: WeekBox): string =>
-  `--x:${b.column};--y:${b.row - 1};--h:${b.rows};--cut:${b.shorterPx}px;--bg:${b.colour};z-index:${b.layer + 1}`;
+  `--x:${b.column};--y:${b.row - 1};--h:${b.rows};--cut:${b.shorterPx}px;--bg:${b.colour};--on:${textOn(b.colour)};z-index:${b.layer + 1}`;
 
 function boxTemplate(b: WeekBox, view: WeekView) {
   const start = b.showStart ? b.startLabel : nothing;
