@@ -2,9 +2,6 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkEndpoint } from './src/service/endpoint.ts';
 
-/** Modules loaded on first use: the calendar file's maker, the month grid, the phone's platform. */
-const LAZY = /\/src\/(calendar\/ical|platform\/datepicker|platform\/native)\.ts$/;
-
 export default defineConfig(() => {
   const check = checkEndpoint(process.env.SERVICE_URL);
   if (!check.ok) throw new Error(`SERVICE_URL: ${check.reason}`);
@@ -14,16 +11,6 @@ export default defineConfig(() => {
       target: 'es2022',
       // Maps for debugging a build, without the comment that would have every browser ask for them.
       sourcemap: 'hidden' as const,
-      rolldownOptions: {
-        output: {
-          // The screens' code is loaded through their descriptors, but for now it all stays in the
-          // first chunk, so that the first screen is drawn as soon as the page has loaded. Only what
-          // was always loaded on first use gets a chunk of its own.
-          codeSplitting: {
-            groups: [{ name: 'index', test: (id: string) => id.includes('/src/') && !LAZY.test(id) }],
-          },
-        },
-      },
     },
     server: {
       // `npm run dev` talks to a reference service started beside it.

@@ -4,19 +4,30 @@ import { formatDateKey, today } from '../core/days';
 import { nameIfEmpty, nameOf } from '../labels/apply';
 import { LANGUAGE_LIST } from '../core/catalogue';
 import type { LoginReply } from '../core/read';
-import { passwordDigest } from '../service/digest';
 import type { ScreenContext } from '../shell/screen';
+import { whenIdle } from '../shell/when-idle';
 import { keptAs } from '../calendar/todays-copy';
 import { formTexts } from './form';
+import { landing } from './landing';
 import { switchLabels } from './labels';
 
 const DEFAULT_LOCALE = 'en';
+
+// The digest's code is fetched while the form is filled in rather than with the app's start; one that
+// could not be fetched is asked for again by the next login.
+let digestCode: Promise<typeof import('../service/digest')> | undefined;
+const digest = () =>
+  (digestCode ??= import('../service/digest').catch((e: unknown) => {
+    digestCode = undefined;
+    throw e;
+  }));
 
 export function enter(ctx: ScreenContext): void {
   const { global, store } = ctx;
   global.changeLanguage();
   ctx.applyFrame();
   store.write('fPasswordIndex', '0');
+  whenIdle(() => void digest().catch(() => {}));
   const picker = languagePicker(ctx);
   const submit = () =>
     login(ctx, formTexts(ctx.body, { email: 'email', password: 'password' }), picker.chosen);
@@ -126,11 +137,17 @@ function login(ctx: ScreenContext, form: LoginForm, picked: () => string): void 
   if (form.password === '') return void ctx.alert(global.required);
   store.write('email', form.email);
   const failed = () => ctx.alert(global.fail.login);
-  ctx.send(
-    'login',
-    'login',
-    { idValue: form.email, password: passwordDigest(form.password) },
-    { success: (reply) => postLogin(ctx, reply, picked), refused: () => void failed(), failure: failed },
+  digest().then(
+    ({ passwordDigest }) =>
+      ctx.alive() &&
+      ctx.send(
+        'login',
+        'login',
+        { idValue: form.email, password: passwordDigest(form.password) },
+        { success: (reply) => postLogin(ctx, reply, picked), refused: () => void failed(), failure: failed },
+      ),
+    // No network, and the code not kept: as good as a login that could not reach the service.
+    () => ctx.alive() && void failed(),
   );
 }
 
@@ -165,15 +182,11 @@ function configuration(ctx: ScreenContext, picked: () => string): void {
   );
 }
 
-/** The chosen language's labels, then the week view on the first login on this device, else the month. */
+/** The chosen language's labels, then the landing view with its tab lit. */
 function labels(ctx: ScreenContext, language: string): void {
   switchLabels(ctx, 'postLogin', language, () => {
-    if (ctx.store.has('notiStartDate')) {
-      ctx.lightTab('availability');
-      ctx.open('/scheduleMonth');
-    } else {
-      ctx.lightTab('schedule');
-      ctx.open('/scheduleWeek');
-    }
+    const { path, tab } = landing(ctx.store);
+    ctx.lightTab(tab);
+    ctx.open(path);
   });
 }

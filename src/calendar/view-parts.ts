@@ -1,6 +1,8 @@
 // What the month and week views share: the bar above the grid, with an arrow either side of the
 // title, and the listeners of one draw.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { prepareFormats } from '../core/days';
+import type { StoreReader } from '../shell/screen';
 import { arrowLeftIcon, arrowRightIcon } from '../shell/icons';
 import './view-parts.css';
 
@@ -120,3 +122,6 @@ export function goBackToToday(host: HTMLElement, titleId: string, go: () => void
   go();
   if (hadFocus) host.querySelector<HTMLElement>(`#${titleId}`)?.focus({ preventScroll: true });
 }
+
+/** A view's `prepare`: the date formats of the stored language, made before the first draw needs them. */
+export const prepareView = (store: StoreReader): void => prepareFormats(store.read('language'));

@@ -206,6 +206,20 @@ export const monthName = (month: number, locale: string | undefined): string =>
 export const shortWeekdayDate = (d: CalendarDay, locale: string | undefined): string =>
   formatter(intlTag(locale), { weekday: 'short', month: 'short', day: 'numeric' }).format(asInstant(d));
 
+/**
+ * Makes every date and time format of a language now: a language's first format costs the platform
+ * its locale data, which would otherwise fall on a screen's first draw.
+ */
+export function prepareFormats(locale: string | undefined): void {
+  const d = { year: 2000, month: 1, day: 1 };
+  longDate(d, locale);
+  weekdayDate(d, locale);
+  monthYear(2000, 1, locale);
+  monthName(1, locale);
+  shortWeekdayDate(d, locale);
+  clockTime(0, locale);
+}
+
 /** A time of day on the 24-hour clock in the locale, from minutes after midnight: "08:05". */
 export function clockTime(minutes: number, locale: string | undefined): string {
   const m = ((minutes % 1440) + 1440) % 1440;

@@ -1,6 +1,7 @@
 // Texts the label catalogue has no key for (accessible names, additions of our own), in the nine
-// display languages. English is the fallback for an unknown or absent language code.
-import type { Locale } from '../core/locales';
+// display languages. English is the fallback for an unknown or absent language code. The frame's
+// own are apart (frame-texts.ts): the start script carries those, the screens' code these.
+import { type TextTable, textsIn } from './text-table';
 
 // One row per key, one column per language: this is read as a table.
 // prettier-ignore
@@ -12,7 +13,6 @@ const TABLE = {
   beforeMidnight: { en: ', before midnight', de: ', vor Mitternacht', es: ', antes de medianoche', it: ', prima di mezzanotte', ro: ', înainte de miezul nopții', fr: ', avant minuit', 'zh-TW': '，午夜前', 'zh-cn': '，午夜前', ko: ', 자정 전' },
   afterMidnight: { en: ', after midnight', de: ', nach Mitternacht', es: ', después de medianoche', it: ', dopo mezzanotte', ro: ', după miezul nopții', fr: ', après minuit', 'zh-TW': '，午夜後', 'zh-cn': '，午夜后', ko: ', 자정 후' },
   onLeave: { en: ', on leave', de: ', abwesend', es: ', ausente', it: ', assente', ro: ', în concediu', fr: ', en congé', 'zh-TW': '，休假', 'zh-cn': '，休假', ko: ', 휴가' },
-  loading: { en: 'Loading', de: 'Wird geladen', es: 'Cargando', it: 'Caricamento', ro: 'Se încarcă', fr: 'Chargement', 'zh-TW': '載入中', 'zh-cn': '加载中', ko: '불러오는 중' },
   markToday: { en: 'today', de: 'heute', es: 'hoy', it: 'oggi', ro: 'azi', fr: "aujourd'hui", 'zh-TW': '今天', 'zh-cn': '今天', ko: '오늘' },
   markAvailable: { en: 'available', de: 'verfügbar', es: 'disponible', it: 'disponibile', ro: 'disponibil', fr: 'disponible', 'zh-TW': '可上班', 'zh-cn': '可上班', ko: '근무 가능' },
   markLeave: { en: 'on leave', de: 'abwesend', es: 'ausente', it: 'assente', ro: 'în concediu', fr: 'en congé', 'zh-TW': '休假', 'zh-cn': '休假', ko: '휴가' },
@@ -53,22 +53,13 @@ const TABLE = {
   // The cached view, when the latest copy of today could not be stored.
   noRoomLastCopy: { en: "There was no room on this device for today's latest schedule; this is the last copy that fit.", de: 'Auf diesem Gerät war kein Platz für den neuesten Dienstplan von heute; dies ist die letzte Kopie, die gespeichert werden konnte.', es: 'No había espacio en este dispositivo para el horario de hoy más reciente; esta es la última copia que cupo.', it: "Su questo dispositivo non c'era spazio per i turni di oggi più recenti; questa è l'ultima copia salvata.", ro: 'Pe acest dispozitiv nu a fost loc pentru cel mai recent program de azi; aceasta este ultima copie care a încăput.', fr: "Il n'y avait pas de place sur cet appareil pour le dernier planning du jour. Voici la dernière copie enregistrée.", 'zh-TW': '此裝置沒有空間保存最新的今日班表；這是最後一份存得下的副本。', 'zh-cn': '此设备没有空间保存最新的今日排班；这是最后一份存得下的副本。', ko: '이 기기에 최신 오늘의 근무표를 저장할 공간이 없었습니다. 마지막으로 저장된 사본입니다.' },
   noRoomNoCopy: { en: "There was no room on this device for today's latest schedule, so there is no copy to show.", de: 'Auf diesem Gerät war kein Platz für den neuesten Dienstplan von heute; es gibt keine Kopie, die angezeigt werden kann.', es: 'No había espacio en este dispositivo para el horario de hoy más reciente, así que no hay ninguna copia que mostrar.', it: "Su questo dispositivo non c'era spazio per i turni di oggi più recenti, quindi non c'è nessuna copia da mostrare.", ro: 'Pe acest dispozitiv nu a fost loc pentru cel mai recent program de azi, așa că nu există nicio copie de afișat.', fr: "Il n'y avait pas de place sur cet appareil pour le dernier planning du jour. Aucune copie à afficher.", 'zh-TW': '此裝置沒有空間保存最新的今日班表，因此沒有可顯示的副本。', 'zh-cn': '此设备没有空间保存最新的今日排班，因此没有可显示的副本。', ko: '이 기기에 최신 오늘의 근무표를 저장할 공간이 없어 표시할 사본이 없습니다.' },
-} as const satisfies Record<string, Record<Locale, string>>;
+} as const satisfies TextTable;
 
 export type BuiltinKey = keyof typeof TABLE;
 export type BuiltinTexts = Readonly<Record<BuiltinKey, string>>;
 
-const isLocale = (code: string | undefined): code is Locale =>
-  code !== undefined && Object.hasOwn(TABLE.previousMonth, code);
-
 /** The built-in texts in the display language (the stored `language` code). */
-export function builtinTexts(language: string | undefined): BuiltinTexts {
-  const code: Locale = isLocale(language) ? language : 'en';
-  return Object.fromEntries(Object.entries(TABLE).map(([key, row]) => [key, row[code]])) as Record<
-    BuiltinKey,
-    string
-  >;
-}
+export const builtinTexts = (language: string | undefined): BuiltinTexts => textsIn(TABLE, language);
 
 /** A built-in text with its {0}, {1}, … filled in. */
 export const fillText = (template: string, ...values: readonly string[]): string =>

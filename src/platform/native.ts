@@ -18,8 +18,7 @@ import type {
   StatusBarStyle,
 } from './contracts';
 import { DialogQueue, WebDialogs } from './dialogs';
-import { createHost, whenDocumentReady } from './dom';
-import { WebPickers } from './pickers';
+import { createHost, pickersOn, whenDocumentReady } from './dom';
 import { PreferencesBackend } from './preferences';
 
 /** Native alert and confirm, queued with the in-page chooser so that only one dialog shows at a time. */
@@ -171,7 +170,7 @@ export async function createNativePlatform(): Promise<Platform> {
   return {
     device,
     dialogs,
-    pickers: new WebPickers(chooser),
+    pickers: pickersOn(chooser),
     files: new ShareSheetFiles(),
     storeBackend,
     host,

@@ -5,7 +5,7 @@ import type { Area } from './frames';
 import { TABS, tabColour, INITIAL_TAB, type Tab } from './footer';
 import { intlTag } from '../core/days';
 import { nameOf } from '../labels/apply';
-import { builtinTexts, type BuiltinTexts } from '../labels/builtin';
+import { frameTexts, type FrameTexts } from '../labels/frame-texts';
 import { calendarIcon, clockIcon, personIcon, plusIcon, spinner } from './icons';
 
 interface AreaState {
@@ -40,7 +40,7 @@ export class Frame {
   private state = initial();
   private pending = false;
   private global: Global | undefined;
-  private names: BuiltinTexts = builtinTexts(undefined);
+  private names: FrameTexts = frameTexts(undefined);
   private focusTitle = false;
   private readonly screenHost: HTMLElement;
 
@@ -104,7 +104,7 @@ export class Frame {
   /** The display language: the page's language and the frame's own names follow it. */
   setLanguage(code: string | undefined): void {
     document.documentElement.lang = intlTag(code);
-    this.names = builtinTexts(code);
+    this.names = frameTexts(code);
     this.draw();
   }
 

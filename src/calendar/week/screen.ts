@@ -17,6 +17,9 @@ import { type WeekBox, planWeek } from './plan';
 import { type WeekExtras, weekView } from './view';
 import { type ShownWeek, type Week, type WeekWrites, openWeek, stepWeek, weekHolding } from './week';
 
+// Fetched ahead, the view makes its date formats before its first draw.
+export { prepareView as prepare } from '../view-parts';
+
 export function enter(ctx: ScreenContext): void {
   ctx.global.changeLanguage();
   ctx.applyFrame();

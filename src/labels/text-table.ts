@@ -1,0 +1,19 @@
+// Built-in texts as a table: one row per key, one column per display language.
+import { LOCALES, type Locale } from '../core/locales';
+
+export type TextTable = Readonly<Record<string, Readonly<Record<Locale, string>>>>;
+
+const isLocale = (code: string | undefined): code is Locale =>
+  code !== undefined && (LOCALES as readonly string[]).includes(code);
+
+/** A table's texts in the display language (the stored `language` code); English for any other code. */
+export function textsIn<T extends TextTable>(
+  table: T,
+  language: string | undefined,
+): Record<keyof T, string> {
+  const code: Locale = isLocale(language) ? language : 'en';
+  return Object.fromEntries(Object.entries(table).map(([key, row]) => [key, row[code]])) as Record<
+    keyof T,
+    string
+  >;
+}
