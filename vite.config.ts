@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ENDPOINT_PATH } from './src/core/endpoint.ts';
 import { checkEndpoint } from './src/service/endpoint.ts';
 
 export default defineConfig(() => {
@@ -14,7 +15,7 @@ export default defineConfig(() => {
     },
     server: {
       // `npm run dev` talks to a reference service started beside it.
-      proxy: { '^/[^/]+/servlet/scheduleservlet$': `http://127.0.0.1:${process.env.PORT ?? 8080}` },
+      proxy: { [ENDPOINT_PATH.source]: `http://127.0.0.1:${process.env.PORT ?? 8080}` },
     },
     plugins: [
       // The web client keeps its shell in a service worker, so that it opens with no network and

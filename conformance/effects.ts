@@ -1,6 +1,10 @@
 // What the client does with what the service sent: the texts of the report's "the client would"
-// lines. Kept in one place so that they follow the client when its behaviour changes.
+// lines. What a reply's reader leaves out is told from the reader's own notes; the tables here
+// hold only what no reader knows: refusals, days missing from a range (a reader is never told
+// the range asked for), order, and what follows in a screen from a part left out. Kept in one
+// place so that they follow the client when its behaviour changes.
 import type { Caller, SentCommand } from '../src/core/protocol';
+import { placeText, readDateKey, type Dropped, type Place } from '../src/core/read';
 
 type ByCaller = { [C in SentCommand]: { readonly any: string } & Partial<Record<Caller<C>, string>> };
 
@@ -46,40 +50,125 @@ const REFUSED: ByCaller = {
   },
 };
 
-export function onRefusal<C extends SentCommand>(command: C, caller: string): string {
-  const texts = REFUSED[command] as Readonly<Record<string, string>>;
+/** Who reads each caller's reply, as a line of the report names it. */
+const READS: ByCaller = {
+  login: { any: 'the client' },
+  initializeRegistration: { any: 'the client' },
+  finalizeRegistration: { any: 'the client' },
+  changePassword: { any: 'the client' },
+  getConfiguration: { any: 'the client', editor: 'the availability editor' },
+  getLabels: { any: 'the client' },
+  getAvailableLanguages: { any: 'the client' },
+  getAvailability: {
+    any: 'the client',
+    weekView: 'the week view',
+    monthView: 'the month view',
+    rules: 'the availability rules',
+    copy: 'the week copy',
+  },
+  saveAvailability: { any: 'the client' },
+  getSchedule: {
+    any: 'the client',
+    postLogin: 'the login screen’s view of today',
+    dayView: 'the day view',
+    monthView: 'the month view',
+    weekView: 'the week view',
+    nextShift: 'the month view’s next shift',
+    calendarExport: '“Add to calendar”',
+  },
+  getLeave: {
+    any: 'the client',
+    postLogin: 'the login screen’s view of today',
+    dayView: 'the day view',
+    leaveLookup: 'the month and week views',
+  },
+};
+
+function byCaller(table: ByCaller, command: SentCommand, caller: string): string {
+  const texts = table[command] as Readonly<Record<string, string>>;
   return texts[caller] ?? texts.any ?? '';
 }
+
+export const onRefusal = (command: SentCommand, caller: string): string => byCaller(REFUSED, command, caller);
 
 export const ON_TRANSPORT_FAILURE =
   'the client would treat it as a transport failure: an alert “error”, then back to the login screen, and the service’s message is never shown';
 export const ON_UNDECODABLE = 'the client would stop handling the reply without a word: nothing is shown';
 
-/** What the client makes of unreadable parts of a success reply, by where they are. */
-export function onUnreadable(command: SentCommand, path: readonly (string | number)[]): string {
-  const [top, , , inner] = path;
+/** What the caller goes on to do for want of what its reader left out, where that is more than doing without. */
+function consequence(command: SentCommand, caller: string, { at }: Dropped): string | undefined {
+  const [top, day] = at;
+  const last = at[at.length - 1];
   switch (command) {
     case 'login':
-      return 'the client would store an unusable identifier and every later request would be refused';
+      return 'every later request would carry an empty identifier and be refused';
     case 'getConfiguration':
-      if (top === 'skills') return 'the views would draw that skill’s shifts grey';
-      if (top === 'timestep') return 'the editor’s time pickers would step by 30 minutes';
-      return 'the availability editor would offer one time slot';
-    case 'getAvailability':
-      return 'the views would leave out the day or block they cannot read, and saving or copying it would be refused';
-    case 'getSchedule':
-      if (inner === 'skillId' || inner === 'activityDescription') {
-        return 'the views would colour and name that element as unassigned';
+      if (top === 'skills' && caller === 'postLogin') {
+        return at.length === 1
+          ? 'no shift would be drawn in its skill’s colour'
+          : 'the week view would draw that skill’s shifts grey and the day view orange';
       }
-      return 'the week and day views would leave out the entry or element they cannot read';
+      if (top === 'timestep' && caller === 'editor') return 'its time pickers would step by 30 minutes';
+      if (top === 'maximumAvailability' && caller === 'editor') return 'it would offer one time slot';
+      return undefined;
+    case 'getAvailability':
+      if (caller === 'copy') return 'it would stop with “Retrieving Availability failed!” and save nothing';
+      // The rules ask for the day saved and the two beside it, and stop when any of them cannot be
+      // read whole; a key that names no day leaves that day missing instead.
+      if (caller === 'rules' && (at.length === 1 || readDateKey(day) !== undefined)) {
+        return 'saving a day would stop with “Retrieving Availability failed!”';
+      }
+      return undefined;
+    case 'getSchedule':
+      if (last === 'date' && caller === 'weekView') return 'it could place that element in no column';
+      // The views that count shifts by day take an entry's day from its shiftDate.
+      if (last === 'shiftDate' && ['monthView', 'nextShift', 'calendarExport'].includes(caller)) {
+        return 'it would leave out that entry’s shifts as well';
+      }
+      return undefined;
     case 'getLeave':
-      return 'the views would mark no day for a record they cannot read';
-    case 'getLabels':
-      return 'screens would show no text where the label is missing';
+      if ((last === 'start' || last === 'end') && caller === 'leaveLookup') {
+        return 'they would mark no day of that leave';
+      }
+      return undefined;
     default:
-      return 'the client would leave out what it cannot read';
+      return undefined;
   }
 }
+
+/**
+ * What the client does with a part of a success reply that its reader left out, from the reader's
+ * own note: "the day view would leave out schedule[0].shiftElements[3], whose end is no time of day".
+ */
+export function onDropped(command: SentCommand, caller: string, d: Dropped): string {
+  const whole = d.lost.length < d.at.length;
+  const what = whole
+    ? `${placeText(d.lost)}, whose ${placeText(d.at.slice(d.lost.length))} ${d.why}`
+    : `${placeText(d.at)}, which ${d.why}`;
+  const then = consequence(command, caller, d);
+  return `${byCaller(READS, command, caller)} would leave out ${what}${then === undefined ? '' : `, so ${then}`}`;
+}
+
+const TOLERATED =
+  'this client reads it all the same, but the protocol does not allow it, and another client need not read it';
+
+/** What the client does with a part that breaks the protocol and yet no reader leaves out. */
+export function onTolerated(command: SentCommand, caller: string, at: Place): string {
+  const last = at[at.length - 1];
+  if (command === 'getAvailability' && last === 'editable') {
+    // An unreadable lock is a lock to the week view, and a failed read to the rules.
+    const day = String(at[1]);
+    if (caller === 'weekView')
+      return `the week view would take ${day} as locked: its blocks could not be changed`;
+    if (caller === 'rules') return `saving ${day} would stop with “Retrieving Availability failed!”`;
+  }
+  if (command === 'getLabels') return 'screens would show no text where the label is missing';
+  return TOLERATED;
+}
+
+export const CONFIGURATION = {
+  timestep: 'the editor’s time pickers would step by 30 minutes',
+};
 
 export const AVAILABILITY = {
   missing: (days: string, caller: string): string =>
@@ -121,7 +210,6 @@ export const SCHEDULE = {
 };
 
 export const LEAVE = {
-  unreadable: 'the month and week views would mark no day of this leave',
   reversed: 'the views would mark no day of this leave',
 };
 

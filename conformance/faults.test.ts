@@ -6,7 +6,8 @@ import { COMMANDS } from '../src/core/protocol';
 import { availabilityBetween } from '../server/db/calendar';
 import { setAvailability, startTestService, type TestService } from '../server/test/service';
 import type { Row } from './rows';
-import { passwordDigest, runKit, type Report } from './run';
+import { passwordDigest } from '../src/core/digest';
+import { runKit, type Report } from './run';
 import { startProxy, type Answer, type Fault, type Proxy } from './test/proxy';
 import { failures, optionsOf, rowNamed } from './test/setup';
 
@@ -70,6 +71,8 @@ interface Case {
   readonly fails: (row: Row) => boolean;
   /** What one of them must say. */
   readonly says: RegExp;
+  /** What one of them must say the client would do. */
+  readonly does?: RegExp;
   readonly write?: boolean;
 }
 
@@ -82,6 +85,17 @@ const CASES: readonly Case[] = [
     }),
     fails: named(...['weekView', 'monthView', 'rules', 'copy'].map((c) => `GetAvailability from ${c}`)),
     says: /^the reply lacks \d{4}\/\d{2}\/\d{2}$/,
+    does: /^the week view would draw no availability on \d{4}\/\d{2}\/\d{2}$/,
+  },
+  {
+    fault: 'an availability block whose start is no clock time',
+    change: onSuccessOf(COMMANDS.getAvailability, (body) => {
+      const [first] = Object.values(body.availability as Record<string, { blocks: unknown[] }>);
+      if (first) first.blocks = [{ status: 1, start: '8:00', end: '12:00' }];
+    }),
+    fails: (r) => r.name.startsWith('GetAvailability from'),
+    says: /\.blocks\.0\.start: a time HH:mm \(got "8:00"\)$/,
+    does: /^the week copy would leave out availability\["[\d/]+"\]\.blocks\[0\], whose start is no time of day, so it would stop with “Retrieving Availability failed!” and save nothing$/,
   },
   {
     fault: 'a day out of order',
@@ -91,6 +105,42 @@ const CASES: readonly Case[] = [
     }),
     fails: schedulesOver,
     says: /^the days are out of order/,
+  },
+  {
+    fault: 'a shift element whose end is no clock time',
+    change: onSuccessOf(COMMANDS.getSchedule, (body) => {
+      const [first] = body.schedule as { shiftDate: string; shiftElements: Body[] }[];
+      first?.shiftElements.push({
+        start: '09:00',
+        end: '25:00',
+        date: first.shiftDate,
+        skillId: 'STOCK',
+        schedulingUnitId: '20',
+      });
+    }),
+    fails: (r) => r.name.startsWith('GetSchedule from'),
+    says: /^schedule\.0\.shiftElements\.\d+\.end: a time HH:mm \(got "25:00"\)$/,
+    does: /^the day view would leave out schedule\[0\]\.shiftElements\[\d+\], whose end is no time of day or 24:00$/,
+  },
+  {
+    fault: 'a skill colour written with "#"',
+    change: onSuccessOf(COMMANDS.getConfiguration, (body) => {
+      const skills = body.skills as Record<string, string>;
+      for (const id of Object.keys(skills)) skills[id] = `#${skills[id] ?? ''}`;
+    }),
+    fails: (r) => r.name.startsWith('GetConfiguration from'),
+    says: /^skills\.\w+: Invalid input: Received "#[0-9a-fA-F]{6}"$/,
+    does: /^the client would leave out skills\.\w+, which is no colour of six hex digits, so the week view would draw that skill’s shifts grey and the day view orange$/,
+  },
+  {
+    fault: 'leave from a day that is none',
+    change: onSuccessOf(COMMANDS.getLeave, (body, fields) => {
+      const end = fields.get('endDate') ?? '';
+      (body.leave as Body[]).push({ start: 'soon', end, leaveCode: 'AL', leaveType: 'Annual' });
+    }),
+    fails: (r) => r.name.startsWith('GetLeave from'),
+    says: /^leave soon … \d{4}\/\d{2}\/\d{2}: start is not a date$/,
+    does: /^the month and week views would leave out leave\[\d+\]\.start, which is no date, so they would mark no day of that leave$/,
   },
   {
     fault: 'a success whose status is "OK" (and every other status a number)',
@@ -113,6 +163,7 @@ const CASES: readonly Case[] = [
     }),
     fails: named('GetLabels in de'),
     says: /lack back$/,
+    does: /^screens in de would show no text there$/,
   },
   {
     fault: 'Cache-Control absent',
@@ -166,7 +217,7 @@ describe('the kit against a broken service', { timeout: 60_000 }, () => {
     expect(failures(await run(write))).toEqual([]);
   });
 
-  it.each(CASES)('$fault', async ({ change, fails, says, write }) => {
+  it.each(CASES)('$fault', async ({ change, fails, says, does, write }) => {
     proxy.fault = change;
     const report = await run(write ?? false);
     proxy.fault = undefined;
@@ -177,6 +228,7 @@ describe('the kit against a broken service', { timeout: 60_000 }, () => {
     for (const row of failed)
       expect(row.client?.length, `${row.name} says what the client would do`).toBeGreaterThan(0);
     expect(failed.flatMap((r) => r.problems ?? [])).toContainEqual(expect.stringMatching(says));
+    if (does) expect(failed.flatMap((r) => r.client ?? [])).toContainEqual(expect.stringMatching(does));
   });
 });
 

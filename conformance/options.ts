@@ -3,6 +3,7 @@
 import { parseArgs } from 'node:util';
 import { daysBetween, formatDateKey, parseDateKey, type CalendarDay } from '../src/core/days';
 import { validateEmail } from '../src/core/email';
+import { ENDPOINT_FORM } from '../src/core/endpoint';
 
 export interface Options {
   readonly endpoint: URL;
@@ -22,7 +23,7 @@ export const USAGE = `Checks a scheduling service against the protocol the staff
 
   npm run -s conformance -- --endpoint URL --email ADDRESS [--write --day YYYY/MM/DD] [--json]
 
-  --endpoint URL     the service's endpoint, https://host/<installation>/servlet/scheduleservlet
+  --endpoint URL     the service's endpoint, https://host${ENDPOINT_FORM}
   --email ADDRESS    an activated test account on that service
   --write            also save, delete and restore the availability of one day (--day): nothing
                      else is ever changed, and nothing at all without --write

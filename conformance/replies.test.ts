@@ -51,8 +51,12 @@ interface Case {
   readonly command: SentCommand;
   readonly reply: Exchange;
   readonly fails?: RegExp;
+  /** What the client would do, a line each. */
+  readonly does?: readonly RegExp[];
   readonly notes?: RegExp;
   readonly locale?: string;
+  /** The caller whose reading is told; the week view's when none. */
+  readonly caller?: string;
 }
 
 const CASES: Case[] = [
@@ -72,7 +76,49 @@ const CASES: Case[] = [
       availability({ '2026/12/15': open(['18:00', '24:00']), '2026/12/16': open(), '2026/12/17': open() }),
     ),
     fails: /^availability\.2026\/12\/15\.blocks\.0\.end: a time HH:mm \(got "24:00"\)$/,
+    does: [/^this client reads it all the same, but the protocol does not allow it/],
   },
+  {
+    name: 'a block whose start is no time of day, and a day that is no map, in a copy',
+    command: 'getAvailability',
+    caller: 'copy',
+    reply: answer(
+      availability({ '2026/12/15': open(['8:00', '12:00']), '2026/12/16': 'x', '2026/12/17': open() }),
+    ),
+    fails: /^availability\.2026\/12\/15\.blocks\.0\.start: a time HH:mm \(got "8:00"\)$/,
+    does: [
+      /^the week copy would leave out availability\["2026\/12\/15"\]\.blocks\[0\], whose start is no time of day, so it would stop with “Retrieving Availability failed!” and save nothing$/,
+      /^the week copy would leave out availability\["2026\/12\/16"\], which is no map, so it would stop/,
+    ],
+  },
+  {
+    name: 'a day that is no map, for the availability rules',
+    command: 'getAvailability',
+    caller: 'rules',
+    reply: answer(availability({ '2026/12/15': open(), '2026/12/16': [], '2026/12/17': open() })),
+    fails: /^availability\.2026\/12\/16\.blocks: Invalid key/,
+    does: [
+      /^the availability rules would leave out availability\["2026\/12\/16"\], which is no map, so saving a day would stop with “Retrieving Availability failed!”$/,
+    ],
+  },
+  ...(['weekView', 'rules'] as const).map((caller): Case => ({
+    name: `a lock that is neither "0" nor "1", for ${caller}`,
+    command: 'getAvailability',
+    caller,
+    reply: answer(
+      availability({
+        '2026/12/15': { ...open(), editable: 'yes' },
+        '2026/12/16': open(),
+        '2026/12/17': open(),
+      }),
+    ),
+    fails: /^availability\.2026\/12\/15\.editable: /,
+    does: [
+      caller === 'weekView'
+        ? /^the week view would take 2026\/12\/15 as locked/
+        : /^saving 2026\/12\/15 would stop with “Retrieving Availability failed!”$/,
+    ],
+  })),
   {
     name: 'blocks out of time order',
     command: 'getAvailability',
@@ -130,6 +176,58 @@ const CASES: Case[] = [
     fails: /^2026\/12\/15: the element 09:00–12:00 is dated 2026\/12\/17$/,
   },
   {
+    name: 'an element whose end is no clock time, in the day view',
+    command: 'getSchedule',
+    caller: 'dayView',
+    reply: answer({
+      status: '0',
+      schedule: [
+        entry('2026/12/15', element('09:00', '25:00', '2026/12/15')),
+        entry('2026/12/16'),
+        entry('2026/12/17'),
+      ],
+    }),
+    fails: /^schedule\.0\.shiftElements\.0\.end: a time HH:mm \(got "25:00"\)$/,
+    does: [
+      /^the day view would leave out schedule\[0\]\.shiftElements\[0\], whose end is no time of day or 24:00$/,
+    ],
+  },
+  {
+    name: 'an element without a day and with a skill that is no text, in the week view',
+    command: 'getSchedule',
+    reply: answer({
+      status: '0',
+      schedule: [
+        entry('2026/12/15', element('09:00', '12:00', 'soon', { skillId: 7 })),
+        entry('2026/12/16'),
+        entry('2026/12/17'),
+      ],
+    }),
+    fails: /^schedule\.0\.shiftElements\.0\.date: a date YYYY\/MM\/DD \(got "soon"\)$/,
+    does: [
+      /^the week view would leave out schedule\[0\]\.shiftElements\[0\]\.date, which is no date YYYY\/MM\/DD, so it could place that element in no column$/,
+      /^the week view would leave out schedule\[0\]\.shiftElements\[0\]\.skillId, which is no text$/,
+    ],
+  },
+  {
+    name: 'an entry without a day, in the month view',
+    command: 'getSchedule',
+    caller: 'monthView',
+    reply: answer({
+      status: '0',
+      schedule: [
+        entry('2026/12/15'),
+        entry('soon', element('09:00', '12:00', '2026/12/16')),
+        entry('2026/12/17'),
+      ],
+    }),
+    fails: /^schedule\.1\.shiftDate: a date YYYY\/MM\/DD \(got "soon"\)$/,
+    does: [
+      /^the month view would leave out schedule\[1\]\.shiftDate, which is no date YYYY\/MM\/DD, so it would leave out that entry’s shifts as well$/,
+      /^the month view would leave 2026\/12\/16 unmarked$/,
+    ],
+  },
+  {
     name: 'an element that starts off the quarter hour, and a member beyond the protocol',
     command: 'getSchedule',
     reply: answer({
@@ -167,11 +265,54 @@ const CASES: Case[] = [
     fails: /start is not a date/,
   },
   {
+    name: 'leave from a day that is none, and leave that is no record, in the month and week views',
+    command: 'getLeave',
+    caller: 'leaveLookup',
+    reply: answer({ status: '0', leave: [...leave('soon', '2026/12/15').leave, 'AL'] }),
+    fails: /^leave soon … 2026\/12\/15: start is not a date$/,
+    does: [
+      /^the month and week views would leave out leave\[0\]\.start, which is no date, so they would mark no day of that leave$/,
+      /^the month and week views would leave out leave\[1\], which is no map$/,
+    ],
+  },
+  {
     name: 'a time step in words and three slots a day',
     command: 'getConfiguration',
     reply: answer({ status: '0', skills: { CASH: 'ABCDEF' }, maximumAvailability: 3, timestep: 'fifteen' }),
     fails: /^timestep "fifteen" is no whole number of minutes from 1 to 1440$/,
     notes: /maximumAvailability 3/,
+    does: [/^the editor’s time pickers would step by 30 minutes$/],
+  },
+  {
+    name: 'a skill colour with "#", as the login keeps it',
+    command: 'getConfiguration',
+    caller: 'postLogin',
+    reply: answer({ status: '0', skills: { CASH: '#4f9dde' }, maximumAvailability: '2', timestep: '15' }),
+    fails: /^skills\.CASH: /,
+    does: [
+      /^the client would leave out skills\.CASH, which is no colour of six hex digits, so the week view would draw that skill’s shifts grey and the day view orange$/,
+    ],
+  },
+  {
+    name: 'no time step and a slot count that is none, in the editor',
+    command: 'getConfiguration',
+    caller: 'editor',
+    reply: answer({ status: '0', skills: {}, maximumAvailability: [2], timestep: null }),
+    fails: /^timestep: /,
+    does: [
+      /^the availability editor would leave out maximumAvailability, which is no text or number, so it would offer one time slot$/,
+      /^the availability editor would leave out timestep, which is no text or number, so its time pickers would step by 30 minutes$/,
+    ],
+  },
+  {
+    name: 'a login whose staff id is none',
+    command: 'login',
+    caller: 'login',
+    reply: answer({ status: '0', staffId: null, sessionId: 'x' }),
+    fails: /^staffId: /,
+    does: [
+      /^the client would leave out staffId, which is no text or number, so every later request would carry an empty identifier and be refused$/,
+    ],
   },
   { name: 'every label and no status', command: 'getLabels', reply: answer(labels), locale: 'de' },
   {
@@ -221,12 +362,12 @@ const CASES: Case[] = [
 ];
 
 describe('the checks of a reply', () => {
-  it.each(CASES)('$command: $name', ({ command, reply, fails, notes, locale }) => {
+  it.each(CASES)('$command: $name', ({ command, reply, fails, does, notes, locale, caller }) => {
     const f = new Findings();
     const range = command === 'getSchedule' || command === 'getAvailability' ? THREE : TWO;
     const ok = checkSuccess(
       command,
-      'weekView',
+      caller ?? 'weekView',
       reply,
       { range, ...(locale !== undefined && { locale }) },
       f,
@@ -235,6 +376,7 @@ describe('the checks of a reply', () => {
     if (fails) expect(f.problems).toContainEqual(expect.stringMatching(fails));
     else expect(f.problems).toEqual([]);
     expect(f.effects.length > 0).toBe(fails !== undefined);
+    for (const effect of does ?? []) expect(f.effects).toContainEqual(expect.stringMatching(effect));
     if (notes) expect(f.notes.join('; ')).toMatch(notes);
   });
 });

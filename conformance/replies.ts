@@ -1,7 +1,7 @@
 // Checks of one reply: how the client takes it (transport failure, undecodable, refusal, success),
-// then a success against the protocol's strict schema and against what the views rely on beyond
-// the schema: every day of the range once and in order, elements on their own day or the next,
-// leave that covers days.
+// then a success against the protocol's strict schema, against what the client's own reader of it
+// leaves out, and against what the views rely on beyond both: every day of the range once and in
+// order, elements on their own day or the next, leave that covers days.
 import * as v from 'valibot';
 import { LABEL_REPLY_KEYS } from '../src/core/catalogue';
 import {
@@ -13,7 +13,7 @@ import {
   type CalendarDay,
 } from '../src/core/days';
 import type { SentCommand } from '../src/core/protocol';
-import { clockMinutes, isRecord } from '../src/core/read';
+import { clockMinutes, isRecord, placeText, readReply, type Dropped, type Place } from '../src/core/read';
 import {
   AvailabilityBlockSchema,
   LeaveRecordSchema,
@@ -24,13 +24,15 @@ import {
 } from '../src/core/wire';
 import {
   AVAILABILITY,
+  CONFIGURATION,
   LABELS,
   LEAVE,
   ON_TRANSPORT_FAILURE,
   ON_UNDECODABLE,
   SCHEDULE,
+  onDropped,
   onRefusal,
-  onUnreadable,
+  onTolerated,
 } from './effects';
 import { readingOf, type Exchange } from './exchange';
 import { some, type Findings } from './rows';
@@ -113,14 +115,54 @@ export function readAnswer(
   }
 }
 
-/** The strict schema of the command's success; members beyond it are only noted: the client ignores them. */
-function strict(command: SentCommand, body: Readonly<Record<string, unknown>>, f: Findings): void {
-  // A label reply's members are all texts but its status, which may be the number 0 as anywhere.
-  const { status: _status, ...labels } = body;
-  const checked = v.safeParse(REPLY_SCHEMAS[command], command === 'getLabels' ? labels : body);
+const within = (outer: Place, inner: Place): boolean =>
+  outer.length <= inner.length && outer.every((step, i) => step === inner[i]);
+
+/** What the client's reader of a reply left out, and what the caller does for want of it; each told once. */
+class Reading {
+  private readonly told = new Set<Dropped>();
+
+  constructor(
+    private readonly command: SentCommand,
+    private readonly caller: string,
+    private readonly dropped: readonly Dropped[],
+  ) {}
+
+  /**
+   * What the caller does about the part at `at`: the reader's notes at it, within it or holding
+   * it (from then on told), or, where the reader left nothing out, that it reads the part.
+   */
+  effects(at: Place): [string, ...string[]] {
+    const notes = this.dropped.filter((d) => within(d.at, at) || within(at, d.at));
+    for (const d of notes) this.told.add(d);
+    const [first = onTolerated(this.command, this.caller, at), ...more] = notes.map((d) =>
+      onDropped(this.command, this.caller, d),
+    );
+    return [first, ...more];
+  }
+
+  /** Fails each note that no check above told (a reader stricter than the schema), in its own words. */
+  failUntold(f: Findings): void {
+    for (const d of this.dropped) {
+      if (!this.told.has(d)) f.fail(`${placeText(d.at)} ${d.why}`, ...this.effects(d.at));
+    }
+  }
+}
+
+/**
+ * The strict schema of the command's success; members beyond it are only noted: the client
+ * ignores them. What the client does about a failure is what its reader does about that part.
+ */
+function strict(
+  command: SentCommand,
+  body: Readonly<Record<string, unknown>>,
+  reading: Reading,
+  f: Findings,
+): void {
+  const checked = v.safeParse(REPLY_SCHEMAS[command], body);
   if (checked.success) return;
   const unknown: string[] = [];
-  const failures: { text: string; path: (string | number)[] }[] = [];
+  const failures: { text: string; effects: [string, ...string[]] }[] = [];
   for (const issue of checked.issues) {
     const path = (issue.path ?? []).map((p) => p.key as string | number);
     const where = v.getDotPath(issue) ?? '(the reply)';
@@ -128,11 +170,11 @@ function strict(command: SentCommand, body: Readonly<Record<string, unknown>>, f
       unknown.push(where);
       continue;
     }
-    const got = issue.message.includes('received') ? '' : ` (got ${describe(issue.input)})`;
-    failures.push({ text: `${where}: ${issue.message}${got}`, path });
+    const got = /received/i.test(issue.message) ? '' : ` (got ${describe(issue.input)})`;
+    failures.push({ text: `${where}: ${issue.message}${got}`, effects: reading.effects(path) });
   }
   if (unknown.length > 0) f.note(`members beyond the protocol, which the client ignores: ${some(unknown)}`);
-  for (const { text, path } of failures.slice(0, 5)) f.fail(text, onUnreadable(command, path));
+  for (const { text, effects } of failures.slice(0, 5)) f.fail(text, ...effects);
   if (failures.length > 5) f.problems.push(`and ${failures.length - 5} more like these`);
 }
 
@@ -220,17 +262,18 @@ function schedule(list: unknown, range: Range, caller: string, f: Findings): voi
   if (offQuarter.length > 0) f.note(`${SCHEDULE.offQuarter}: ${some(offQuarter)}`);
 }
 
-function leave(list: unknown, f: Findings): void {
+function leave(list: unknown, reading: Reading, f: Findings): void {
   const read = v.safeParse(LIST, list);
   if (!read.success) return;
-  for (const record of read.output) {
+  for (const [i, record] of read.output.entries()) {
     const r = v.safeParse(LEAVE_RECORD, record);
     if (!r.success) continue;
     const { start, end } = r.output;
     const first = readRecordDate(start);
     const last = readRecordDate(end);
     if (!first || !last) {
-      f.fail(`leave ${start} … ${end}: ${first ? 'end' : 'start'} is not a date`, LEAVE.unreadable);
+      const member = first ? 'end' : 'start';
+      f.fail(`leave ${start} … ${end}: ${member} is not a date`, ...reading.effects(['leave', i, member]));
     } else if (daysBetween(first, last) < 0) {
       f.fail(`leave ${start} … ${end} ends before it starts`, LEAVE.reversed);
     }
@@ -249,7 +292,7 @@ function configuration(body: Readonly<Record<string, unknown>>, f: Findings): vo
   ) {
     f.fail(
       `timestep ${describe(timestep)} is no whole number of minutes from 1 to 1440`,
-      onUnreadable('getConfiguration', ['timestep']),
+      CONFIGURATION.timestep,
     );
   }
 }
@@ -275,12 +318,14 @@ export function checkSuccess(
 ): boolean {
   if (!readAnswer(command, caller, e, f)) return false;
   const body = e.body as Readonly<Record<string, unknown>>;
-  strict(command, body, f);
+  const reading = new Reading(command, caller, readReply(command, body).dropped);
+  strict(command, body, reading, f);
   const { range, locale } = asked;
   if (command === 'getAvailability' && range) availability(body.availability, range, caller, f);
   if (command === 'getSchedule' && range) schedule(body.schedule, range, caller, f);
-  if (command === 'getLeave') leave(body.leave, f);
+  if (command === 'getLeave') leave(body.leave, reading, f);
   if (command === 'getConfiguration') configuration(body, f);
   if (command === 'getLabels' && locale !== undefined) labelCoverage(body, locale, f);
+  reading.failUntold(f);
   return !f.failed;
 }

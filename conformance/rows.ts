@@ -27,9 +27,9 @@ export class Findings {
   readonly effects: string[] = [];
   readonly notes: string[] = [];
 
-  fail(problem: string, effect: string): void {
+  fail(problem: string, ...effects: [string, ...string[]]): void {
     this.problems.push(problem);
-    if (!this.effects.includes(effect)) this.effects.push(effect);
+    for (const effect of effects) if (!this.effects.includes(effect)) this.effects.push(effect);
   }
 
   note(text: string): void {

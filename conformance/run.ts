@@ -1,8 +1,9 @@
 // One run of the kit against a service: the login, every caller's request, the labels of every
 // language, the refusals, the saves (with --write only) and the transport, as rows of a report.
-import { createHash } from 'node:crypto';
 import * as v from 'valibot';
 import { formatDateKey, today as deviceToday, type Clock } from '../src/core/days';
+import { passwordDigest } from '../src/core/digest';
+import { PHONE_ORIGINS } from '../src/core/endpoint';
 import { LOCALES } from '../src/core/locales';
 import { isRecord } from '../src/core/read';
 import { COMMAND_FIELDS, COMMANDS, orderedFields, type Identity } from '../src/core/protocol';
@@ -22,15 +23,7 @@ import type { Options } from './options';
 import { refusalCases, refusalRow } from './refusals';
 import { checkSuccess, labelCoverage, rangeText, readAnswer } from './replies';
 import { Findings, Secrets, exchangeRow, skipped, type Row } from './rows';
-import {
-  PHONE_ORIGINS,
-  addressRow,
-  carriesSecrets,
-  corsRow,
-  noStoreRow,
-  replyTimes,
-  replyTimesRow,
-} from './transport';
+import { addressRow, carriesSecrets, corsRow, noStoreRow, replyTimes, replyTimesRow } from './transport';
 import { runWrite } from './write';
 
 export interface RunIO {
@@ -62,10 +55,6 @@ export interface Report {
   readonly replyTimes: ReturnType<typeof replyTimes>;
   readonly summary: { readonly passed: number; readonly failed: number; readonly skipped: number };
 }
-
-/** The MD5 digest of the password's UTF-8 bytes in lower-case hex: the form every password travels in. */
-export const passwordDigest = (password: string): string =>
-  createHash('md5').update(password, 'utf8').digest('hex');
 
 const SKIP = {
   needsWrite: 'changes data (needs --write)',

@@ -1,25 +1,20 @@
 // The transport's rows: the address, Cache-Control on every reply, CORS for the phone app's
 // origins, and the reply times.
+import { ENDPOINT_FORM, ENDPOINT_PATH, isLoopback } from '../src/core/endpoint';
 import { COMMANDS } from '../src/core/protocol';
 import { ON_TRANSPORT_FAILURE } from './effects';
 import type { Exchange, Service } from './exchange';
 import { some, type Row } from './rows';
 
-/** The pages of the phone app come from the phone itself: Android's and iOS's origins. */
-export const PHONE_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
-
-const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
-const ENDPOINT_PATH = /^\/[^/?#]+\/servlet\/scheduleservlet$/;
-
 /** Whether a password may be sent there: over TLS, or to this machine itself. */
 export const carriesSecrets = (endpoint: URL): boolean =>
-  endpoint.protocol === 'https:' || LOOPBACK.test(endpoint.hostname);
+  endpoint.protocol === 'https:' || isLoopback(endpoint.hostname);
 
 export function addressRow(endpoint: URL): Row {
   const problems: string[] = [];
   const client: string[] = [];
   let note: string | undefined;
-  if (endpoint.protocol === 'http:' && !LOOPBACK.test(endpoint.hostname)) {
+  if (endpoint.protocol === 'http:' && !isLoopback(endpoint.hostname)) {
     problems.push(`plain HTTP to ${endpoint.host}`);
     client.push(
       'a client build refuses a plain-HTTP endpoint other than loopback; sessions and password digests would cross the network in the clear, so the kit sent no password there',
@@ -28,9 +23,7 @@ export function addressRow(endpoint: URL): Row {
     note = 'plain HTTP on a loopback address: fine for a test, phones reach a service only over HTTPS';
   }
   if (!ENDPOINT_PATH.test(endpoint.pathname) || endpoint.search !== '' || endpoint.hash !== '') {
-    problems.push(
-      `the path ${endpoint.pathname}${endpoint.search}${endpoint.hash} is not /<installation>/servlet/scheduleservlet`,
-    );
+    problems.push(`the path ${endpoint.pathname}${endpoint.search}${endpoint.hash} is not ${ENDPOINT_FORM}`);
     client.push('a client build takes only an endpoint of that form, without query or fragment');
   }
   const name = 'HTTPS and the endpoint’s form';

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { passwordDigest } from '../src/service/digest';
+import { passwordDigest } from '../src/core/digest';
 import { addStaff } from '../server/test/service';
 import en from '../server/labels/en.json' with { type: 'json' };
 import ko from '../server/labels/ko.json' with { type: 'json' };

@@ -16,7 +16,7 @@ import { securityHeaders, unreadableUrl } from './plugins/security';
 import { ReplyPacer } from './security';
 import type { LogLevel, Settings } from './settings';
 
-export { endpointPath } from './plugins/endpoint';
+export { endpointPath } from '../src/core/endpoint';
 export type { LogStream } from './plugins/request-log';
 
 /** How long an idle keep-alive connection stays open, and how many requests one may carry. */

@@ -2,12 +2,11 @@
 // SHA-256 hashes; password digests from the client are stored only as salted scrypt hashes.
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
+// The client's form of a password, for the administration and the tests that log in as a client.
+export { passwordDigest } from '../src/core/digest';
+
 const KEY_LENGTH = 32;
 const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
-
-/** The client's form of a password: MD5 of its UTF-8 bytes, 32 lower-case hex digits. */
-export const passwordDigest = (password: string): string =>
-  createHash('md5').update(password, 'utf8').digest('hex');
 
 export const sha256Hex = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
 

@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import type {} from '@fastify/rate-limit';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { endpointPath } from '../../src/core/endpoint';
 import { commandNamed, commandOf, dispatch, type Served } from '../commands/index';
 import { RATE_LIMITED_MESSAGE, refuse, type Services } from '../commands/types';
 import type { Settings } from '../settings';
@@ -12,8 +13,6 @@ import { isInternal } from './request-log';
 import { crossOrigin } from './security';
 
 export const BODY_LIMIT = 64 * 1024;
-
-export const endpointPath = (installation: string): string => `/${installation}/servlet/scheduleservlet`;
 
 const REFUSAL_BY_CODE: Readonly<Record<number, string>> = {
   413: 'The request is too large',

@@ -3,10 +3,8 @@ import fastifyCors from '@fastify/cors';
 import type { FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
+import { PHONE_ORIGINS } from '../../src/core/endpoint';
 import type { Settings } from '../settings';
-
-// The phone app's pages come from the phone itself: Android's and iOS's origins.
-export const APP_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
 
 export const CONTENT_SECURITY_POLICY = {
   'default-src': ["'self'"],
@@ -65,7 +63,7 @@ export function unreadableUrl(settings: Settings): FastifyServerOptions['framewo
 export const crossOrigin = fp<SecurityOptions>(
   async (scope, { settings }) => {
     await scope.register(fastifyCors, {
-      origin: [...APP_ORIGINS, ...settings.corsOrigins],
+      origin: [...PHONE_ORIGINS, ...settings.corsOrigins],
       methods: ['POST'],
       credentials: false,
     });

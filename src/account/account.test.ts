@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { LABEL_REPLY_KEYS } from '../core/catalogue';
-import { passwordDigest } from '../service/digest';
+import { passwordDigest } from '../core/digest';
 import * as changeLanguageScreen from './change-language';
 import * as changePasswordScreen from './change-password';
 import * as myAccountScreen from './my-account';

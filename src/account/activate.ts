@@ -1,6 +1,6 @@
 // The activation screen: token, address and a new password twice. Also the end of a reset.
 import { html, render } from 'lit-html';
-import { passwordDigest } from '../service/digest';
+import { passwordDigest } from '../core/digest';
 import type { ScreenContext } from '../shell/screen';
 import { activationProblem, isResetMode, modeTexts, type ActivationForm } from './checks';
 import { accountField, checkedAndConfirmed, formTexts, headerForm, succeedThenOpen } from './form';

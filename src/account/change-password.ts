@@ -1,6 +1,6 @@
 // Change password: the current one and the new one twice; a success ends on the login screen.
 import { html, render } from 'lit-html';
-import { passwordDigest } from '../service/digest';
+import { passwordDigest } from '../core/digest';
 import type { ScreenContext } from '../shell/screen';
 import { passwordChangeProblem, type PasswordChangeForm } from './checks';
 import { accountField, checkedAndConfirmed, formTexts, headerForm, succeedThenOpen } from './form';

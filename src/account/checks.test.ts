@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { englishTexts } from '../core/catalogue';
-import { passwordDigest } from '../service/digest';
+import { passwordDigest } from '../core/digest';
 import {
   activationProblem,
   isResetMode,

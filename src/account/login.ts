@@ -15,9 +15,9 @@ const DEFAULT_LOCALE = 'en';
 
 // The digest's code is fetched while the form is filled in rather than with the app's start; one that
 // could not be fetched is asked for again by the next login.
-let digestCode: Promise<typeof import('../service/digest')> | undefined;
+let digestCode: Promise<typeof import('../core/digest')> | undefined;
 const digest = () =>
-  (digestCode ??= import('../service/digest').catch((e: unknown) => {
+  (digestCode ??= import('../core/digest').catch((e: unknown) => {
     digestCode = undefined;
     throw e;
   }));

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { passwordDigest } from '../service/digest';
+import { passwordDigest } from '../core/digest';
 import * as activateScreen from './activate';
 import * as registerScreen from './register';
 import { harness, type Harness } from './testing';

@@ -3,6 +3,7 @@ import { day } from './days';
 import {
   type ClockTime,
   type DateKey,
+  type Dropped,
   clockMinutes,
   isRecord,
   minutesOf,
@@ -275,5 +276,44 @@ describe('reading whole replies', () => {
     const read = readReply(command, reply);
     expect(read.value).toEqual(value);
     expect(read.dropped.map((d) => placeText(d.at))).toEqual(places);
+  });
+});
+
+describe('what goes with what was left out', () => {
+  const lost = (read: { dropped: readonly Dropped[] }) =>
+    read.dropped.map((d) => `${placeText(d.at)} -> ${placeText(d.lost)}`);
+
+  it('is the whole block or element for a time, and the value alone for anything else', () => {
+    expect(
+      lost(
+        readAvailability({
+          '2026/12/20': { editable: '1', blocks: [{ start: '8:00', end: '12:00' }, { start: '08:00' }, 'x'] },
+          '2026/12/5': { blocks: [] },
+        }),
+      ),
+    ).toEqual([
+      'availability["2026/12/20"].blocks[0].start -> availability["2026/12/20"].blocks[0]',
+      'availability["2026/12/20"].blocks[1].end -> availability["2026/12/20"].blocks[1]',
+      'availability["2026/12/20"].blocks[2] -> availability["2026/12/20"].blocks[2]',
+      'availability["2026/12/5"] -> availability["2026/12/5"]',
+    ]);
+    expect(
+      lost(
+        readSchedule([
+          {
+            shiftDate: '2026/12/20',
+            suNames: {},
+            shiftElements: [
+              { start: '09:00', end: '25:00', date: '2026/12/20' },
+              { start: '09:00', end: '12:00', date: 'soon', skillId: 5 },
+            ],
+          },
+        ]),
+      ),
+    ).toEqual([
+      'schedule[0].shiftElements[0].end -> schedule[0].shiftElements[0]',
+      'schedule[0].shiftElements[1].date -> schedule[0].shiftElements[1].date',
+      'schedule[0].shiftElements[1].skillId -> schedule[0].shiftElements[1].skillId',
+    ]);
   });
 });

@@ -49,6 +49,8 @@ export type Place = readonly (string | number)[];
 export interface Dropped {
   readonly at: Place;
   readonly why: string;
+  /** What went with it: the value at `at`, or the whole record holding it (a block, an element). */
+  readonly lost: Place;
 }
 
 /** What a reader made of its input, and what it left out. */
@@ -74,7 +76,15 @@ type Out = Dropped[];
 
 /** Notes what was left out, at `at` and then `steps`: the place is built only then. */
 function drop(out: Out, why: string, at: Place, ...steps: (string | number)[]): undefined {
-  out.push({ at: steps.length === 0 ? at : [...at, ...steps], why });
+  const place = steps.length === 0 ? at : [...at, ...steps];
+  out.push({ at: place, why, lost: place });
+  return undefined;
+}
+
+/** Notes a member that cannot be read and for which the record holding it is left out. */
+function dropRecord(out: Out, why: string, at: Place, ...steps: (string | number)[]): undefined {
+  const place = [...at, ...steps];
+  out.push({ at: place, why, lost: place.slice(0, -1) });
   return undefined;
 }
 
@@ -124,9 +134,9 @@ function readEditable(value: unknown): boolean | undefined {
 function availabilityBlock(block: unknown, out: Out, at: Place, i: number): AvailabilityBlock | undefined {
   if (!isRecord(block)) return drop(out, 'is no map', at, 'blocks', i);
   const start = readClockTime(block.start);
-  if (!start) return drop(out, 'is no time of day', at, 'blocks', i, 'start');
+  if (!start) return dropRecord(out, 'is no time of day', at, 'blocks', i, 'start');
   const end = readClockTime(block.end, true);
-  if (!end) return drop(out, 'is no time of day or 24:00', at, 'blocks', i, 'end');
+  if (!end) return dropRecord(out, 'is no time of day or 24:00', at, 'blocks', i, 'end');
   return { start, end, sent: block };
 }
 
@@ -204,9 +214,9 @@ function scheduleElement(
 ): ScheduleElement | undefined {
   if (!isRecord(value)) return drop(out, 'is no map', at, 'shiftElements', i);
   const start = readClockTime(value.start);
-  if (!start) return drop(out, 'is no time of day', at, 'shiftElements', i, 'start');
+  if (!start) return dropRecord(out, 'is no time of day', at, 'shiftElements', i, 'start');
   const end = readClockTime(value.end, true);
-  if (!end) return drop(out, 'is no time of day or 24:00', at, 'shiftElements', i, 'end');
+  if (!end) return dropRecord(out, 'is no time of day or 24:00', at, 'shiftElements', i, 'end');
   // Most elements lie on their entry's own day, which is read already.
   const date = value.date === shiftDate ? shiftDate : readDateKey(value.date);
   // Left without a day: the day views keep it, a grid cannot place it.

@@ -87,8 +87,8 @@ export const REPLY_SCHEMAS = {
     maximumAvailability: textOrNumber,
     timestep: textOrNumber,
   }),
-  // Label key -> text; a refusal carries a status other than "0" instead.
-  getLabels: v.record(v.string(), v.string()),
+  // Label key -> text, beside them the success status or none; a refusal carries another status.
+  getLabels: v.objectWithRest({ status: v.optional(success) }, v.string()),
   getAvailableLanguages: v.strictObject({ status: success, languages: v.optional(v.array(v.string())) }),
   getAvailability: v.strictObject({ status: success, availability: AvailabilityMapSchema }),
   saveAvailability: v.strictObject({ status: success }),

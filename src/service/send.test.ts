@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { memoryStore } from '../state/store';
 import { COMMAND_FIELDS, type Caller, type CallerValues, type SentCommand } from '../core/protocol';
 import type { Fields } from '../core/wire';
-import { passwordDigest } from './digest';
 import { createSend, readReply } from './send';
 
 const store = memoryStore({ session: 'S1', staffId: '42' });
@@ -222,15 +221,5 @@ describe('reading a reply', () => {
     ['{"status":"0"', 'undecodable'],
   ])('%s is %s', (body, kind) => {
     expect(readReply(body).kind).toBe(kind);
-  });
-});
-
-describe('password digest', () => {
-  it.each([
-    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
-    ['password', '5f4dcc3b5aa765d61d8327deb882cf99'],
-    ['pässwörd', '12841e4ba5e37d2fbfc78458c6714ade'],
-  ])('%j', (password, digest) => {
-    expect(passwordDigest(password)).toBe(digest);
   });
 });
