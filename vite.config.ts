@@ -12,6 +12,21 @@ export default defineConfig(() => {
       target: 'es2022',
       // Maps for debugging a build, without the comment that would have every browser ask for them.
       sourcemap: 'hidden' as const,
+      rolldownOptions: {
+        // The login screen's code is in the start script on purpose (main.ts) and loaded through its
+        // descriptor like every other screen's.
+        onwarn(
+          warning: { code?: string; message: string },
+          warn: (w: { code?: string; message: string }) => void,
+        ) {
+          if (
+            warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+            warning.message.includes('src/account/login.ts')
+          )
+            return;
+          warn(warning);
+        },
+      },
     },
     server: {
       // `npm run dev` talks to a reference service started beside it.
