@@ -98,7 +98,13 @@ export async function openBenchPage(
         load: (id) => (id === html ? pageHtml(title, basename(entry)) : null),
       },
     ],
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: html } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      minify: !process.env.NOMINIFY,
+      rollupOptions: { input: html },
+    },
   });
   const { server, url } = await serve(outDir);
   let browser: Browser | undefined;
@@ -229,7 +235,8 @@ export interface Comparison {
 
 /**
  * One row per case and measure: the medians, ours as a ratio of the fastest peer and of the floor,
- * each beside its goal, and the element counts. Also tells how many rows missed a goal.
+ * each beside its goal, the floor's own ratio to the fastest peer (what the same elements cost at
+ * the least), and the element counts. Also tells how many rows missed a goal.
  */
 export function comparisonTable(
   results: Results,
@@ -249,6 +256,7 @@ export function comparisonTable(
       `${c.ours}/${c.floor.label}`,
       'goal',
       'goals',
+      `${c.floor.label}/fastest peer`,
       `elements ${[c.ours, c.floor.label, ...c.peers.map((p) => p.label)].join('/')}`,
     ],
   ];
@@ -262,7 +270,8 @@ export function comparisonTable(
       };
       const [o, f] = [get(c.ours), get(c.floor.name)];
       const peers = c.peers.map((p) => get(p.name));
-      const toPeer = o.median / Math.min(...peers.map((p) => p.median));
+      const fastest = Math.min(...peers.map((p) => p.median));
+      const toPeer = o.median / fastest;
       const toFloor = o.median / f.median;
       const [peerGoal, floorGoal] = [c.peerGoal(caseName, kind), c.floorGoal(caseName, kind)];
       const met = toPeer <= peerGoal && toFloor <= floorGoal;
@@ -278,6 +287,7 @@ export function comparisonTable(
         ratio(toFloor),
         `<= ${ratio(floorGoal)}`,
         met ? 'met' : 'MISSED',
+        ratio(f.median / fastest),
         [o, f, ...peers].map((r) => r.elements).join('/'),
       ]);
     }
