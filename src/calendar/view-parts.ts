@@ -39,24 +39,15 @@ export function stepperBar(own: StepperClasses) {
   const bar = `stepper ${own.bar}`;
   const arrow = `stepper-arrow ${own.arrow}`;
   const heading = `stepper-title ${own.title}`;
+  // Without whitespace between the tags: each blank would be a text node to create and lay out.
+  // prettier-ignore
   return (
     title: string | TemplateResult,
     names: Pick<StepperTexts, 'previousName' | 'nextName'>,
     on: StepperListeners,
     below: TemplateResult | typeof nothing = nothing,
   ) =>
-    html`<div class=${bar}>
-      <button type="button" class=${arrow} aria-label=${names.previousName} @click=${on.previous}>
-        ${arrowLeftIcon}
-      </button>
-      <div class="stepper-middle">
-        <h2 class=${heading} id=${own.titleId} aria-live="polite" tabindex="-1">${title}</h2>
-        ${below}
-      </div>
-      <button type="button" class=${arrow} aria-label=${names.nextName} @click=${on.next}>
-        ${arrowRightIcon}
-      </button>
-    </div>`;
+    html`<div class=${bar}><button type="button" class=${arrow} aria-label=${names.previousName} @click=${on.previous}>${arrowLeftIcon}</button><div class="stepper-middle"><h2 class=${heading} id=${own.titleId} aria-live="polite" tabindex="-1">${title}</h2>${below}</div><button type="button" class=${arrow} aria-label=${names.nextName} @click=${on.next}>${arrowRightIcon}</button></div>`;
 }
 
 /**
@@ -100,17 +91,9 @@ export interface TodayControl {
  * then moves nothing below it. While today is on the screen it is neither seen nor reachable (hidden
  * from sight, from Tab and from assistive technology; cheaper to switch than `inert`).
  */
+// prettier-ignore
 export const todayControl = (control: TodayControl, go: () => void) =>
-  html`<button
-    type="button"
-    class="stepper-today"
-    data-away=${control.shown ? 'true' : 'false'}
-    aria-hidden=${control.shown ? nothing : 'true'}
-    tabindex=${control.shown ? nothing : '-1'}
-    @click=${go}
-  >
-    ${control.name}
-  </button>`;
+  html`<button type="button" class="stepper-today" data-away=${control.shown ? 'true' : 'false'} aria-hidden=${control.shown ? nothing : 'true'} tabindex=${control.shown ? nothing : '-1'} @click=${go}>${control.name}</button>`;
 
 /**
  * Takes the way back to today. It then hides; the focus it had goes to the bar's title, which names

@@ -1,7 +1,7 @@
 // The month view's drawing: the month line, the heading row, the 42 cells and what lies below them.
 import { html, nothing, render } from 'lit-html';
 import { stepperBar, stepperListeners, todayControl } from '../view-parts';
-import type { Legend, NextShiftCard } from './glance';
+import type { Legend, NextShiftCard, ShiftWhat } from './glance';
 import type { Cell } from './plan';
 import type { MonthView } from './view';
 import './month.css';
@@ -60,52 +60,30 @@ function glanceListenersOf(actions: MonthActions): GlanceListeners {
   return on;
 }
 
+// Written without whitespace between the tags, as the cells are: each blank would be a text node
+// of its own to create and lay out.
+// prettier-ignore
+const legendItem = (i: Legend['items'][number]) =>
+  html`<li><span class="legend-mark" data-mark=${i.mark} style=${i.mark === 'today' ? `color:${i.colour}` : `background-color:${i.colour}`} aria-hidden="true"></span>${i.text}</li>`;
+
+// prettier-ignore
 const legendTemplate = (legend: Legend) =>
-  html`<ul class="month-legend" aria-label=${legend.name}>
-    ${legend.items.map(
-      (i) =>
-        html`<li>
-          <span
-            class="legend-mark"
-            data-mark=${i.mark}
-            style=${i.mark === 'today' ? `color:${i.colour}` : `background-color:${i.colour}`}
-            aria-hidden="true"
-          ></span
-          >${i.text}
-        </li>`,
-    )}
-  </ul>`;
+  html`<ul class="month-legend" aria-label=${legend.name}>${legend.items.map(legendItem)}</ul>`;
 
 const CARD_TITLE_ID = 'next-shift-title';
 
+// prettier-ignore
+const skillTemplate = (w: ShiftWhat) =>
+  html`<span class="next-shift-skill"><span class="swatch" style="background-color:${w.colour}"></span>${w.text}</span>`;
+
+// prettier-ignore
 function cardTemplate(card: NextShiftCard | null, on: GlanceListeners) {
   if (!card) return nothing;
   const body =
     card.kind === 'none'
       ? html`<p class="next-shift-none">${card.text}</p>`
-      : html`<button
-          type="button"
-          class="next-shift-open"
-          data-day=${card.day}
-          aria-label=${card.name}
-          @click=${on.shift}
-        >
-          <span class="next-shift-when">${card.when}</span>
-          ${card.now ? html`<span class="next-shift-now">${card.now}</span>` : nothing}
-          <span class="next-shift-what">
-            ${card.what.map(
-              (w) =>
-                html`<span class="next-shift-skill"
-                  ><span class="swatch" style="background-color:${w.colour}"></span>${w.text}</span
-                >`,
-            )}
-          </span>
-          <span class="next-shift-length">${card.length}</span>
-        </button>`;
-  return html`<section class="next-shift" aria-labelledby=${CARD_TITLE_ID}>
-    <h2 class="next-shift-title" id=${CARD_TITLE_ID}>${card.title}</h2>
-    ${body}
-  </section>`;
+      : html`<button type="button" class="next-shift-open" data-day=${card.day} aria-label=${card.name} @click=${on.shift}><span class="next-shift-when">${card.when}</span>${card.now ? html`<span class="next-shift-now">${card.now}</span>` : nothing}<span class="next-shift-what">${card.what.map(skillTemplate)}</span><span class="next-shift-length">${card.length}</span></button>`;
+  return html`<section class="next-shift" aria-labelledby=${CARD_TITLE_ID}><h2 class="next-shift-title" id=${CARD_TITLE_ID}>${card.title}</h2>${body}</section>`;
 }
 
 /** Draws (or redraws in place) the month line, the heading row, the 42 cells and what lies below them. */
@@ -116,47 +94,9 @@ export function drawMonth(host: HTMLElement, view: MonthView, actions: MonthActi
   const h = view.headings;
   const row = (r: number) => cells.slice(r * 7, r * 7 + 7).map(cellTemplate);
   const back = todayControl(view.today, glance.today);
+  // prettier-ignore
   render(
-    html`<div class="month">
-      ${lineBar(view.monthLine, view, on, back)}
-      <table class="month-grid" aria-labelledby=${LINE_ID} @click=${on.grid}>
-        <thead>
-          <tr>
-            <th scope="col">${h[0]}</th>
-            <th scope="col">${h[1]}</th>
-            <th scope="col">${h[2]}</th>
-            <th scope="col">${h[3]}</th>
-            <th scope="col">${h[4]}</th>
-            <th scope="col">${h[5]}</th>
-            <th scope="col">${h[6]}</th>
-          </tr>
-        </thead>
-        <tbody>
-          <tr>
-            ${row(0)}
-          </tr>
-          <tr>
-            ${row(1)}
-          </tr>
-          <tr>
-            ${row(2)}
-          </tr>
-          <tr>
-            ${row(3)}
-          </tr>
-          <tr>
-            ${row(4)}
-          </tr>
-          <tr>
-            ${row(5)}
-          </tr>
-        </tbody>
-      </table>
-      <div class="month-glance">
-        ${view.note === null ? nothing : html`<p class="month-note" role="status">${view.note}</p>`}
-        ${legendTemplate(view.legend)} ${cardTemplate(view.card, glance)}
-      </div>
-    </div>`,
+    html`<div class="month">${lineBar(view.monthLine, view, on, back)}<table class="month-grid" aria-labelledby=${LINE_ID} @click=${on.grid}><thead><tr><th scope="col">${h[0]}</th><th scope="col">${h[1]}</th><th scope="col">${h[2]}</th><th scope="col">${h[3]}</th><th scope="col">${h[4]}</th><th scope="col">${h[5]}</th><th scope="col">${h[6]}</th></tr></thead><tbody><tr>${row(0)}</tr><tr>${row(1)}</tr><tr>${row(2)}</tr><tr>${row(3)}</tr><tr>${row(4)}</tr><tr>${row(5)}</tr></tbody></table><div class="month-glance">${view.note === null ? nothing : html`<p class="month-note" role="status">${view.note}</p>`}${legendTemplate(view.legend)}${cardTemplate(view.card, glance)}</div></div>`,
     host,
   );
 }
