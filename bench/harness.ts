@@ -98,13 +98,7 @@ export async function openBenchPage(
         load: (id) => (id === html ? pageHtml(title, basename(entry)) : null),
       },
     ],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      minify: !process.env.NOMINIFY,
-      rollupOptions: { input: html },
-    },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: html } },
   });
   const { server, url } = await serve(outDir);
   let browser: Browser | undefined;
