@@ -34,6 +34,9 @@ const initial = (): FrameState => ({
   overlay: false,
 });
 
+/** Runs `run` after the browser's next frame has been drawn. */
+const afterNextFrame = (run: () => void): void => void requestAnimationFrame(() => setTimeout(run, 0));
+
 const TAB_ICONS = { availability: clockIcon, schedule: calendarIcon, myAccount: personIcon } as const;
 
 export class Frame {
@@ -167,9 +170,13 @@ export class Frame {
       this.paint();
       if (this.focusTitle) {
         this.focusTitle = false;
-        if (!document.activeElement?.closest('dialog')) {
-          this.root.querySelector<HTMLElement>('.bar .title')?.focus({ preventScroll: true });
-        }
+        // Once the frame showing it is drawn: a focus now would have the new screen laid out at once,
+        // and again when its replies come in before that frame, as they mostly do.
+        afterNextFrame(() => {
+          if (!document.activeElement?.closest('dialog')) {
+            this.root.querySelector<HTMLElement>('.bar .title')?.focus({ preventScroll: true });
+          }
+        });
       }
     });
   }
