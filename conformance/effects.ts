@@ -17,27 +17,27 @@ const REFUSED: ByCaller = {
   getConfiguration: {
     any: 'the client would go on without the configuration',
     postLogin: 'the login would stop there without a word: no skill colours, no labels for the language',
-    editor: 'the availability editor would say “Retrieving Configuration failed!”',
+    editor: 'the availability editor would say “The configuration could not be loaded.”',
   },
   getLabels: { any: 'the client would keep the texts it has' },
   getAvailableLanguages: { any: 'the change-language screen would stay empty' },
   getAvailability: {
     any: 'the client would show no availability',
-    weekView: 'the week view would say “Retrieving Availability failed!” and draw nothing',
-    monthView: 'the month view would say “Retrieving Availability failed!” and draw nothing',
-    rules: 'saving a day would stop with “Retrieving Availability failed!”',
+    weekView: 'the week view would say “Your availability could not be loaded.” and draw nothing',
+    monthView: 'the month view would say “Your availability could not be loaded.” and draw nothing',
+    rules: 'saving a day would stop with “Your availability could not be loaded.”',
     copy: 'copying a week would save nothing',
   },
   saveAvailability: {
-    any: 'the client would say “Save Availability failed!”',
+    any: 'the client would say “Your availability could not be saved.”',
     delete: 'the week view would keep the deleted availability on screen',
   },
   getSchedule: {
     any: 'the client would show no shifts',
     postLogin: 'today’s schedule would not be kept for the login screen',
     dayView: 'the day view would show no shifts',
-    monthView: 'the month view would say “Retrieving Configuration failed!” and draw nothing',
-    weekView: 'the week view would say “Retrieving Availability failed!” and draw nothing',
+    monthView: 'the month view would say “Your schedule could not be loaded.” and draw nothing',
+    weekView: 'the week view would say “Your schedule could not be loaded.” and draw nothing',
     nextShift: 'the month view would show no next shift',
     calendarExport: '“Add to calendar” would say the export failed',
   },
@@ -46,7 +46,7 @@ const REFUSED: ByCaller = {
     postLogin: 'today’s leave would not be kept for the login screen',
     dayView: 'the day view would show no leave',
     leaveLookup:
-      'the month and week views would say “Retrieving Availability failed!” and draw nothing at all, availability and shifts included',
+      'the month and week views would say “Your availability could not be loaded.” and draw nothing at all, availability and shifts included',
   },
 };
 
@@ -92,7 +92,7 @@ function byCaller(table: ByCaller, command: SentCommand, caller: string): string
 export const onRefusal = (command: SentCommand, caller: string): string => byCaller(REFUSED, command, caller);
 
 export const ON_TRANSPORT_FAILURE =
-  'the client would treat it as a transport failure: an alert “error”, then back to the login screen, and the service’s message is never shown';
+  'the client would treat it as a transport failure: an alert that the service cannot be reached, then back to the login screen, and the service’s message is never shown';
 export const ON_UNDECODABLE = 'the client would stop handling the reply without a word: nothing is shown';
 
 /** What the caller goes on to do for want of what its reader left out, where that is more than doing without. */
@@ -175,10 +175,10 @@ export const AVAILABILITY = {
     ({
       weekView: `the week view would draw no availability on ${days}`,
       monthView: `the month view would leave ${days} unmarked`,
-      rules: `saving ${days} would stop with “Retrieving Availability failed!”, and a day saved beside it would not be tested against it`,
+      rules: `saving ${days} would stop with “Your availability could not be loaded.”, and a day saved beside it would not be tested against it`,
       copy: 'copying this week would save nothing',
     })[caller] ??
-    `the week view would draw no availability on ${days}, the month view would leave it unmarked, saving it would stop with “Retrieving Availability failed!”, and a copy of its week would save nothing`,
+    `the week view would draw no availability on ${days}, the month view would leave it unmarked, saving it would stop with “Your availability could not be loaded.”, and a copy of its week would save nothing`,
   extra: 'a copy of the week would save nothing: it needs exactly the seven days it asked for',
   order: (): string =>
     'this client finds days by their keys, so nothing shows yet; a client that walks the keys in order (as the protocol allows) would put blocks on the wrong days',

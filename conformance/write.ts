@@ -236,7 +236,7 @@ export async function runWrite(ctx: WriteContext): Promise<void> {
     );
     await step(`Copy-shaped save of ${rangeText(weekRange)}: only ${D} changes`, plan('copy'), copy, COPIED, {
       ...(locked.length > 0 && {
-        refusalIsFine: `refused as a whole: the week holds the locked day ${locked.join(', ')} (a copy onto it in the client would say “Save Availability failed!”)`,
+        refusalIsFine: `refused as a whole: the week holds the locked day ${locked.join(', ')} (a copy onto it in the client would say “Your availability could not be saved.”)`,
       }),
     });
 

@@ -96,7 +96,9 @@ test('the options list is named by the tapped block, and the delete confirmation
     app.getByRole('dialog', { name: 'Saturday, December 12, 21:00 to 07:00, after midnight' }),
   ).toBeVisible();
   await app.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
-  await expect(app.getByRole('dialog')).toContainText('Confirm?');
+  await expect(app.getByRole('dialog')).toContainText(
+    'Delete availability for Saturday, December 12: 21:00–07:00?',
+  );
   await expect(app.getByRole('dialog').getByRole('button', { name: 'Cancel' })).toBeFocused();
   await app.keyboard.press('Enter');
   await expect(app.getByRole('dialog')).toHaveCount(0);

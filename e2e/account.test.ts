@@ -63,9 +63,10 @@ async function loggedIn(page: Page, email = DEMO.email, password = DEMO.password
   await toMyAccount(page);
 }
 
-const REGISTERED = 'Your email address has been registered, please check your email inbox';
+const REGISTERED = 'Your email address has been registered. Please check your inbox';
 const RESET_SENT = 'Please check your email inbox for instructions to change your password.';
-const FAIL_REGISTER = 'Your email is not registered or token is invalid, please look for your manager';
+const FAIL_REGISTER =
+  'Your email address is not registered or the token is not valid. Please ask your manager.';
 
 test.describe('registration and reset', () => {
   test('a new staff member activates from the mailed token and logs in with the new password', async ({
@@ -87,7 +88,7 @@ test.describe('registration and reset', () => {
     expect(token).toMatch(/^[A-Z0-9]+$/);
     await setPassword(app, token ?? '', 'Erste-Schicht ✓');
     await confirmed(app, 'Activate Account');
-    await alerted(app, 'Your email is activated', 'Successful');
+    await alerted(app, 'Your account has been activated.', 'Successful');
     await expect(app.getByRole('heading', { name: 'Login' })).toBeVisible();
 
     const finalize = sent.find((f) => f.get('command') === 'FinalizeRegistration');
@@ -105,13 +106,13 @@ test.describe('registration and reset', () => {
   });
 
   test('the demo user resets a forgotten password in reset mode’s texts', async ({ app, service }) => {
-    await app.getByRole('link', { name: 'Forgot Password?' }).click();
-    await expect(app.getByRole('heading', { name: 'Forget Password' })).toBeVisible();
+    await app.getByRole('link', { name: 'Forgot password?' }).click();
+    await expect(app.getByRole('heading', { name: 'Forgot password' })).toBeVisible();
     await askForToken(app, DEMO.email, 'Change Password', RESET_SENT);
     await expect(app.getByRole('heading', { name: 'Change Password' })).toBeVisible();
     await setPassword(app, service.lastToken(DEMO.email) ?? '', 'brand-new-1');
     await confirmed(app, 'Change Password');
-    await alerted(app, 'Your password is changed', 'Successful');
+    await alerted(app, 'Your password has been changed.', 'Successful');
     await expect(app.getByRole('heading', { name: 'Login' })).toBeVisible();
 
     // Back on the login screen the mode is registration again.
@@ -183,7 +184,7 @@ test.describe('my account', () => {
     await app.getByLabel('Current Password').fill(DEMO.password);
     await app.getByLabel('Confirm Password').press('Enter');
     await confirmed(app, 'Change Password');
-    await alerted(app, 'Your password is changed', 'Successful');
+    await alerted(app, 'Your password has been changed.', 'Successful');
     await expect(app.getByRole('heading', { name: 'Login' })).toBeVisible();
 
     await login(app, DEMO.email, DEMO.password);

@@ -115,7 +115,8 @@ test.describe('availability editor', () => {
     await openEditor(app);
     const sent = requests(app);
     await fill(app, 'Tuesday, December 22, 2026', '09:00', '13:00');
-    await expect(app.getByRole('button', { name: /^Day/ })).toHaveText('2026/12/22');
+    // The day shows with its weekday; the service is sent YYYY/MM/DD.
+    await expect(app.getByRole('button', { name: /^Day/ })).toHaveText('Tue, Dec 22, 2026');
     await save(app);
     await saved(app);
     await expect(
@@ -152,7 +153,7 @@ test.describe('availability editor', () => {
     await pickTime(app, 'Time Slot 1 Start', '22:00');
     await pickTime(app, 'Time Slot 1 End', '02:00');
     const sent = requests(app);
-    await save(app, 'Does the end time crosses over to the next day?');
+    await save(app, 'Does the end time cross over to the next day?');
     await saved(app);
     await expect(
       app.getByRole('heading', { name: weekRange('January 3, 2027', 'January 9, 2027') }),
@@ -168,10 +169,10 @@ test.describe('availability editor', () => {
     await fill(app, 'Tuesday, December 22, 2026', '23:00', '01:00');
     const sent = requests(app);
     await app.getByRole('button', { name: 'Save' }).click();
-    const question = dialog(app, 'Does the end time crosses over to the next day?');
+    const question = dialog(app, 'Does the end time cross over to the next day?');
     await expect(question).toContainText('Confirm?');
     await question.getByRole('button', { name: 'Cancel' }).click();
-    await expectWarning(app, 'Please make sure availability has to be minimum 2 hours');
+    await expectWarning(app, 'Please make sure the availability is at least 2 hours.');
     expect(sent).toEqual([]);
     expect(await path(app)).toBe('/addAvail');
   });
@@ -182,7 +183,13 @@ test.describe('availability editor', () => {
     await app.getByRole('dialog').getByRole('button', { name: 'Edit' }).click();
     await expect(title(app, 'Edit Availability')).toBeVisible();
     await editorReady(app);
-    await expect(app.locator('.av-field')).toHaveText(['2026/12/18', '06:00', '10:00', '14:00', '22:00']);
+    await expect(app.locator('.av-field')).toHaveText([
+      'Fri, Dec 18, 2026',
+      '06:00',
+      '10:00',
+      '14:00',
+      '22:00',
+    ]);
     expect([
       await stored(app, 'availTiming'),
       await stored(app, 'dateTiming'),
@@ -206,7 +213,10 @@ test.describe('availability editor', () => {
     await fill(app, 'Tuesday, December 15, 2026', '02:00', '06:00');
     const sent = requests(app);
     await save(app);
-    await expectWarning(app, 'Conflicting Availability, please amend');
+    await expectWarning(
+      app,
+      'This availability conflicts with availability already entered. Please change it.',
+    );
     expect(commands(sent)).toEqual(['GetAvailability']);
     // Touching the block is allowed.
     await pickTime(app, 'Time Slot 1 Start', '03:00');
@@ -225,7 +235,7 @@ test.describe('availability editor', () => {
     await dialog(app, 'Time Slot 1 – Start').getByRole('option', { name: '09:00', exact: true }).click();
     await pickTime(app, 'Time Slot 1 End', '13:00');
     await expect(app.locator('.av-field')).toHaveText([
-      '2026/12/19',
+      'Sat, Dec 19, 2026',
       '09:00',
       '13:00',
       'Optional',
@@ -233,7 +243,7 @@ test.describe('availability editor', () => {
     ]);
     const sent = requests(app);
     await save(app);
-    await expectWarning(app, 'Availability cannot be updated, please contact your manager');
+    await expectWarning(app, 'This day’s availability cannot be changed. Please contact your manager.');
     expect(commands(sent)).toEqual(['GetAvailability']);
   });
 
@@ -252,7 +262,10 @@ test.describe('availability editor', () => {
     await fill(app, 'Thursday, December 17, 2026', '19:00', '23:00');
     const sent = requests(app);
     await save(app);
-    await expectWarning(app, 'Conflicting Availability, please amend');
+    await expectWarning(
+      app,
+      'This availability conflicts with availability already entered. Please change it.',
+    );
     expect(commands(sent)).toEqual(['GetAvailability']);
   });
 
@@ -291,7 +304,7 @@ test.describe('availability editor', () => {
     const active = await combobox.getAttribute('aria-activedescendant');
     await expect(app.locator(`[id="${active}"]`)).toHaveAccessibleName('Tuesday, December 22, 2026');
     await app.keyboard.press('Enter');
-    await focused(/^Day 2026\/12\/22$/);
+    await focused(/^Day Tue, Dec 22, 2026$/);
 
     await app.keyboard.press('Tab');
     await focused(/^Time Slot 1 Start Required$/);
@@ -419,15 +432,12 @@ test.describe('copy availability', () => {
     ]);
     expect(Object.values(payload).filter((blocks) => blocks.length === 0)).toHaveLength(5);
 
+    // The week view opens on the target week.
     await expect(title(app, 'Availability')).toBeVisible();
-    await settled(app);
-    for (let i = 0; i < 3; i++) {
-      await app.getByRole('button', { name: 'Next week' }).click();
-      await settled(app);
-    }
     await expect(
       app.getByRole('heading', { name: weekRange('January 3, 2027', 'January 9, 2027') }),
     ).toBeVisible();
+    await settled(app);
     await expect(grid(app).getByRole('button')).toHaveCount(3);
     for (const name of [
       'Monday, January 4, 07:00 to 11:00',
@@ -442,8 +452,8 @@ test.describe('copy availability', () => {
     await app.getByRole('button', { name: 'Copy Availability' }).click();
     await expect(title(app, 'Copy Availability')).toBeVisible();
     await app.getByRole('button', { name: 'Save' }).click();
-    // After the labels have loaded, the alert shows the service's `required` text, as the placeholder does.
-    await expectWarning(app, 'Required');
+    // The alert names the fields still empty.
+    await expectWarning(app, 'Please fill in: Copy Date from and Copy Date to');
     await app.keyboard.press('Escape');
     expect(await path(app)).toBe('/copyAvail');
     await app.getByRole('button', { name: 'Cancel' }).click();

@@ -34,11 +34,11 @@ test('the client served from another origin logs in against the service, which o
     expect(await path(page)).toBe('/scheduleWeek');
 
     // The same pages from an origin the service does not list: the browser keeps the reply from
-    // the client, which takes it as a failed exchange.
+    // the client, which takes it as a failed exchange: the service cannot be reached.
     const other = await page.context().newPage();
     await other.goto(`http://127.0.0.1:${port}/`);
     await login(other);
-    await expect(other.getByRole('dialog')).toContainText('Login failed');
+    await expect(other.getByRole('dialog')).toContainText('The service cannot be reached. Please try again.');
     await other.close();
   } finally {
     await page.close();

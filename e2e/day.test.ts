@@ -103,16 +103,18 @@ test.describe('day view', () => {
     ).toBeVisible();
   });
 
-  test('a break across midnight in one shift', async ({ app }) => {
+  test('a break across midnight in one shift: every time after midnight carries the next-day marker', async ({
+    app,
+  }) => {
     await toDay(app, '2026/12/13');
     await expect
       .poll(() => rows(app))
       .toEqual([
         '20:00 |  | START SHIFT',
         '20:00 | 23:30 | STOCK',
-        '23:30 | 00:30 | Break',
-        '00:30 | 03:00 | STOCK',
-        '03:00 |  | END SHIFT',
+        `23:30 | 00:30${NB}(+1) | Break`,
+        `00:30${NB}(+1) | 03:00${NB}(+1) | STOCK`,
+        `03:00${NB}(+1) |  | END SHIFT`,
       ]);
     expect(await totals(app)).toEqual(['Work 6:00', 'Break 1:00', 'Shift 7:00']);
   });
@@ -236,12 +238,13 @@ test.describe('offline', () => {
     // fails as any does with no network, back to the login screen.
     await app.evaluate(() => (location.hash = '#/scheduleMonth'));
     await expect(app.getByRole('table', { name: 'December 2026' })).toBeVisible();
-    await expect(app.getByRole('dialog')).toContainText('error');
+    await expect(app.getByRole('dialog')).toContainText('The service cannot be reached. Please try again.');
     await app.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await expect(app.getByRole('heading', { name: 'Login', level: 1 })).toBeVisible();
 
+    // Offline, the login says that the service cannot be reached, not that the password is wrong.
     await login(app);
-    await expect(app.getByRole('dialog')).toContainText('Login failed');
+    await expect(app.getByRole('dialog')).toContainText('The service cannot be reached. Please try again.');
   });
 });
 

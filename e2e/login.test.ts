@@ -12,7 +12,8 @@ test.describe('login', () => {
     await login(app);
     await expect(app.getByRole('heading', { name: 'Availability' })).toBeVisible();
     expect(await path(app)).toBe('/scheduleWeek');
-    await expect(app.getByRole('button', { name: 'Schedule', exact: true })).toHaveAttribute(
+    // The week shows availability, and the lit tab says so.
+    await expect(app.getByRole('button', { name: 'Availability', exact: true })).toHaveAttribute(
       'aria-current',
       'page',
     );
@@ -56,7 +57,7 @@ test.describe('login', () => {
     await app.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
     await app.getByLabel('Password').fill('');
     await app.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(app.getByRole('dialog')).toContainText('Please fill in the *required field(s)');
+    await expect(app.getByRole('dialog')).toContainText('Please fill in: Password');
     await app.getByRole('button', { name: 'OK' }).click();
     expect(sent).toEqual([]);
     expect(await stored(app, 'email')).toBeNull();
@@ -100,7 +101,9 @@ test.describe('login', () => {
     expect(await stored(app, 'skill')).toBeNull();
   });
 
-  test('a transport failure shows "error" and returns to the login screen', async ({ app }) => {
+  test('a transport failure says the service cannot be reached and returns to the login screen', async ({
+    app,
+  }) => {
     await app.evaluate(() => localStorage.setItem('notiStartDate', 'null'));
     await login(app);
     await expect(app.getByRole('heading', { name: 'My Availability' })).toBeVisible();
@@ -110,7 +113,7 @@ test.describe('login', () => {
     await app.route('**/servlet/scheduleservlet', (route) => route.abort());
     await app.getByRole('button', { name: 'Schedule', exact: true }).click();
     const dialog = app.getByRole('dialog');
-    await expect(dialog).toContainText('error');
+    await expect(dialog).toContainText('The service cannot be reached. Please try again.');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(app.getByRole('heading', { name: 'Login' })).toBeVisible();
     expect(await path(app)).toBe('/');
@@ -188,7 +191,7 @@ test.describe('idle logout', () => {
     await expect(app.getByRole('dialog')).toHaveCount(0);
     await app.clock.runFor(1_500);
     const dialog = app.getByRole('dialog');
-    await expect(dialog).toContainText('You have been logged out by server');
+    await expect(dialog).toContainText('You have been logged out by the server.');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(app.getByRole('heading', { name: 'Login' })).toBeVisible();
     await expect(app.getByRole('button', { name: "Today's Schedule" })).toBeVisible();

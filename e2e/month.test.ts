@@ -110,7 +110,7 @@ test.describe('month view', () => {
       });
       await app.getByRole('button', { name: tab, exact: true }).click();
       const dialog = app.getByRole('dialog');
-      await expect(dialog).toContainText('Retrieving Availability failed!');
+      await expect(dialog).toContainText('Your availability could not be loaded.');
       await expect(dialog).toContainText('Warning!');
       await dialog.getByRole('button', { name: 'OK' }).click();
       // After the month's two, once they are done, its request for the next shift.

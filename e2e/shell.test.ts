@@ -57,7 +57,7 @@ test.describe('with the demo week', () => {
     await app.clock.runFor(186_000);
     const dialog = app.getByRole('dialog');
     await expect(dialog).toHaveCount(1);
-    await expect(dialog).toContainText('You have been logged out by server');
+    await expect(dialog).toContainText('You have been logged out by the server.');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(app.getByRole('heading', { name: 'Login' })).toBeVisible();
   });

@@ -72,7 +72,8 @@ test.describe('week view', () => {
     expect(await stored(app, 'firstday')).toBe('13');
     await expect(app.getByRole('button', { name: 'Copy Availability' })).toBeVisible();
     await expect(app.getByRole('button', { name: 'Add Availability' })).toBeVisible();
-    await expect(app.getByRole('button', { name: 'Schedule', exact: true })).toHaveAttribute(
+    // The lit tab is the mode's: availability.
+    await expect(app.getByRole('button', { name: 'Availability', exact: true })).toHaveAttribute(
       'aria-current',
       'page',
     );
@@ -254,7 +255,7 @@ test.describe('week view', () => {
     await expect.poll(() => path(app)).toBe('/addAvail');
     // The editor takes the day as the service sent it, one block across midnight, and the hand-over.
     await expect(app.locator('.av-field')).toHaveText([
-      '2026/12/12',
+      'Sat, Dec 12, 2026',
       '21:00',
       '07:00',
       'Optional',
@@ -312,7 +313,10 @@ test.describe('week view', () => {
       if (r.method() === 'POST') sent.push(r.postData() ?? '');
     });
     const block = box(app, 'Thursday, December 17, 08:00 to 18:00');
-    const confirmDialog = app.getByRole('dialog', { name: 'Confirm?' });
+    // The question says which day and which times go.
+    const confirmDialog = app.getByRole('dialog', {
+      name: 'Delete availability for Thursday, December 17: 08:00–18:00?',
+    });
 
     await block.click();
     await app.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
@@ -365,7 +369,7 @@ test.describe('week view', () => {
     await app.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await app.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
     const alert = app.getByRole('dialog', { name: 'Warning!' });
-    await expect(alert).toContainText('Save Availability failed!');
+    await expect(alert).toContainText('Your availability could not be saved.');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(box(app, 'Wednesday, December 16, 09:00 to 17:00')).toBeVisible();
     await expect(grid(app).getByRole('button')).toHaveCount(8);
@@ -388,7 +392,7 @@ test.describe('week view', () => {
       });
       await app.getByRole('button', { name: 'Next week' }).click();
       const alert = app.getByRole('dialog', { name: 'Warning!' });
-      await expect(alert).toContainText('Retrieving Availability failed!');
+      await expect(alert).toContainText('Your availability could not be loaded.');
       await alert.getByRole('button', { name: 'OK' }).click();
       expect(sent).toEqual(['GetAvailability', 'GetLeave']);
       await expect(

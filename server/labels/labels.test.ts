@@ -50,6 +50,20 @@ describe('en.json', () => {
     expect(members[key]).toBe(text);
   });
 
+  // The protocol's old English had errors a worker reads every week; these are their mended texts.
+  it.each([
+    ['crossOverDay', 'Does the end time cross over to the next day?'],
+    ['forgetPassword', 'Forgot password'],
+    ['minTwoHour', 'Availability must be at least 2 hours.'],
+    [
+      'failRegister',
+      'Your email address is not registered or the token is not valid. Please ask your manager.',
+    ],
+    ['activatedAcount', 'Your account has been activated.'],
+  ])('writes %s in plain English', (key, text) => {
+    expect(members[key]).toBe(text);
+  });
+
   it.each([
     ['editTiming', 'Edit'],
     ['deleteTiming', 'Delete'],

@@ -94,9 +94,9 @@ describe('change password', () => {
     [
       'all empty',
       { currentPassword: '', newPassword: '', confirmPassword: '' },
-      'Please fill in the *required field(s)',
+      'Please fill in: Current Password, New Password, and Confirm Password',
     ],
-    ['only the current empty', { currentPassword: '' }, 'Please fill in the *required field(s)'],
+    ['only the current empty', { currentPassword: '' }, 'Please fill in: Current Password'],
     ['one character differs', { confirmPassword: 'Neu-Passworx' }, 'Your passwords do not match'],
   ])('%s: an alert and nothing sent', (_, change, message) => {
     const h = harness(LOGGED_IN);
@@ -139,7 +139,7 @@ describe('change password', () => {
     await h.settle();
     expect(h.dialogs.at(-1)).toEqual({
       kind: 'alert',
-      message: 'Your password is changed',
+      message: 'Your password has been changed.',
       title: 'Successful',
     });
     expect(h.opened).toEqual(['/login']);

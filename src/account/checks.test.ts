@@ -9,11 +9,12 @@ import {
   tokenRequestProblem,
   type ActivationForm,
   type PasswordChangeForm,
+  type Problem,
 } from './checks';
 
 describe('asking for a token', () => {
   it.each([
-    ['', 'required'],
+    ['', { required: ['email'] }],
     ['anna@example.com', undefined],
     ['anna@localhost', 'emailFormatIncorrect'], // a bare host after the at sign
     ['anna@intranet', 'emailFormatIncorrect'],
@@ -22,8 +23,8 @@ describe('asking for a token', () => {
     [' anna@example.com', 'emailFormatIncorrect'], // never trimmed
     ['anna@example.com ', 'emailFormatIncorrect'],
     [' ', 'emailFormatIncorrect'], // a blank is not empty
-  ])('%j → %s', (email, problem) => {
-    expect(tokenRequestProblem(email)).toBe(problem);
+  ])('%j → %j', (email, problem) => {
+    expect(tokenRequestProblem(email)).toEqual(problem);
   });
 });
 
@@ -31,40 +32,66 @@ describe('setting a password with a token', () => {
   const full: ActivationForm = {
     token: 'ABC123',
     email: 'a@b.cd',
-    password: 'Secret1',
-    confirmation: 'Secret1',
+    password: 'Secret12',
+    confirmation: 'Secret12',
   };
-  it.each<[string, Partial<ActivationForm>, string | undefined]>([
+  it.each<[string, Partial<ActivationForm>, Problem | undefined]>([
     ['all filled, equal', {}, undefined],
-    ['empty token', { token: '' }, 'required'],
-    ['empty address', { email: '' }, 'required'],
-    ['empty password', { password: '' }, 'required'],
-    ['empty confirmation', { confirmation: '' }, 'required'],
-    ['everything empty', { token: '', email: '', password: '', confirmation: '' }, 'required'],
-    ['empty beats a mismatch', { token: '', confirmation: 'other' }, 'required'],
-    ['letter case differs', { confirmation: 'secret1' }, 'passwordNotMatch'],
-    ['a trailing blank differs', { confirmation: 'Secret1 ' }, 'passwordNotMatch'],
-    ['composed and decomposed é differ', { password: '\u00e9', confirmation: 'e\u0301' }, 'passwordNotMatch'],
+    ['empty token', { token: '' }, { required: ['token'] }],
+    ['empty address', { email: '' }, { required: ['email'] }],
+    ['empty password', { password: '' }, { required: ['password'] }],
+    ['empty confirmation', { confirmation: '' }, { required: ['confirmPassword'] }],
+    [
+      'everything empty, in the form’s order',
+      { token: '', email: '', password: '', confirmation: '' },
+      { required: ['token', 'email', 'password', 'confirmPassword'] },
+    ],
+    ['empty beats a mismatch', { token: '', confirmation: 'other' }, { required: ['token'] }],
+    ['letter case differs', { confirmation: 'secret12' }, 'passwordNotMatch'],
+    ['a trailing blank differs', { confirmation: 'Secret12 ' }, 'passwordNotMatch'],
+    [
+      'composed and decomposed é differ',
+      { password: 'caf\u00e9-bar', confirmation: 'cafe\u0301-bar' },
+      'passwordNotMatch',
+    ],
     ['no e-mail rule here', { email: 'not an address' }, undefined],
-    ['blanks are text', { token: ' ', password: ' ', confirmation: ' ' }, undefined],
+    ['blanks are text', { token: ' ', password: ' '.repeat(8), confirmation: ' '.repeat(8) }, undefined],
+    ['seven characters are too few', { password: 'Secret1', confirmation: 'Secret1' }, 'passwordTooShort'],
+    ['too short is told before a mismatch', { password: 'abc', confirmation: 'abd' }, 'passwordTooShort'],
+    [
+      'empty is told before too short',
+      { token: '', password: 'abc', confirmation: 'abc' },
+      { required: ['token'] },
+    ],
   ])('%s', (_, change, problem) => {
-    expect(activationProblem({ ...full, ...change })).toBe(problem);
+    expect(activationProblem({ ...full, ...change })).toEqual(problem);
   });
 });
 
 describe('changing the password', () => {
-  const full: PasswordChangeForm = { current: 'old', next: 'Neu-1', confirmation: 'Neu-1' };
-  it.each<[string, Partial<PasswordChangeForm>, string | undefined]>([
+  const full: PasswordChangeForm = { current: 'old', next: 'Neu-1234', confirmation: 'Neu-1234' };
+  const both = (next: string) => ({ next, confirmation: next });
+  it.each<[string, Partial<PasswordChangeForm>, Problem | undefined]>([
     ['all filled, equal', {}, undefined],
-    ['all empty', { current: '', next: '', confirmation: '' }, 'required'],
-    ['only the current empty', { current: '' }, 'required'],
-    ['empty new', { next: '' }, 'required'],
-    ['one character differs', { confirmation: 'Neu-2' }, 'passwordNotMatch'],
-    ['letter case differs', { confirmation: 'neu-1' }, 'passwordNotMatch'],
-    ['new equals current', { current: 'Neu-1' }, undefined],
-    ['one character is enough', { next: 'x', confirmation: 'x' }, undefined],
+    [
+      'all empty',
+      { current: '', next: '', confirmation: '' },
+      { required: ['currentPassword', 'newPassword', 'confirmPassword'] },
+    ],
+    ['only the current empty', { current: '' }, { required: ['currentPassword'] }],
+    ['empty new', { next: '' }, { required: ['newPassword'] }],
+    ['one character differs', { confirmation: 'Neu-1235' }, 'passwordNotMatch'],
+    ['letter case differs', { confirmation: 'neu-1234' }, 'passwordNotMatch'],
+    ['new equals current', { current: 'Neu-1234' }, undefined],
+    ['seven characters are too few', both('1234567'), 'passwordTooShort'],
+    ['eight are enough', both('12345678'), undefined],
+    ['a short current password is not measured', { current: 'x' }, undefined],
+    // Counted as typed: an emoji is one character, though two UTF-16 units.
+    ['eight emoji are enough', both('😀'.repeat(8)), undefined],
+    ['seven emoji are too few', both('😀'.repeat(7)), 'passwordTooShort'],
+    ['too short is told before a mismatch', { next: 'x', confirmation: 'y' }, 'passwordTooShort'],
   ])('%s', (_, change, problem) => {
-    expect(passwordChangeProblem({ ...full, ...change })).toBe(problem);
+    expect(passwordChangeProblem({ ...full, ...change })).toEqual(problem);
   });
 });
 
@@ -83,7 +110,7 @@ describe('the mode', () => {
 
   it.each([
     [false, ['Register Account', 'Activate Account', 'Create Password', 'Activate Account']],
-    [true, ['Forget Password', 'Change Password', 'Change Password', 'Change Password']],
+    [true, ['Forgot password', 'Change Password', 'Change Password', 'Change Password']],
   ])('reset %s: titles, link and confirm title', (reset, texts) => {
     const t = modeTexts(reset);
     const labels = englishTexts().globalization;
@@ -93,11 +120,11 @@ describe('the mode', () => {
   });
 
   it.each([
-    [false, 'Your email address has been registered', 'Your email is activated'],
+    [false, 'Your email address has been registered', 'Your account has been activated.'],
     [
       true,
       'Please check your email inbox for instructions to change your password.',
-      'Your password is changed',
+      'Your password has been changed.',
     ],
   ])('reset %s: the two success messages', (reset, sent, set) => {
     const t = modeTexts(reset);

@@ -2,12 +2,37 @@
 import type { LabelKey, MessageKey } from '../core/catalogue';
 import { validateEmail } from '../core/email';
 
-/** Why a form is not sent: the message key of its alert. */
-export type Problem = Extract<MessageKey, 'required' | 'emailFormatIncorrect' | 'passwordNotMatch'>;
+/** Required fields left empty, by their labels, in the form's order. */
+export interface Required {
+  readonly required: readonly LabelKey[];
+}
+
+/**
+ * Why a form is not sent: the fields still empty, the message key of its alert, or
+ * `passwordTooShort`, a text of our own (the label catalogue has none).
+ */
+export type Problem =
+  Required | Extract<MessageKey, 'emailFormatIncorrect' | 'passwordNotMatch'> | 'passwordTooShort';
+
+/** The fields left empty, named by their labels; undefined when every one is filled. */
+function emptyOf(fields: readonly (readonly [string, LabelKey])[]): Required | undefined {
+  const required = fields.filter(([text]) => text === '').map(([, label]) => label);
+  return required.length > 0 ? { required } : undefined;
+}
+
+/**
+ * The fewest characters of a new password. The service receives only its digest and cannot count
+ * them, so the client does, before anything is sent; the current password and the login are not
+ * measured, so that an account with an older, shorter password can still be used and changed.
+ */
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** Counted by code points, as a person counts what they typed (an emoji is one). */
+const tooShort = (password: string): boolean => [...password].length < MIN_PASSWORD_LENGTH;
 
 /** Asking for a token: the address as typed, never trimmed. */
 export function tokenRequestProblem(email: string): Problem | undefined {
-  if (email === '') return 'required';
+  if (email === '') return { required: ['email'] };
   if (!validateEmail(email)) return 'emailFormatIncorrect';
   return undefined;
 }
@@ -22,7 +47,14 @@ export interface ActivationForm {
 /** Setting a password with a token. The address is sent as typed: the e-mail rule is not run here. */
 export function activationProblem(form: ActivationForm): Problem | undefined {
   const { token, email, password, confirmation } = form;
-  if ([token, email, password, confirmation].includes('')) return 'required';
+  const empty = emptyOf([
+    [token, 'token'],
+    [email, 'email'],
+    [password, 'password'],
+    [confirmation, 'confirmPassword'],
+  ]);
+  if (empty) return empty;
+  if (tooShort(password)) return 'passwordTooShort';
   if (password !== confirmation) return 'passwordNotMatch';
   return undefined;
 }
@@ -33,10 +65,16 @@ export interface PasswordChangeForm {
   confirmation: string;
 }
 
-/** No rule on the new password beyond equality with its confirmation. */
+/** The new password: long enough and equal to its confirmation; it may equal the current one. */
 export function passwordChangeProblem(form: PasswordChangeForm): Problem | undefined {
   const { current, next, confirmation } = form;
-  if ([current, next, confirmation].includes('')) return 'required';
+  const empty = emptyOf([
+    [current, 'currentPassword'],
+    [next, 'newPassword'],
+    [confirmation, 'confirmPassword'],
+  ]);
+  if (empty) return empty;
+  if (tooShort(next)) return 'passwordTooShort';
   if (next !== confirmation) return 'passwordNotMatch';
   return undefined;
 }

@@ -2,10 +2,12 @@
 // several fields, and the handling of a reply that ends in a success alert and the next screen.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { LabelKey, Texts } from '../core/catalogue';
-import { nameIfEmpty } from '../labels/apply';
+import { nameIfEmpty, nameOf } from '../labels/apply';
+import { fillInText, startTexts } from '../labels/start-texts';
+import { fillText } from '../labels/text-table';
 import type { ReplyHandlers } from '../service/send';
 import type { ScreenContext } from '../shell/screen';
-import type { Problem } from './checks';
+import { MIN_PASSWORD_LENGTH, type Problem } from './checks';
 
 type Labels = Readonly<Texts['globalization']>;
 
@@ -92,18 +94,32 @@ export const enterSubmits =
 
 /** A form's checks, then a confirmation, then `send`: a problem is told, and nothing is sent. */
 export function checkedAndConfirmed(
-  ctx: Pick<ScreenContext<object>, 'alert' | 'alive' | 'confirm' | 'global'>,
+  ctx: Pick<ScreenContext<object>, 'alert' | 'alive' | 'confirm' | 'global' | 'store'>,
   problem: Problem | undefined,
   title: string,
   send: () => void,
 ): void {
-  if (problem !== undefined) return void ctx.alert(ctx.global[problem]);
+  if (problem !== undefined) return void ctx.alert(problemText(ctx, problem));
   void ctx.confirm(title).then((confirmed) => confirmed && ctx.alive() && send());
+}
+
+/** The alert's text for a problem, in the display language. */
+export function problemText(ctx: Pick<ScreenContext<object>, 'global' | 'store'>, problem: Problem): string {
+  const language = ctx.store.read('language');
+  if (typeof problem === 'object') {
+    const labels = ctx.global.globalization;
+    return fillInText(
+      problem.required.map((key) => nameOf(labels, key)),
+      language,
+    );
+  }
+  if (problem !== 'passwordTooShort') return ctx.global[problem];
+  return fillText(startTexts(language).passwordTooShort, String(MIN_PASSWORD_LENGTH));
 }
 
 /**
  * A request that ends in a success alert and then the next screen (registration, activation and
- * the change of password); a refusal says `refusal`; a transport failure shows its word.
+ * the change of password); a refusal says `refusal`; a transport failure is told as every request's.
  */
 export function succeedThenOpen<
   C extends 'initializeRegistration' | 'finalizeRegistration' | 'changePassword',

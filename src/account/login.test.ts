@@ -29,19 +29,19 @@ describe('the Login tap', () => {
     ]);
   });
 
-  it('says "Login failed" and sends nothing when the digest\'s code cannot be fetched; the next tap asks again', async () => {
+  it("says the service cannot be reached and sends nothing when the digest's code cannot be fetched; the next tap asks again", async () => {
     vi.doMock('../core/digest', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
     const h = harness();
     h.enter(await loginScreen());
     submitted(h);
-    await vi.waitFor(() => expect(h.alerts()).toEqual(['Login failed']));
+    await vi.waitFor(() => expect(h.alerts()).toEqual(['The service cannot be reached. Please try again.']));
     expect(h.sent).toEqual([]);
 
     vi.doUnmock('../core/digest');
     submitted(h);
     await vi.waitFor(() => expect(h.sent).toHaveLength(1));
-    expect(h.alerts()).toEqual(['Login failed']);
+    expect(h.alerts()).toEqual(['The service cannot be reached. Please try again.']);
   });
 });

@@ -2,13 +2,14 @@
 import { html, nothing, render } from 'lit-html';
 import { formatDateKey, today } from '../core/days';
 import { nameIfEmpty, nameOf } from '../labels/apply';
+import { startTexts } from '../labels/start-texts';
 import { LANGUAGE_LIST } from '../core/catalogue';
 import type { LoginReply } from '../core/read';
 import type { ScreenContext } from '../shell/screen';
 import { whenIdle } from '../shell/when-idle';
 import { keptAs } from '../calendar/todays-copy';
-import { formTexts } from './form';
-import { landing } from './landing';
+import { formTexts, problemText } from './form';
+import { MONTH_VIEW, landing } from './landing';
 import { switchLabels } from './labels';
 
 const DEFAULT_LOCALE = 'en';
@@ -134,20 +135,25 @@ interface LoginForm {
 function login(ctx: ScreenContext, form: LoginForm, picked: () => string): void {
   const { global, store } = ctx;
   if (!global.validateEmail(form.email)) return void ctx.alert(global.emailFormatIncorrect);
-  if (form.password === '') return void ctx.alert(global.required);
+  if (form.password === '') return void ctx.alert(problemText(ctx, { required: ['password'] }));
   store.write('email', form.email);
-  const failed = () => ctx.alert(global.fail.login);
+  const unreachable = () => ctx.alert(startTexts(store.read('language')).unreachable);
   digest().then(
     ({ passwordDigest }) =>
       ctx.alive() &&
+      // A refusal is a wrong address or password; no answer at all is not.
       ctx.send(
         'login',
         'login',
         { idValue: form.email, password: passwordDigest(form.password) },
-        { success: (reply) => postLogin(ctx, reply, picked), refused: () => void failed(), failure: failed },
+        {
+          success: (reply) => postLogin(ctx, reply, picked),
+          refused: () => void ctx.alert(global.fail.login),
+          failure: unreachable,
+        },
       ),
-    // No network, and the code not kept: as good as a login that could not reach the service.
-    () => ctx.alive() && void failed(),
+    // No network, and the code not kept: the service could not be reached either.
+    () => ctx.alive() && void unreachable(),
   );
 }
 
@@ -182,11 +188,14 @@ function configuration(ctx: ScreenContext, picked: () => string): void {
   );
 }
 
-/** The chosen language's labels, then the landing view with its tab lit. */
+/**
+ * The chosen language's labels, then the landing view: the week view on the first login on this
+ * device, else the month. The week lights the tab of the mode it shows.
+ */
 function labels(ctx: ScreenContext, language: string): void {
   switchLabels(ctx, 'postLogin', language, () => {
-    const { path, tab } = landing(ctx.store);
-    ctx.lightTab(tab);
+    const path = landing(ctx.store);
+    if (path === MONTH_VIEW) ctx.lightTab('availability');
     ctx.open(path);
   });
 }

@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import { nameIfEmpty } from '../labels/apply';
 import type { ScreenContext } from '../shell/screen';
 import { isResetMode, modeTexts, tokenRequestProblem } from './checks';
-import { accountField, fieldText, succeedThenOpen } from './form';
+import { accountField, fieldText, problemText, succeedThenOpen } from './form';
 import './account.css';
 
 type Context = ScreenContext<{ resetMode: boolean }>;
@@ -43,7 +43,7 @@ export function enter(ctx: Context): void {
 function askForToken(ctx: Context, email: string): void {
   const { global, store } = ctx;
   const problem = tokenRequestProblem(email);
-  if (problem !== undefined) return void ctx.alert(global[problem]);
+  if (problem !== undefined) return void ctx.alert(problemText(ctx, problem));
   store.write('email', email);
   ctx.send(
     'initializeRegistration',

@@ -7,7 +7,8 @@ import { harness, type Harness } from './testing';
 
 const REFUSED = { status: '1', message: 'no such address' };
 const REGISTERED = 'Your email address has been registered';
-const FAIL_REGISTER = 'Your email is not registered or token is invalid, please look for your manager';
+const FAIL_REGISTER =
+  'Your email address is not registered or the token is not valid. Please ask your manager.';
 
 const submitForm = (h: Harness) =>
   h.body.querySelector('form')?.dispatchEvent(new Event('submit', { cancelable: true }));
@@ -30,7 +31,7 @@ describe('register screen', () => {
   });
 
   it.each([
-    ['', 'Please fill in the *required field(s)'],
+    ['', 'Please fill in: Email'],
     ['anna@localhost', 'Your email format is incorrect'],
     [' demo@example.com', 'Your email format is incorrect'],
   ])('%j is refused before anything is sent or stored', (email, message) => {
@@ -88,7 +89,7 @@ describe('register screen', () => {
     expect(h.store.read('email')).toBe('nobody@example.com');
   });
 
-  it('an undecodable reply ends silently; a transport failure shows its word', async () => {
+  it('an undecodable reply ends silently; a transport failure says the service cannot be reached', async () => {
     const h = harness();
     h.enter(registerScreen);
     h.fill({ email: 'anna@example.com' });
@@ -96,7 +97,9 @@ describe('register screen', () => {
     submitForm(h);
     h.reply(0, '<html>oops</html>');
     await h.fail(1);
-    expect(h.dialogs).toEqual([{ kind: 'alert', message: 'error', title: 'Warning!' }]);
+    expect(h.dialogs).toEqual([
+      { kind: 'alert', message: 'The service cannot be reached. Please try again.', title: 'Warning!' },
+    ]);
     expect(h.opened).toEqual([]);
   });
 });
@@ -131,8 +134,8 @@ describe('activation screen', () => {
   });
 
   it.each([
-    ['an empty token', { token: '' }, 'Please fill in the *required field(s)'],
-    ['an empty address', { email: '' }, 'Please fill in the *required field(s)'],
+    ['an empty token', { token: '' }, 'Please fill in: Token (One-Time Password)'],
+    ['an empty address', { email: '' }, 'Please fill in: Email'],
     ['passwords differing in case', { confirmPassword: 'geheim-ä1' }, 'Your passwords do not match'],
   ])('%s: an alert, no confirmation, nothing sent', (_, change, message) => {
     const h = harness();
@@ -156,8 +159,8 @@ describe('activation screen', () => {
   });
 
   it.each([
-    ['0', 'Activate Account', 'Your email is activated'],
-    ['1', 'Change Password', 'Your password is changed'],
+    ['0', 'Activate Account', 'Your account has been activated.'],
+    ['1', 'Change Password', 'Your password has been changed.'],
   ])('mode %s: confirm, FinalizeRegistration with the digest, success, login', async (index, title, done) => {
     const h = harness({ fPasswordIndex: index });
     h.enter(activateScreen);

@@ -29,7 +29,7 @@ export const loginScreen = defineScreen({
     footer: false,
   }),
   load: () => import('./login'),
-  next: (store) => [landing(store).path, ...(store.has('todaySchedule') ? ['/scheduleDayCache'] : [])],
+  next: (store) => [landing(store), ...(store.has('todaySchedule') ? ['/scheduleDayCache'] : [])],
 });
 
 export const registerScreen = defineScreen<Loop>({

@@ -4,7 +4,7 @@ import { html, render } from 'lit-html';
 import { formatDateKey, parseDateKey, today } from '../core/days';
 import type { DateKey } from '../core/read';
 import { nameOf } from '../labels/apply';
-import { builtinTexts, type BuiltinTexts } from '../labels/builtin';
+import { builtinTexts, fillInText, type BuiltinTexts } from '../labels/builtin';
 import type { ScreenContext } from '../shell/screen';
 import { startWeekday } from '../calendar/start-day';
 import { pickerRow } from './fields';
@@ -101,7 +101,15 @@ class CopyScreen {
     const { global } = ctx;
     const from = this.source;
     const to = this.target;
-    if (from === undefined || to === undefined) return void ctx.alert(global.required);
+    if (from === undefined || to === undefined) {
+      const empty = [...(from ? [] : ['copyFrom' as const]), ...(to ? [] : ['copyTo' as const])];
+      return void ctx.alert(
+        fillInText(
+          empty.map((key) => nameOf(this.labels, key)),
+          this.language,
+        ),
+      );
+    }
     if (!(await ctx.confirm(this.labels.copyAvail)) || !ctx.alive()) return;
     // After a transport failure the client's own hook returns to the login screen, without a word.
     ctx.send(
@@ -112,7 +120,7 @@ class CopyScreen {
         success: ({ availability }) => {
           const outcome = copyPayload(availability, from, to);
           if (outcome.kind === 'refuse') return void ctx.alert(global.fail.getAvail);
-          this.save(outcome.availability);
+          this.save(outcome.availability, to);
         },
         refused: () => void ctx.alert(global.fail.getAvail),
         failure: 'silent',
@@ -120,7 +128,8 @@ class CopyScreen {
     );
   }
 
-  private save(availability: string): void {
+  /** The save, then the week view on the target week, where the copied days now are. */
+  private save(availability: string, target: ChosenWeek): void {
     const { ctx } = this;
     const { global } = ctx;
     ctx.send(
@@ -130,6 +139,7 @@ class CopyScreen {
       {
         success: () =>
           void ctx.alert(global.savedAvailability, global.success).then(() => {
+            ctx.store.write('date', firstDay(target));
             if (ctx.alive()) ctx.open('/scheduleWeek');
           }),
         refused: () => void ctx.alert(global.fail.saveAvailability),

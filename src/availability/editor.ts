@@ -1,11 +1,12 @@
 // The availability editor: one day and one or two time slots, added, or edited as the week view
 // handed the day over. Save runs the rules: the tests and a confirmation, the fetch of the day and
 // its neighbours with their checks, then the save, and the week view on the saved day's week.
-import { html, render } from 'lit-html';
-import { formatDateKey, today } from '../core/days';
-import type { DateKey } from '../core/read';
+import { html, nothing, render } from 'lit-html';
+import { formatDateKey, parseDateKey, readStoredDate, today, weekdayShortDate } from '../core/days';
+import { type ClockTime, type DateKey, readClockTime } from '../core/read';
 import { nameOf } from '../labels/apply';
-import { builtinTexts, type BuiltinTexts } from '../labels/builtin';
+import { builtinTexts, fillInText, fillText, type BuiltinTexts } from '../labels/builtin';
+import { clearIcon } from '../shell/icons';
 import type { ScreenContext } from '../shell/screen';
 import { startWeekday } from '../calendar/start-day';
 import { pickerRow } from './fields';
@@ -20,6 +21,7 @@ import {
   type DayEntry,
   type EditorConfig,
   type EditorFields,
+  type RequiredField,
   type SubmitOutcome,
 } from './rules';
 
@@ -35,6 +37,26 @@ export function enter(ctx: Context): void {
   editor.draw();
 }
 
+/** The time fields in the order they are entered. */
+const TIME_ORDER: readonly TimeField[] = ['s1', 'e1', 's2', 'e2'];
+const DEFAULT_TIME = '08:00';
+
+/**
+ * Where an empty time's list opens: at the nearest time already entered, the one before it first
+ * (an end opens at its start, a second start at the first end), else at 08:00, not at midnight.
+ */
+function nearestTime(fields: Readonly<Record<TimeField, string>>, field: TimeField): ClockTime {
+  const at = TIME_ORDER.indexOf(field);
+  for (let d = 1; d < TIME_ORDER.length; d++) {
+    for (const i of [at - d, at + d]) {
+      const other = TIME_ORDER[i];
+      const time = other === undefined ? undefined : readClockTime(fields[other]);
+      if (time !== undefined) return time;
+    }
+  }
+  return DEFAULT_TIME as ClockTime;
+}
+
 class Editor {
   private readonly labels: Context['global']['globalization'];
   private readonly language: string | undefined;
@@ -44,6 +66,8 @@ class Editor {
   private readonly fields: { -readonly [K in keyof EditorFields]: string };
   /** The time pickers come with the configuration; until then the times cannot be set. */
   private config: EditorConfig | undefined;
+  /** the day the view that opened the editor showed: where an empty date's picker opens */
+  private readonly shownDay: DateKey;
 
   constructor(private readonly ctx: Context) {
     const { store } = ctx;
@@ -61,18 +85,35 @@ class Editor {
     this.fields = editing
       ? { date: opening.day ?? '', ...opening.fields }
       : { date: '', s1: '', e1: '', s2: '', e2: '' };
+    // The week and month views store the day they show before they open the editor.
+    this.shownDay = formatDateKey(readStoredDate(store.read('date')) ?? today(ctx.clock));
     if (handedOver) {
       store.remove('availTiming');
       store.remove('dateTiming');
     }
   }
 
-  private refusal(message: Refusal): string {
-    return message === 'required' ? this.ctx.global.required : this.ctx.global.fail[message];
+  private refusal(message: Exclude<Refusal, 'required'>): string {
+    return this.ctx.global.fail[message];
+  }
+
+  /** The fields still empty, by the names a person sees beside them. */
+  private missing(empty: readonly RequiredField[]): string {
+    const { labels } = this;
+    const slotOne = nameOf(labels, 'timeSlotOne');
+    const name = {
+      date: nameOf(labels, 'day'),
+      s1: `${slotOne} – ${nameOf(labels, 'start')}`,
+      e1: `${slotOne} – ${nameOf(labels, 'end')}`,
+    };
+    return fillInText(
+      empty.map((field) => name[field]),
+      this.language,
+    );
   }
 
   draw(): void {
-    const { labels, fields } = this;
+    const { labels } = this;
     render(
       html`<div class="av-screen">
         <section class="av-section">
@@ -80,7 +121,7 @@ class Editor {
             id: 'av-date',
             label: labels.day,
             fallback: nameOf(labels, 'day'),
-            value: fields.date,
+            value: this.shownDate(),
             placeholder: labels.required,
             enabled: true,
             open: () => void this.pickDate(),
@@ -93,7 +134,7 @@ class Editor {
   }
 
   private slot(n: 1 | 2, start: TimeField, end: TimeField) {
-    const { labels, config } = this;
+    const { labels, config, fields } = this;
     const heading = n === 1 ? labels.timeSlotOne : labels.timeSlotTwo;
     const headingId = `av-slot${n}`;
     const row = (field: TimeField, key: 'start' | 'end') =>
@@ -112,9 +153,40 @@ class Editor {
       aria-labelledby=${headingId}
       ?hidden=${n === 2 && !config?.secondSlot}
     >
-      <h2 class="av-heading" id=${headingId}>${heading}</h2>
+      <div class="av-heading-row">
+        <h2 class="av-heading" id=${headingId}>${heading}</h2>
+        ${
+          n === 2 && (fields.s2 !== '' || fields.e2 !== '')
+            ? html`<button
+                type="button"
+                class="av-clear"
+                aria-label=${fillText(this.names.clearSlot, nameOf(labels, 'timeSlotTwo'))}
+                @click=${() => this.clearSlotTwo()}
+              >
+                ${clearIcon}
+              </button>`
+            : nothing
+        }
+      </div>
       ${row(start, 'start')} ${row(end, 'end')}
     </section>`;
+  }
+
+  /**
+   * Empties Time Slot 2, so that a day of two slots can be saved with one: the pickers only ever
+   * set a time. The focus stays in the slot, on its first field.
+   */
+  private clearSlotTwo(): void {
+    this.fields.s2 = '';
+    this.fields.e2 = '';
+    this.draw();
+    this.ctx.body.querySelector<HTMLElement>('#av-s2')?.focus();
+  }
+
+  /** The chosen day as a person reads it, with its weekday; the field keeps YYYY/MM/DD. */
+  private shownDate(): string {
+    const day = parseDateKey(this.fields.date);
+    return day ? weekdayShortDate(day, this.language) : this.fields.date;
   }
 
   private async pickDate(): Promise<void> {
@@ -123,7 +195,7 @@ class Editor {
       title: this.labels.day,
       language: this.language,
       firstDay: startWeekday(ctx.store.read('startDay')),
-      focus: fields.date || formatDateKey(today(ctx.clock)),
+      focus: fields.date || this.shownDay,
       marked: fields.date ? [fields.date] : [],
       texts: { close: names.close, previousMonth: names.previousMonth, nextMonth: names.nextMonth },
     });
@@ -140,6 +212,7 @@ class Editor {
       title,
       step: config.step,
       ...(before !== '' && { value: before }),
+      near: nearestTime(fields, field),
       texts: { close: this.names.close },
     });
     if (picked === undefined || !ctx.alive()) return;
@@ -159,7 +232,10 @@ class Editor {
   private async submit(): Promise<void> {
     const { ctx, labels } = this;
     const outcome = submitTests(this.fields);
-    if (outcome.kind === 'refuse') return void ctx.alert(this.refusal(outcome.message));
+    if (outcome.kind === 'refuse')
+      return void ctx.alert(
+        outcome.message === 'required' ? this.missing(outcome.empty) : this.refusal(outcome.message),
+      );
     if (outcome.question === 'crossOverDay') {
       const crossing = await ctx.confirm(labels.crossOverDay);
       if (!ctx.alive()) return;

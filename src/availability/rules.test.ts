@@ -65,13 +65,15 @@ describe('the tests of Save', () => {
   });
 
   it.each([
-    ['no date', fields('08:00', '12:00', '', '', '')],
-    ['no start', fields('', '12:00')],
-    ['no end', fields('08:00', '')],
+    ['no date', fields('08:00', '12:00', '', '', ''), ['date']],
+    ['no start', fields('', '12:00'), ['s1']],
+    ['no end', fields('08:00', ''), ['e1']],
+    ['nothing', fields('', '', '', '', ''), ['date', 's1', 'e1']],
     // the required test comes first, before a too short slot
-    ['no date, short slot', fields('09:00', '09:30', '', '', '')],
-  ])('%s: "required"', (_, f) => {
+    ['no date, short slot', fields('09:00', '09:30', '', '', ''), ['date']],
+  ])('%s: "required", naming the empty fields', (_, f, empty) => {
     expect(outcome(f)).toBe('required');
+    expect(submitTests(f)).toMatchObject({ empty });
   });
 });
 

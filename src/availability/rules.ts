@@ -48,8 +48,12 @@ export const crossesMidnight = (slot: Slot): boolean => minutes(slot.end) <= min
 /** Slot 2 counts only with both its times; a half-filled one is ignored. */
 export const slotTwoGiven = (f: EditorFields): boolean => f.s2 !== '' && f.e2 !== '';
 
+/** The fields Save requires. */
+export type RequiredField = 'date' | 's1' | 'e1';
+
 export type SubmitOutcome =
-  | { readonly kind: 'refuse'; readonly message: 'required' | 'minTwoHour' | 'minOneHour' }
+  | { readonly kind: 'refuse'; readonly message: 'required'; readonly empty: readonly RequiredField[] }
+  | { readonly kind: 'refuse'; readonly message: 'minTwoHour' | 'minOneHour' }
   | {
       readonly kind: 'confirm';
       readonly question: 'crossOverDay' | 'addAvailability';
@@ -59,7 +63,10 @@ export type SubmitOutcome =
 /** The tests of Save, in their order; the first that applies decides. */
 export function submitTests(f: EditorFields): SubmitOutcome {
   const date = parseDateKey(f.date);
-  if (date === undefined || f.s1 === '' || f.e1 === '') return { kind: 'refuse', message: 'required' };
+  const empty = (['date', 's1', 'e1'] as const).filter((k) =>
+    k === 'date' ? date === undefined : f[k] === '',
+  );
+  if (date === undefined || empty.length > 0) return { kind: 'refuse', message: 'required', empty };
   const one: Slot = { start: f.s1, end: replaceMidnight(f.e1) };
   const s1 = minutes(one.start);
   const e1 = minutes(one.end);

@@ -55,6 +55,7 @@ function harness(stored: Partial<Record<StoreKey, string>> = {}) {
   return {
     ctx,
     store,
+    body,
     sent,
     dialogs,
     opened,
@@ -136,7 +137,8 @@ describe('the editor opening', () => {
     // The date picker is there at once.
     h.dates.push('2026/12/22');
     await h.tap('av-date');
-    expect(h.shown('av-date')).toBe('2026/12/22');
+    // The day as a person reads it, with its weekday; the field's value stays YYYY/MM/DD.
+    expect(h.shown('av-date')).toBe('Tue, Dec 22, 2026');
 
     h.reply(0, CONFIG);
     expect(h.el('av-s1')?.hasAttribute('aria-disabled')).toBe(false);
@@ -178,14 +180,43 @@ describe('the editor opening', () => {
       expect.objectContaining({ focus: '2026/12/30', marked: ['2026/12/30'] }),
     ]);
     // Closing without a pick keeps the day.
-    expect(h.shown('av-date')).toBe('2026/12/30');
+    expect(h.shown('av-date')).toBe('Mi., 30. Dez. 2026');
+  });
+
+  it.each([
+    ['the day the view showed', { date: '2027/01/03' }, '2027/01/03'],
+    ['the month view’s form of it', { date: '2027/2/1' }, '2027/02/01'],
+    ['no readable day: today', { date: 'soon' }, '2026/12/17'],
+    ['none at all: today', {}, '2026/12/17'],
+  ])('an empty date’s picker opens on %s', async (_what, stored, focus) => {
+    const h = await openEditor(stored);
+    h.dates.push(undefined);
+    await h.tap('av-date');
+    expect(h.dateRequests[0]?.focus).toBe(focus);
+  });
+
+  it('an empty time’s list opens near the times entered, else at 08:00; a set one at its value', async () => {
+    const h = await openEditor();
+    const opensAt = async (field: string, pick?: string) => {
+      h.times.push(pick);
+      await h.tap(`av-${field}`);
+      const r = h.timeRequests.at(-1);
+      return r?.value ?? `near ${r?.near}`;
+    };
+    expect(await opensAt('s2')).toBe('near 08:00');
+    expect(await opensAt('s1', '09:00')).toBe('near 08:00');
+    expect(await opensAt('e1', '13:00')).toBe('near 09:00'); // its start
+    expect(await opensAt('e2')).toBe('near 13:00'); // the nearest entered: slot 1's end
+    expect(await opensAt('s2', '14:30')).toBe('near 13:00');
+    expect(await opensAt('e2')).toBe('near 14:30'); // its start, now that there is one
+    expect(await opensAt('s1')).toBe('09:00');
   });
 
   it('in edit mode: both slots filled from the hand-over, which is removed, and the edit marked', async () => {
     const h = await openEditor(EDIT_TWO, { ...CONFIG, maximumAvailability: '1' });
     expect(h.frame()).toEqual({ editing: true });
     expect(['av-date', 'av-s1', 'av-e1', 'av-s2', 'av-e2'].map(h.shown)).toEqual([
-      '2026/12/18',
+      'Fri, Dec 18, 2026',
       '06:00',
       '10:00',
       '14:00',
@@ -211,8 +242,8 @@ describe('the editor opening', () => {
     const h = await openEditor();
     await fill(h, { e1: '12:00', e2: '18:00' });
     expect(h.dialogs).toEqual([
-      'alert Warning!: Please select start time before end time',
-      'alert Warning!: Please select start time before end time',
+      'alert Warning!: Please select the start time before the end time.',
+      'alert Warning!: Please select the start time before the end time.',
     ]);
     expect([h.shown('av-e1'), h.shown('av-e2')]).toEqual(['Required', 'Optional']);
     await fill(h, { s1: '08:00', e1: '12:00' });
@@ -221,7 +252,7 @@ describe('the editor opening', () => {
   });
 
   it.each([
-    [{ status: '1' }, ['alert Warning!: Retrieving Configuration failed!']],
+    [{ status: '1' }, ['alert Warning!: The configuration could not be loaded.']],
     ['not json', []],
   ])('configuration reply %j: the times keep no picker', async (config, dialogs) => {
     const h = await openEditor(EDIT_TWO, config);
@@ -232,11 +263,11 @@ describe('the editor opening', () => {
     expect(h.shown('av-s1')).toBe('06:00');
   });
 
-  it('a transport failure of the configuration shows its word', () => {
+  it('a transport failure of the configuration says the service cannot be reached', () => {
     const h = harness();
     editorScreen.enter(h.ctx);
     h.fail(0);
-    expect(h.dialogs).toEqual(['alert Warning!: error']);
+    expect(h.dialogs).toEqual(['alert Warning!: The service cannot be reached. Please try again.']);
   });
 });
 
@@ -275,14 +306,15 @@ describe('the editor saving', () => {
   });
 
   it.each([
-    [{}, 'alert Warning!: Please fill in the *required field(s)'],
+    [{}, 'alert Warning!: Please fill in: Day, Time Slot 1 – Start, and Time Slot 1 – End'],
+    [{ date: '2026/12/22', s1: '09:00' }, 'alert Warning!: Please fill in: Time Slot 1 – End'],
     [
       { date: '2026/12/22', s1: '09:00', e1: '10:59' },
-      'alert Warning!: Availability has to be minimum 2 hours',
+      'alert Warning!: Availability must be at least 2 hours.',
     ],
     [
       { date: '2026/12/22', s1: '08:00', e1: '12:00', s2: '12:30', e2: '15:00' },
-      'alert Warning!: Break has to be minimum 1 hour',
+      'alert Warning!: The break must be at least 1 hour.',
     ],
   ])('%j is refused before any confirmation: %s', async (values, alert) => {
     const h = await openEditor();
@@ -298,8 +330,8 @@ describe('the editor saving', () => {
     h.answers.push(false);
     await h.save();
     expect(h.dialogs).toEqual([
-      'confirm Does the end time crosses over to the next day?',
-      'alert Warning!: Please make sure availability has to be minimum 2 hours',
+      'confirm Does the end time cross over to the next day?',
+      'alert Warning!: Please make sure the availability is at least 2 hours.',
     ]);
     expect(h.sent).toHaveLength(1);
     h.answers.push(true);
@@ -317,24 +349,28 @@ describe('the editor saving', () => {
   });
 
   it.each([
-    ['a locked day', around(22, day([], '0')), 'Availability cannot be updated, please contact your manager'],
+    [
+      'a locked day',
+      around(22, day([], '0')),
+      'This day’s availability cannot be changed. Please contact your manager.',
+    ],
     [
       'a day with availability',
       around(22, day([b('14:00', '18:00')])),
-      'Conflicting Availability, please amend',
+      'This availability conflicts with availability already entered. Please change it.',
     ],
     [
       'a block running in',
       around(22, day(), day([b('22:00', '10:00')])),
-      'Conflicting Availability, please amend',
+      'This availability conflicts with availability already entered. Please change it.',
     ],
-    ['a refusal', { status: '1' }, 'Retrieving Availability failed!'],
+    ['a refusal', { status: '1' }, 'Your availability could not be loaded.'],
     [
       'no record of the day',
       { status: '0', availability: { '2026/12/21': day() } },
-      'Retrieving Availability failed!',
+      'Your availability could not be loaded.',
     ],
-    ['no availability', { status: '0' }, 'Retrieving Availability failed!'],
+    ['no availability', { status: '0' }, 'Your availability could not be loaded.'],
   ])('%s: one alert, nothing saved', async (_, reply, message) => {
     const h = await openEditor();
     await fill(h, { date: '2026/12/22', s1: '09:00', e1: '13:00' });
@@ -354,7 +390,7 @@ describe('the editor saving', () => {
     expect(h.command(2)).toBe('SaveAvailability');
   });
 
-  it('transport failures show their word; a reply that is not JSON ends quietly', async () => {
+  it('transport failures say the service cannot be reached; a reply that is not JSON ends quietly', async () => {
     const h = await openEditor();
     await fill(h, { date: '2026/12/22', s1: '09:00', e1: '13:00' });
     h.answers.push(true, true, true);
@@ -366,8 +402,8 @@ describe('the editor saving', () => {
     h.reply(3, around(22));
     h.fail(4);
     expect(h.dialogs.filter((d) => d.startsWith('alert'))).toEqual([
-      'alert Warning!: error',
-      'alert Warning!: error',
+      'alert Warning!: The service cannot be reached. Please try again.',
+      'alert Warning!: The service cannot be reached. Please try again.',
     ]);
     expect(h.opened).toEqual([]);
   });
@@ -395,7 +431,9 @@ describe('the edit allowance', () => {
     h.answers.push(true);
     await h.save();
     h.reply(1, around(18, day([b('06:00', '10:00')])));
-    expect(h.dialogs.at(-1)).toBe('alert Warning!: Conflicting Availability, please amend');
+    expect(h.dialogs.at(-1)).toBe(
+      'alert Warning!: This availability conflicts with availability already entered. Please change it.',
+    );
     expect(h.sent).toHaveLength(2);
   });
 
@@ -405,7 +443,7 @@ describe('the edit allowance', () => {
     await h.save();
     h.reply(1, around(18, day([b('06:00', '10:00')])));
     h.reply(2, { status: '1' });
-    expect(h.dialogs.at(-1)).toBe('alert Warning!: Save Availability failed!');
+    expect(h.dialogs.at(-1)).toBe('alert Warning!: Your availability could not be saved.');
     expect(h.store.read('editStatus')).toBe('1');
     expect(h.opened).toEqual([]);
 
@@ -422,13 +460,38 @@ describe('the edit allowance', () => {
     h.answers.push(true, true);
     await h.save();
     h.reply(1, around(20, day([b('12:00', '00:00')])));
-    expect(h.dialogs.at(-1)).toBe('alert Warning!: Conflicting Availability, please amend');
+    expect(h.dialogs.at(-1)).toBe(
+      'alert Warning!: This availability conflicts with availability already entered. Please change it.',
+    );
     expect(h.sent).toHaveLength(2);
 
     await fill(h, { date: '2026/12/18' });
     await h.save();
     h.reply(2, around(18, day([b('06:00', '10:00')])));
     expect(h.field(3, 'availability')).toMatch(/^\{"2026\/12\/18":/);
+  });
+
+  it('Time Slot 2 cleared: the day saved with its one slot, the control gone, the focus on the slot', async () => {
+    const h = await openEditor(EDIT_TWO);
+    const clear = () => h.el('av-slot2')?.parentElement?.querySelector<HTMLButtonElement>('.av-clear');
+    expect(clear()?.getAttribute('aria-label')).toBe('Clear Time Slot 2');
+    expect(h.el('av-slot1')?.parentElement?.querySelector('.av-clear')).toBeNull();
+    clear()?.click();
+    expect([h.shown('av-s2'), h.shown('av-e2')]).toEqual(['Optional', 'Optional']);
+    expect(clear()).toBeNull();
+    expect(document.activeElement?.id).toBe('av-s2');
+    h.answers.push(true);
+    await h.save();
+    h.reply(1, around(18, day([b('06:00', '10:00'), b('14:00', '00:00')])));
+    expect(h.field(2, 'availability')).toBe('{"2026/12/18":[{"status":1,"start":"06:00","end":"10:00"}]}');
+  });
+
+  it('a half-filled Time Slot 2 has the clear control too; an empty one has none', async () => {
+    const h = await openEditor();
+    const clear = () => h.body.querySelector('.av-clear');
+    expect(clear()).toBeNull();
+    await fill(h, { s2: '12:00' });
+    expect(clear()).not.toBeNull();
   });
 
   it('a changed date in an edit still saves onto a free day', async () => {
@@ -496,8 +559,8 @@ describe('copy availability', () => {
     await h.tap('av-to');
     await h.save();
     expect(h.dialogs).toEqual([
-      'alert Warning!: Please fill in the *required field(s)',
-      'alert Warning!: Please fill in the *required field(s)',
+      'alert Warning!: Please fill in: Copy Date from and Copy Date to',
+      'alert Warning!: Please fill in: Copy Date to',
       'confirm Copy Availability',
     ]);
     expect(h.sent).toEqual([]);
@@ -518,7 +581,7 @@ describe('copy availability', () => {
     availability: Object.fromEntries(order.map((d) => [d, day(blocks[d] ?? [])])),
   });
 
-  it('fetches the source week and saves all seven target days by date, then opens the week view', async () => {
+  it('fetches the source week and saves all seven target days by date, then opens the target week', async () => {
     const night = b('22:00', '02:00');
     const h = await copying(
       week({ '2026/12/14': [b('08:00', '12:00')], '2026/12/17': [night] }, [...SOURCE].reverse()),
@@ -546,7 +609,7 @@ describe('copy availability', () => {
     await flush();
     expect(h.dialogs.at(-1)).toBe('alert Successful: Your availability has been updated');
     expect(h.opened).toEqual(['/scheduleWeek']);
-    expect(h.store.read('date')).toBeUndefined();
+    expect(h.store.read('date')).toBe('2027/01/03');
   });
 
   it.each([
@@ -556,23 +619,23 @@ describe('copy availability', () => {
       'a reply with a day outside the week',
       { status: '0', availability: { ...week({}).availability, '2026/12/20': day() } },
     ],
-  ])('%s: "Retrieving Availability failed!", nothing saved', async (_, reply) => {
+  ])('%s: "Your availability could not be loaded.", nothing saved', async (_, reply) => {
     const h = await copying(reply);
-    expect(h.dialogs.at(-1)).toBe('alert Warning!: Retrieving Availability failed!');
+    expect(h.dialogs.at(-1)).toBe('alert Warning!: Your availability could not be loaded.');
     expect(h.sent).toHaveLength(1);
   });
 
-  it('a transport failure of the fetch shows nothing here; of the save, its word', async () => {
+  it('a transport failure of the fetch shows nothing here; of the save, that the service cannot be reached', async () => {
     const h = await copying(week({}));
     expect(h.sent[0]?.handlers.onFailure).toBeUndefined();
     h.fail(1);
-    expect(h.dialogs.at(-1)).toBe('alert Warning!: error');
+    expect(h.dialogs.at(-1)).toBe('alert Warning!: The service cannot be reached. Please try again.');
   });
 
   it('a refused save: the screen stays with both weeks, and Save may be tapped again', async () => {
     const h = await copying(week({}));
     h.reply(1, { status: '1' });
-    expect(h.dialogs.at(-1)).toBe('alert Warning!: Save Availability failed!');
+    expect(h.dialogs.at(-1)).toBe('alert Warning!: Your availability could not be saved.');
     expect(h.opened).toEqual([]);
     expect(h.shown('av-to')).toBe('2027/01/03 to 2027/01/09');
     h.answers.push(true);

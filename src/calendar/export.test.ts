@@ -58,6 +58,8 @@ describe('Add to calendar', () => {
     // The document's own address makes the service's: the same one on every export.
     expect(events[0]?.uid).toMatch(/@localhost$/);
     expect(shared[0]?.text).not.toContain('S1');
+    // Handed over, the file is announced by its number of shifts.
+    await vi.waitFor(() => expect(h.announced).toEqual(['2 shifts saved to your calendar file']));
   });
 
   it.each([
@@ -70,6 +72,7 @@ describe('Add to calendar', () => {
     await settled();
     expect(h.dialogs.map((d) => d.message)).toEqual([message]);
     expect(shared).toEqual([]);
+    expect(h.announced).toEqual([]);
   });
 
   it('tells when the file cannot be handed over, not when the sheet was closed', async () => {
@@ -85,13 +88,15 @@ describe('Add to calendar', () => {
     await closed.settled();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(closed.h.dialogs).toEqual([]);
+    // Nothing was saved: neither a closed sheet nor a failure is announced as saved.
+    expect([refused.h.announced, closed.h.announced]).toEqual([[], []]);
     warn.mockRestore();
   });
 
-  it('a transport failure gives the status word, as every request does', () => {
+  it('a transport failure says the service cannot be reached, as every request does', () => {
     const { h } = exporting();
     void h.fail(0);
-    expect(h.dialogs.map((d) => d.message)).toEqual(['error']);
+    expect(h.dialogs.map((d) => d.message)).toEqual(['The service cannot be reached. Please try again.']);
   });
 
   it('after the screen was left nothing is handed over', async () => {

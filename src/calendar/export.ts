@@ -1,14 +1,21 @@
 // "Add to calendar" in the week and day views: the published shifts of the next four weeks as an
 // iCalendar file, handed to the phone's share sheet or downloaded by the browser.
-import type { BuiltinTexts } from '../labels/builtin';
+import { countedText, type BuiltinTexts } from '../labels/builtin';
 import type { ScreenContext } from '../shell/screen';
 import { addDays, formatDateKey, today } from '../core/days';
 import { dayShifts } from './shifts';
 
 export type ExportContext = Pick<
   ScreenContext,
-  'send' | 'alert' | 'alive' | 'global' | 'store' | 'platform' | 'clock'
+  'send' | 'alert' | 'announce' | 'alive' | 'global' | 'store' | 'platform' | 'clock'
 >;
+
+const savedText = (names: BuiltinTexts, count: number, language: string | undefined): string =>
+  countedText(
+    { one: names.exportSavedOne, few: names.exportSavedFew, other: names.exportSavedOther },
+    count,
+    language,
+  );
 
 /** The UIDs' service: the endpoint as an absolute address, wherever the client is served from. */
 function serviceOf(endpoint: string): string {
@@ -44,12 +51,15 @@ export function exportShifts(ctx: ExportContext, names: BuiltinTexts): void {
             });
             if (!ctx.alive()) return;
             if (events.length === 0) return void ctx.alert(names.exportNone, names.addToCalendar);
-            await ctx.platform.files.share({
+            const handed = await ctx.platform.files.share({
               name: calendarFileName(first),
               type: 'text/calendar',
               text: calendarFile(events, ctx.clock()),
               title: names.addToCalendar,
             });
+            // A download happens out of sight: the status says it did.
+            if (handed && ctx.alive())
+              ctx.announce(savedText(names, events.length, ctx.store.read('language')));
           })
           .catch((error: unknown) => {
             console.warn('The calendar file could not be handed over.', error);
@@ -58,7 +68,7 @@ export function exportShifts(ctx: ExportContext, names: BuiltinTexts): void {
       },
       refused: failed,
       undecodable: failed,
-      // A transport failure is told as every request's is: the status word, then the login screen.
+      // A transport failure is told as every request's is, then the login screen.
     },
   );
 }

@@ -38,7 +38,7 @@ describe('englishTexts', () => {
     ['message ok', (t) => t.ok, 'OK'],
     ['message areYouSure', (t) => t.areYouSure, 'Confirm?'],
     ['fail login', (t) => t.fail.login, 'Login failed'],
-    ['fail getSchedule', (t) => t.fail.getSchedule, 'Retrieving Configuration failed!'],
+    ['fail getSchedule', (t) => t.fail.getSchedule, 'Your schedule could not be loaded.'],
     ['day name su', (t) => t.startDayList.su, 'Sunday'],
     ['day name sa', (t) => t.startDayList.sa, 'Saturday'],
   ])('%s', (_, pick, text) => {
@@ -129,7 +129,7 @@ describe('textsFromReply', () => {
   it.each<[string, Pick, string]>([
     ['exit', (t) => t.globalization.exit, 'Exit'],
     ['unassigned', (t) => t.globalization.unassigned, 'Unassigned'],
-    ['fail getSchedule', (t) => t.fail.getSchedule, 'Retrieving Configuration failed!'],
+    ['fail getSchedule', (t) => t.fail.getSchedule, 'Your schedule could not be loaded.'],
     ['fail invalidPassword', (t) => t.fail.invalidPassword, 'Invalid Password'],
   ])('keeps %s English in any language', (_, pick, text) => {
     expect(pick(textsFromReply(fullReply()))).toBe(text);

@@ -195,6 +195,12 @@ export const longDate = (d: CalendarDay, locale: string | undefined): string =>
 export const weekdayDate = (d: CalendarDay, locale: string | undefined): string =>
   formatter(intlTag(locale), { weekday: 'long', month: 'long', day: 'numeric' }).format(asInstant(d));
 
+/** The short weekday and the date in the locale, e.g. "Tue, Jan 5, 2027" or "Di., 5. Jan. 2027". */
+export const weekdayShortDate = (d: CalendarDay, locale: string | undefined): string =>
+  formatter(intlTag(locale), { weekday: 'short', year: 'numeric', month: 'short', day: 'numeric' }).format(
+    asInstant(d),
+  );
+
 /** The locale's full month name and year, e.g. "December 2026". */
 export const monthYear = (year: number, month: number, locale: string | undefined): string =>
   formatter(intlTag(locale), { year: 'numeric', month: 'long' }).format(asInstant({ year, month, day: 1 }));

@@ -1,7 +1,8 @@
 // Texts the label catalogue has no key for (accessible names, additions of our own), in the nine
-// display languages. English is the fallback for an unknown or absent language code. The frame's
-// own are apart (frame-texts.ts): the start script carries those, the screens' code these.
-import { type TextTable, textsIn } from './text-table';
+// display languages. English is the fallback for an unknown or absent language code. Those the
+// start script needs are apart (start-texts.ts): the start script carries those, the screens' code these.
+import { intlTag } from '../core/days';
+import { type TextTable, fillText, textsIn } from './text-table';
 
 // One row per key, one column per language: this is read as a table.
 // prettier-ignore
@@ -50,6 +51,14 @@ const TABLE = {
   addToCalendar: { en: 'Add to calendar', de: 'Zum Kalender hinzufügen', es: 'Añadir al calendario', it: 'Aggiungi al calendario', ro: 'Adaugă în calendar', fr: 'Ajouter au calendrier', 'zh-TW': '加入行事曆', 'zh-cn': '添加到日历', ko: '캘린더에 추가' },
   exportFailed: { en: 'The calendar file could not be made.', de: 'Die Kalenderdatei konnte nicht erstellt werden.', es: 'No se pudo crear el archivo de calendario.', it: 'Non è stato possibile creare il file del calendario.', ro: 'Fișierul de calendar nu a putut fi creat.', fr: "Le fichier de calendrier n'a pas pu être créé.", 'zh-TW': '無法建立行事曆檔案。', 'zh-cn': '无法创建日历文件。', ko: '캘린더 파일을 만들 수 없습니다.' },
   exportNone: { en: 'No shifts in the next 4 weeks.', de: 'Keine Schichten in den nächsten 4 Wochen.', es: 'No hay turnos en las próximas 4 semanas.', it: 'Nessun turno nelle prossime 4 settimane.', ro: 'Nicio tură în următoarele 4 săptămâni.', fr: 'Aucun service dans les 4 prochaines semaines.', 'zh-TW': '未來 4 週沒有班。', 'zh-cn': '未来 4 周没有班次。', ko: '앞으로 4주 동안 근무가 없습니다.' },
+  // The week view's delete asks what goes: {0} the day ("Friday, December 18"), {1} its times.
+  deleteDay: { en: 'Delete availability for {0}: {1}?', de: 'Verfügbarkeit für {0} löschen: {1}?', es: '¿Eliminar la disponibilidad del {0}: {1}?', it: 'Eliminare la disponibilità di {0}: {1}?', ro: 'Ștergeți disponibilitatea pentru {0}: {1}?', fr: 'Supprimer la disponibilité du {0} : {1} ?', 'zh-TW': '要刪除{0}的可上班時間嗎？{1}', 'zh-cn': '要删除{0}的可上班时间吗？{1}', ko: '{0}의 근무 가능 시간을 삭제할까요? {1}' },
+  // The editor's control that empties a time slot: {0} names the slot ("Time Slot 2").
+  clearSlot: { en: 'Clear {0}', de: '{0} leeren', es: 'Borrar {0}', it: 'Cancella {0}', ro: 'Golește {0}', fr: 'Effacer {0}', 'zh-TW': '清除{0}', 'zh-cn': '清除{0}', ko: '{0} 지우기' },
+  // The export's status, by the plural category of the number of shifts (Intl.PluralRules).
+  exportSavedOne: { en: '{0} shift saved to your calendar file', de: '{0} Schicht in Ihrer Kalenderdatei gespeichert', es: '{0} turno guardado en su archivo de calendario', it: '{0} turno salvato nel file del calendario', ro: '{0} tură salvată în fișierul de calendar', fr: '{0} service enregistré dans votre fichier de calendrier', 'zh-TW': '已將 {0} 個班儲存到行事曆檔案', 'zh-cn': '已将 {0} 个班次保存到日历文件', ko: '근무 {0}건을 캘린더 파일에 저장했습니다' },
+  exportSavedFew: { en: '{0} shifts saved to your calendar file', de: '{0} Schichten in Ihrer Kalenderdatei gespeichert', es: '{0} turnos guardados en su archivo de calendario', it: '{0} turni salvati nel file del calendario', ro: '{0} ture salvate în fișierul de calendar', fr: '{0} services enregistrés dans votre fichier de calendrier', 'zh-TW': '已將 {0} 個班儲存到行事曆檔案', 'zh-cn': '已将 {0} 个班次保存到日历文件', ko: '근무 {0}건을 캘린더 파일에 저장했습니다' },
+  exportSavedOther: { en: '{0} shifts saved to your calendar file', de: '{0} Schichten in Ihrer Kalenderdatei gespeichert', es: '{0} turnos guardados en su archivo de calendario', it: '{0} turni salvati nel file del calendario', ro: '{0} de ture salvate în fișierul de calendar', fr: '{0} services enregistrés dans votre fichier de calendrier', 'zh-TW': '已將 {0} 個班儲存到行事曆檔案', 'zh-cn': '已将 {0} 个班次保存到日历文件', ko: '근무 {0}건을 캘린더 파일에 저장했습니다' },
   // The cached view, when the latest copy of today could not be stored.
   noRoomLastCopy: { en: "There was no room on this device for today's latest schedule; this is the last copy that fit.", de: 'Auf diesem Gerät war kein Platz für den neuesten Dienstplan von heute; dies ist die letzte Kopie, die gespeichert werden konnte.', es: 'No había espacio en este dispositivo para el horario de hoy más reciente; esta es la última copia que cupo.', it: "Su questo dispositivo non c'era spazio per i turni di oggi più recenti; questa è l'ultima copia salvata.", ro: 'Pe acest dispozitiv nu a fost loc pentru cel mai recent program de azi; aceasta este ultima copie care a încăput.', fr: "Il n'y avait pas de place sur cet appareil pour le dernier planning du jour. Voici la dernière copie enregistrée.", 'zh-TW': '此裝置沒有空間保存最新的今日班表；這是最後一份存得下的副本。', 'zh-cn': '此设备没有空间保存最新的今日排班；这是最后一份存得下的副本。', ko: '이 기기에 최신 오늘의 근무표를 저장할 공간이 없었습니다. 마지막으로 저장된 사본입니다.' },
   noRoomNoCopy: { en: "There was no room on this device for today's latest schedule, so there is no copy to show.", de: 'Auf diesem Gerät war kein Platz für den neuesten Dienstplan von heute; es gibt keine Kopie, die angezeigt werden kann.', es: 'No había espacio en este dispositivo para el horario de hoy más reciente, así que no hay ninguna copia que mostrar.', it: "Su questo dispositivo non c'era spazio per i turni di oggi più recenti, quindi non c'è nessuna copia da mostrare.", ro: 'Pe acest dispozitiv nu a fost loc pentru cel mai recent program de azi, așa că nu există nicio copie de afișat.', fr: "Il n'y avait pas de place sur cet appareil pour le dernier planning du jour. Aucune copie à afficher.", 'zh-TW': '此裝置沒有空間保存最新的今日班表，因此沒有可顯示的副本。', 'zh-cn': '此设备没有空间保存最新的今日排班，因此没有可显示的副本。', ko: '이 기기에 최신 오늘의 근무표를 저장할 공간이 없어 표시할 사본이 없습니다.' },
@@ -61,6 +70,21 @@ export type BuiltinTexts = Readonly<Record<BuiltinKey, string>>;
 /** The built-in texts in the display language (the stored `language` code). */
 export const builtinTexts = (language: string | undefined): BuiltinTexts => textsIn(TABLE, language);
 
-/** A built-in text with its {0}, {1}, … filled in. */
-export const fillText = (template: string, ...values: readonly string[]): string =>
-  template.replace(/\{(\d)\}/g, (whole, i: string) => values[Number(i)] ?? whole);
+/**
+ * "{n} shifts …" in the display language: the text of the number's plural category (one, few or
+ * other; a language without "few" writes it as "other"), with the number in the language's digits.
+ */
+export function countedText(
+  forms: { one: string; few: string; other: string },
+  count: number,
+  language: string | undefined,
+): string {
+  const tag = intlTag(language);
+  const category = new Intl.PluralRules(tag).select(count);
+  const form = category === 'one' ? forms.one : category === 'few' ? forms.few : forms.other;
+  return fillText(form, new Intl.NumberFormat(tag).format(count));
+}
+
+// Kept importable from here, where the screens take their texts from.
+export { fillText, listText } from './text-table';
+export { fillInText } from './start-texts';

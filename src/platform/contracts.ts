@@ -87,6 +87,8 @@ export interface TimePickerRequest {
   step: number;
   /** the field's value: shown as chosen and focused */
   value?: ClockTime;
+  /** without a value, the time the list opens at (the entry at it, or the last before it) */
+  near?: ClockTime;
   texts: { close: string };
 }
 

@@ -217,7 +217,7 @@ describe('closeAll', () => {
     dialogs.closeAll();
     await expect(list).resolves.toBeUndefined();
     expect(openDialogs()).toHaveLength(0);
-    const later = dialogs.alert('You have been logged out by server', 'Warning!', 'OK');
+    const later = dialogs.alert('You have been logged out by the server.', 'Warning!', 'OK');
     button(only(), 'OK').click();
     await later;
     expect(waitingSettled).toBe(false);

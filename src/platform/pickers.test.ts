@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LOCALES } from '../core/locales';
 import { WebDialogs } from './dialogs';
-import { dayTimes, pickerLocale, typedTime, WebPickers } from './pickers';
+import { dayTimes, openingTime, pickerLocale, typedTime, WebPickers } from './pickers';
 
 describe('the date picker texts', () => {
   it('come from Intl in the display language, with our date form and first weekday', () => {
@@ -103,6 +103,14 @@ describe('the time picker', () => {
     expect(document.activeElement?.id).toBe('field');
   });
 
+  it('without a value opens near the time given, nothing chosen', async () => {
+    const picked = pickers.time({ title: 'End', step: 15, near: '13:00', texts: { close: 'Close' } });
+    expect(active()).toBe('13:00');
+    expect(document.querySelector('[aria-selected="true"]')).toBeNull();
+    key('Escape');
+    await expect(picked).resolves.toBeUndefined();
+  });
+
   it('picks a tapped time; Close and Escape give nothing', async () => {
     const tapped = pickers.time({ title: 'End', step: 30, texts: { close: 'Close' } });
     expect(active()).toBe('00:00');
@@ -192,5 +200,19 @@ describe('the date picker', () => {
     expect(document.querySelector('dialog')).not.toBeNull();
     [...document.querySelectorAll<HTMLButtonElement>('dialog button')].at(-1)?.click();
     await expect(picked).resolves.toBeUndefined();
+  });
+});
+
+describe('where a time list opens', () => {
+  const halves = dayTimes(30);
+  it.each([
+    ['no value and nothing near: the first entry', undefined, undefined, '00:00'],
+    ['near a time on the list', undefined, '08:00', '08:00'],
+    ['near a time between two entries: the one before', undefined, '08:10', '08:00'],
+    ['the value wins over the time near', '10:30', '08:00', '10:30'],
+    ['a value off the step: the entry before it', '10:45', undefined, '10:30'],
+    ['late in the day', undefined, '23:59', '23:30'],
+  ])('%s', (_what, value, near, time) => {
+    expect(halves[openingTime(halves, value, near)]).toBe(time);
   });
 });

@@ -66,6 +66,20 @@ export function dayTimes(step: number): ClockTime[] {
   return times;
 }
 
+/**
+ * Where a time list opens: at the value, or else near the given time; at the entry equal to it,
+ * or the last one before it when the step passes it by (08:10 in half hours opens at 08:00).
+ */
+export function openingTime(times: readonly ClockTime[], value?: ClockTime, near?: ClockTime): number {
+  const target = value ?? near;
+  if (target === undefined) return 0;
+  let at = 0;
+  times.forEach((t, i) => {
+    if (t <= target) at = i;
+  });
+  return at;
+}
+
 /** The entry that typed digits lead to: the first time they begin, with or without its leading zero. */
 export function typedTime(times: readonly ClockTime[], typed: string): number {
   const digits = typed.replace(/\D/g, '');
@@ -243,7 +257,7 @@ export class WebPickers implements Pickers {
 
   time(request: TimePickerRequest): Promise<ClockTime | undefined> {
     const times = dayTimes(request.step);
-    const start = Math.max(0, request.value === undefined ? 0 : times.indexOf(request.value));
+    const start = openingTime(times, request.value, request.near);
     const listId = nextId();
     const optionId = (i: number): string => `${listId}-${i}`;
     return this.dialogs.custom<ClockTime | undefined>(undefined, (finish, titleId) => ({

@@ -14,6 +14,7 @@ function setup(onLogin = false) {
     onLoginScreen: () => onLogin,
     restartIdle: () => events.push('idle'),
     showOverlay: () => events.push('show'),
+    dimOverlay: () => events.push('dim'),
     hideOverlay: () => events.push('hide'),
     toLogin: () => events.push('login'),
   };
@@ -56,27 +57,70 @@ describe('service client hooks', () => {
       expect(events).not.toContain('hide');
       pending[1]?.resolve({ ok: true, text: '{}' });
       await settle();
-      await vi.advanceTimersByTimeAsync(499);
-      expect(events).not.toContain('hide');
-      await vi.advanceTimersByTimeAsync(1);
       expect(events.filter((e) => e === 'hide')).toHaveLength(1);
+      expect(events.filter((e) => e === 'show')).toHaveLength(1);
     }
   });
 
-  it('does not cancel the pending hide for a request sent during the wait', async () => {
+  // Taps are held from the first request to the drawing of the last reply; the dim layer shows
+  // only for a burst longer than 300 ms, and then for 300 ms at least.
+  it.each([
+    ['a quick reply: nothing shows, and the taps are free right after it', 100, [], 100],
+    ['a reply at 299 ms: still nothing shows', 299, [], 299],
+    ['a reply at 400 ms: dimmed at 300, kept until 600', 400, [300], 600],
+    ['a reply at 1000 ms: dimmed at 300, gone with the reply', 1000, [300], 1000],
+  ])('%s', async (_what, replyAt, dimAt, hideAt) => {
     const { client, events, pending } = setup();
+    const at: Record<string, number[]> = {};
+    const start = Date.now();
+    const seen = events.length;
+    const watch = () => {
+      for (const e of events.splice(seen)) (at[e] ??= []).push(Date.now() - start);
+    };
     client.post([]);
+    watch();
+    for (let t = 0; t < 1200; t++) {
+      if (t === replyAt) pending[0]?.resolve({ ok: true, text: '{}' });
+      await vi.advanceTimersByTimeAsync(1);
+      watch();
+    }
+    expect(at.show).toEqual([0]);
+    expect(at.dim ?? []).toEqual(dimAt);
+    // The hide follows the reply's handlers (and their drawing) with no wait of its own.
+    expect(at.hide?.[0]).toBeGreaterThanOrEqual(hideAt);
+    expect(at.hide?.[0]).toBeLessThanOrEqual(hideAt + 1);
+    expect(at.hide).toHaveLength(1);
+  });
+
+  it('a request sent right after the last reply keeps the overlay: no hide, no second show', async () => {
+    const { client, events, pending } = setup();
+    client.post([], { onReply: () => void Promise.resolve().then(() => client.post([])) });
     pending[0]?.resolve({ ok: true, text: '{}' });
     await settle();
-    await vi.advanceTimersByTimeAsync(200);
-    client.post([]); // a new burst: idle restarted, overlay shown again
-    expect(events).toEqual(['idle', 'show', 'idle', 'show']);
-    await vi.advanceTimersByTimeAsync(300);
-    expect(events.at(-1)).toBe('hide'); // hidden although the second request is in flight
+    expect(events).toEqual(['idle', 'show', 'idle']);
     pending[1]?.resolve({ ok: true, text: '{}' });
     await settle();
-    await vi.advanceTimersByTimeAsync(500);
-    expect(events.filter((e) => e === 'hide')).toHaveLength(2);
+    expect(events).toEqual(['idle', 'show', 'idle', 'hide']);
+  });
+
+  it('a burst 200 ms after the last one shows afresh, and no timer of the first dims it early', async () => {
+    const { client, events, pending } = setup();
+    client.post([]);
+    await vi.advanceTimersByTimeAsync(100);
+    pending[0]?.resolve({ ok: true, text: '{}' });
+    await settle();
+    expect(events).toEqual(['idle', 'show', 'hide']);
+    await vi.advanceTimersByTimeAsync(200);
+    client.post([]); // at 300 ms, when the first burst's dim would have come
+    await vi.advanceTimersByTimeAsync(299);
+    expect(events).toEqual(['idle', 'show', 'hide', 'idle', 'show']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events.at(-1)).toBe('dim');
+    pending[1]?.resolve({ ok: true, text: '{}' });
+    await settle();
+    expect(events.at(-1)).toBe('dim'); // dimmed 0 ms ago: it stays
+    await vi.advanceTimersByTimeAsync(300);
+    expect(events.at(-1)).toBe('hide');
   });
 
   it.each([
@@ -122,7 +166,6 @@ describe('service client hooks', () => {
       });
       pending[0]?.resolve({ ok: true, text: '{}' });
       await settle();
-      await vi.advanceTimersByTimeAsync(500);
       expect(events.at(-1)).toBe('hide');
     } finally {
       process.off('uncaughtException', onError);

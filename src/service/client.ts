@@ -6,7 +6,10 @@ export interface ServiceHooks {
   /** Whether the login screen is current: a burst started there does not start the idle watch. */
   onLoginScreen(): boolean;
   restartIdle(): void;
+  /** Taps are held from now on; nothing shows yet. */
   showOverlay(): void;
+  /** The dim layer and the spinner show. */
+  dimOverlay(): void;
   hideOverlay(): void;
   /** Back to the login screen after a transport failure. */
   toLogin(): void;
@@ -32,15 +35,28 @@ export const fetchTransport: Transport = async (url, body) => {
   return { ok: response.ok, text: response.ok ? await response.text() : '' };
 };
 
-export const HIDE_DELAY_MS = 500;
+/** A burst that lasts longer than this dims the screen and shows the spinner. */
+export const DIM_AFTER_MS = 300;
+/** Once shown, the dim layer stays at least this long, so that it does not flicker. */
+export const DIM_AT_LEAST_MS = 300;
 export const TRANSPORT_FAILURE = 'error';
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
 }
 
+/**
+ * The overlay holds taps from the start of a burst until its replies have been drawn; a quick
+ * burst shows nothing of it, so that a tap right after the drawing reaches the screen.
+ */
+type Overlay = 'none' | 'holding' | 'dimmed';
+
 export class ServiceClient {
   private inFlight = 0;
+  /** counts bursts, so that a timer of an earlier one does nothing to a later one */
+  private burst = 0;
+  private overlay: Overlay = 'none';
+  private dimmedLongEnough = true;
 
   constructor(
     private readonly endpoint: string,
@@ -51,10 +67,7 @@ export class ServiceClient {
 
   /** Sends at once and returns; the handlers run later, one at a time. */
   post(fields: Fields, handlers: Handlers = {}): void {
-    if (this.inFlight === 0) {
-      if (!this.hooks.onLoginScreen()) this.hooks.restartIdle();
-      this.hooks.showOverlay();
-    }
+    if (this.inFlight === 0) this.startBurst();
     this.inFlight++;
     const body = new URLSearchParams(fields as [string, string][]).toString();
     this.transport(this.endpoint, body).then(
@@ -78,10 +91,41 @@ export class ServiceClient {
     this.end();
   }
 
+  private startBurst(): void {
+    const burst = ++this.burst;
+    if (!this.hooks.onLoginScreen()) this.hooks.restartIdle();
+    // A burst that follows the last one before its overlay went keeps that overlay.
+    if (this.overlay === 'none') {
+      this.overlay = 'holding';
+      this.hooks.showOverlay();
+    }
+    if (this.overlay === 'holding') this.timers.setTimeout(() => this.dim(burst), DIM_AFTER_MS);
+  }
+
+  private dim(burst: number): void {
+    if (burst !== this.burst || this.inFlight === 0 || this.overlay !== 'holding') return;
+    this.overlay = 'dimmed';
+    this.dimmedLongEnough = false;
+    this.hooks.dimOverlay();
+    this.timers.setTimeout(() => {
+      this.dimmedLongEnough = true;
+      this.hideWhenDone();
+    }, DIM_AT_LEAST_MS);
+  }
+
   private end(): void {
     this.inFlight--;
-    // Not cancelled by a later request: that request's overlay goes with this timer.
-    if (this.inFlight === 0) this.timers.setTimeout(() => this.hooks.hideOverlay(), HIDE_DELAY_MS);
+    if (this.inFlight > 0) return;
+    // After the handlers' own drawing, which may wait for a microtask; a request sent meanwhile
+    // begins a burst of its own and keeps the overlay.
+    const burst = this.burst;
+    this.timers.setTimeout(() => burst === this.burst && this.hideWhenDone(), 0);
+  }
+
+  private hideWhenDone(): void {
+    if (this.inFlight > 0 || !this.dimmedLongEnough || this.overlay === 'none') return;
+    this.overlay = 'none';
+    this.hooks.hideOverlay();
   }
 }
 

@@ -206,6 +206,7 @@ class Shell {
       restart: () => this.restart(),
       applyFrame: (given, submit) => this.applyFrame(screen.frame(store, given ?? {}), submit),
       lightTab: (tab) => this.frame.lightTab(tab),
+      announce: (text) => this.frame.announce(text),
       alert: (message, title) => this.alert(message, title ?? global.warning),
       confirm: (title, message, options) =>
         platform.dialogs.confirm(
@@ -277,8 +278,9 @@ class Shell {
       {
         onLoginScreen: () => this.onLoginScreen(),
         restartIdle: () => this.idle.restart(),
-        showOverlay: () => this.frame.setOverlay(true),
-        hideOverlay: () => this.frame.setOverlay(false),
+        showOverlay: () => this.frame.setOverlay('holding'),
+        dimOverlay: () => this.frame.setOverlay('dimmed'),
+        hideOverlay: () => this.frame.setOverlay('none'),
         toLogin: () => this.navigator.open(LOGIN),
       },
       this.options.transport ?? fetchTransport,

@@ -46,11 +46,16 @@ describe('requests bound to the screen', () => {
     h.reply(2, OK_LEAVE);
     void h.fail(0);
     expect(seen).toEqual(['second success', 'screen success']);
-    expect(h.alerts()).toEqual(['error']);
+    expect(h.alerts()).toEqual(['The service cannot be reached. Please try again.']);
   });
 
   it.each([
-    ['nothing said: the status word', {}, ['error'], true],
+    [
+      'nothing said: the service cannot be reached',
+      {},
+      ['The service cannot be reached. Please try again.'],
+      true,
+    ],
     ['silent', { failure: 'silent' as const }, [], false],
   ])('a transport failure, %s', (_, handlers, alerts, handled) => {
     const h = screenHarness({ session: 'S' });
@@ -107,7 +112,7 @@ describe('a request sent from a reply handler', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('belongs to the same burst: the overlay stays until the last reply, then hides 500 ms later', async () => {
+  it('belongs to the same burst: the overlay stays until the last reply has been handled', async () => {
     const events: string[] = [];
     const pending: ((text: string) => void)[] = [];
     const transport: Transport = () =>
@@ -118,6 +123,7 @@ describe('a request sent from a reply handler', () => {
         onLoginScreen: () => false,
         restartIdle: () => events.push('idle'),
         showOverlay: () => events.push('show'),
+        dimOverlay: () => events.push('dim'),
         hideOverlay: () => events.push('hide'),
         toLogin: () => events.push('login'),
       },
@@ -136,6 +142,7 @@ describe('a request sent from a reply handler', () => {
         restart: () => {},
         applyFrame: () => {},
         lightTab: () => {},
+        announce: () => {},
         alert: () => Promise.resolve(),
         confirm: () => Promise.resolve(true),
       },
@@ -148,11 +155,9 @@ describe('a request sent from a reply handler', () => {
     pending[0]?.('{"status":"0","availability":{}}');
     await vi.advanceTimersByTimeAsync(1000);
     expect(pending).toHaveLength(2);
-    expect(events).toEqual(['idle', 'show']);
+    expect(events).toEqual(['idle', 'show', 'dim']);
     pending[1]?.(JSON.stringify(OK_LEAVE));
-    await vi.advanceTimersByTimeAsync(499);
-    expect(events).toEqual(['idle', 'show', 'leave']);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(events).toEqual(['idle', 'show', 'leave', 'hide']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['idle', 'show', 'dim', 'leave', 'hide']);
   });
 });

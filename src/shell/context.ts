@@ -2,6 +2,7 @@
 // arrives after the screen was left, or after a newer load of it, is dropped here, so that no
 // screen keeps a counter of its own. A transport failure still reaches a screen that is shown.
 import type { Fields } from '../core/wire';
+import { startTexts } from '../labels/start-texts';
 import type { Handlers } from '../service/client';
 import { createSend, requests, type Requests } from '../service/send';
 import type { ScreenContext } from './screen';
@@ -36,8 +37,9 @@ export function screenContext<G extends object>(
         }),
       parts.store,
     );
-    // The failure that every request shares: its status word, then the login screen.
-    return requests(send, (word) => parts.alert(word));
+    // The failure that every request shares: the service could not be reached, then the login
+    // screen. The transport's status word ("error") would tell a person nothing.
+    return requests(send, () => parts.alert(startTexts(parts.store.read('language')).unreachable));
   };
 
   const ctx: ScreenContext<G> = {

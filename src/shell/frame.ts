@@ -5,7 +5,7 @@ import type { Area } from './frames';
 import { TABS, tabColour, INITIAL_TAB, type Tab } from './footer';
 import { intlTag } from '../core/days';
 import { nameOf } from '../labels/apply';
-import { frameTexts, type FrameTexts } from '../labels/frame-texts';
+import { startTexts, type StartTexts } from '../labels/start-texts';
 import { calendarIcon, clockIcon, personIcon, plusIcon, spinner } from './icons';
 
 interface AreaState {
@@ -21,7 +21,10 @@ interface FrameState {
   right: AreaState;
   footerShown: boolean;
   lit: Tab;
-  overlay: boolean;
+  /** what the status line says; empty until something is announced */
+  status: string;
+  /** `holding`: taps are held by a layer that shows nothing yet; `dimmed`: the layer and spinner show */
+  overlay: 'none' | 'holding' | 'dimmed';
 }
 
 const initial = (): FrameState => ({
@@ -31,7 +34,8 @@ const initial = (): FrameState => ({
   right: { shown: false, content: null, action: undefined },
   footerShown: false,
   lit: INITIAL_TAB,
-  overlay: false,
+  status: '',
+  overlay: 'none',
 });
 
 /** Runs `run` after the browser's next frame has been drawn. */
@@ -43,7 +47,7 @@ export class Frame {
   private state = initial();
   private pending = false;
   private global: Global | undefined;
-  private names: FrameTexts = frameTexts(undefined);
+  private names: StartTexts = startTexts(undefined);
   private focusTitle = false;
   private readonly screenHost: HTMLElement;
 
@@ -58,7 +62,7 @@ export class Frame {
     root.addEventListener(
       'click',
       (e) => {
-        if (this.state.overlay) {
+        if (this.state.overlay !== 'none') {
           e.preventDefault();
           e.stopImmediatePropagation();
         }
@@ -107,7 +111,7 @@ export class Frame {
   /** The display language: the page's language and the frame's own names follow it. */
   setLanguage(code: string | undefined): void {
     document.documentElement.lang = intlTag(code);
-    this.names = frameTexts(code);
+    this.names = startTexts(code);
     this.draw();
   }
 
@@ -120,13 +124,20 @@ export class Frame {
     this.draw();
   }
 
-  setOverlay(shown: boolean): void {
-    this.state.overlay = shown;
+  setOverlay(overlay: FrameState['overlay']): void {
+    this.state.overlay = overlay;
+    this.draw();
+  }
+
+  /** The status line's text; a screen reader reads it when it changes, without moving the focus. */
+  announce(text: string): void {
+    this.state.status = text;
     this.draw();
   }
 
   /** A fresh element for the entered screen; nothing of the previous one survives. */
   newScreenBody(): HTMLElement {
+    this.announce('');
     const body = document.createElement('div');
     body.className = 'screen';
     this.screenHost.replaceChildren(body);
@@ -193,6 +204,9 @@ export class Frame {
           ${this.areaTemplate('right', s.right)}
         </header>
         ${this.screenHost}
+        <div class=${s.status ? 'frame-status said' : 'frame-status'} aria-live="polite" aria-atomic="true">
+          ${s.status}
+        </div>
         <nav class="footer" ?hidden=${!s.footerShown}>
           ${TABS.map(
             (tab) =>
@@ -209,11 +223,12 @@ export class Frame {
           )}
         </nav>
         <div
-          class="overlay"
-          ?hidden=${!s.overlay}
+          class=${s.overlay === 'dimmed' ? 'overlay dimmed' : 'overlay'}
+          ?hidden=${s.overlay === 'none'}
           role="progressbar"
           aria-label=${this.names.loading}
           aria-busy="true"
+          aria-hidden=${s.overlay === 'holding' ? 'true' : nothing}
         >
           ${spinner}
         </div>`,

@@ -18,8 +18,8 @@ export interface FrameSpec {
 
 /** An area that opens a path. */
 export const opens = (text: LabelKey | 'plus', path: string): Area => ({ text, does: { open: path } });
-/** An area that runs the screen's submit. */
-export const submits = (text: LabelKey): Area => ({ text, does: 'submit' });
+/** An area that runs the screen's submit (or, for the plus sign, the screen's way to the editor). */
+export const submits = (text: LabelKey | 'plus'): Area => ({ text, does: 'submit' });
 
 /** A form's frame: Cancel opens `back`, Save does `save` (the screen's submit unless told), the footer shown. */
 export const cancelAndSave = (title: LabelKey, back: string, save: AreaAction = 'submit'): FrameSpec => ({

@@ -18,6 +18,7 @@ export const plusIcon = icon(svg`<path d="M12 5v14M5 12h14"/>`);
 export const arrowLeftIcon = icon(svg`<path d="M15 5l-7 7 7 7"/>`);
 export const arrowRightIcon = icon(svg`<path d="M9 5l7 7-7 7"/>`);
 export const editIcon = icon(svg`<path d="M4 20h4L19 9l-4-4L4 16v4zM13.5 6.5l4 4"/>`);
+export const clearIcon = icon(svg`<path d="M6 6l12 12M18 6L6 18"/>`);
 export const deleteIcon = icon(svg`<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"/>`);
 
 /** The activity picture; styles.css turns it, unless the user asks for less motion. */

@@ -24,7 +24,7 @@ export interface ScreenContext<G extends object = NoGiven> {
   readonly body: HTMLElement;
   /**
    * Sends for the screen's life: the handlers run only while it is shown. A transport failure
-   * shows its status word unless the caller names its own handling.
+   * says that the service cannot be reached unless the caller names its own handling.
    */
   readonly send: Requests;
   /**
@@ -37,6 +37,8 @@ export interface ScreenContext<G extends object = NoGiven> {
   /** Sets the header and footer from the screen's descriptor; `submit` is what a submitting area runs. */
   applyFrame(given?: G, submit?: () => void): void;
   lightTab(tab: Tab): void;
+  /** Says something politely to assistive technology, and shows it, until the next screen. */
+  announce(text: string): void;
   /** An alert with the title `warning` (or the one given) and the button `ok`. */
   alert(message: string, title?: string): Promise<void>;
   /**

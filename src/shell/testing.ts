@@ -33,6 +33,7 @@ export function screenHarness(
   const dialogs: Dialog[] = [];
   const opened: string[] = [];
   const tabs: string[] = [];
+  const announced: string[] = [];
   const frames: { context: object | undefined; submit: (() => void) | undefined }[] = [];
   /** What the next confirmations answer; true once these run out. */
   const answers: boolean[] = [];
@@ -50,6 +51,7 @@ export function screenHarness(
       restart: noop,
       applyFrame: (context, submit) => void frames.push({ context, submit }),
       lightTab: (tab) => void tabs.push(tab),
+      announce: (text) => void announced.push(text),
       alert: (message, title) => {
         dialogs.push({ kind: 'alert', message, title: title ?? global.warning });
         return Promise.resolve();
@@ -74,6 +76,7 @@ export function screenHarness(
     alerts: () => dialogs.filter((d) => d.kind === 'alert').map((d) => d.message),
     opened,
     tabs,
+    announced,
     frames,
     answers,
     enter(screen: ScreenEntry<object>) {

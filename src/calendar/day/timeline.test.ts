@@ -102,16 +102,23 @@ describe('the day view’s timeline', () => {
       ['START 22:00', '22:00–06:00(+1)', 'END 06:00(+1)'],
       '8:00 0:00 8:00',
     ],
+    // Every time on the next day carries the marker, whatever its hour.
     [
-      'a break across midnight to 00:30: no marker on the element after it',
+      'a break across midnight to 00:30: the times after midnight marked',
       [['20:00-23:30', '00:30-03:00']],
-      ['START 20:00', '20:00–23:30', 'BREAK 23:30–00:30', '00:30–03:00', 'END 03:00'],
+      ['START 20:00', '20:00–23:30', 'BREAK 23:30–00:30(+1)', '00:30(+1)–03:00(+1)', 'END 03:00(+1)'],
+      '6:00 1:00 7:00',
+    ],
+    [
+      'after an element across midnight, the next element on the next day',
+      [['22:00-02:00', '03:00-05:00']],
+      ['START 22:00', '22:00–02:00(+1)', 'BREAK 02:00(+1)–03:00(+1)', '03:00(+1)–05:00(+1)', 'END 05:00(+1)'],
       '6:00 1:00 7:00',
     ],
     [
       'an element from 00:00 that is not the first: both times marked',
       [['22:00-23:00', '00:00-02:00']],
-      ['START 22:00', '22:00–23:00', 'BREAK 23:00–00:00', '00:00(+1)–02:00(+1)', 'END 02:00(+1)'],
+      ['START 22:00', '22:00–23:00', 'BREAK 23:00–00:00(+1)', '00:00(+1)–02:00(+1)', 'END 02:00(+1)'],
       '3:00 1:00 4:00',
     ],
     [
@@ -134,16 +141,16 @@ describe('the day view’s timeline', () => {
     ],
     // Left open by the rules of the day: the gap past midnight to 01:00 or later.
     [
-      'a break past midnight to 01:00 counts across midnight and marks the element after it',
+      'a break past midnight to 01:00 counts across midnight and marks every time after it',
       [['20:00-23:00', '01:00-04:00', '04:30-05:00']],
       [
         'START 20:00',
         '20:00–23:00',
-        'BREAK 23:00–01:00',
+        'BREAK 23:00–01:00(+1)',
         '01:00(+1)–04:00(+1)',
-        'BREAK 04:00(+1)–04:30',
-        '04:30–05:00',
-        'END 05:00',
+        'BREAK 04:00(+1)–04:30(+1)',
+        '04:30(+1)–05:00(+1)',
+        'END 05:00(+1)',
       ],
       '6:30 2:30 9:00',
     ],
@@ -151,7 +158,7 @@ describe('the day view’s timeline', () => {
     [
       'a break from midnight into the first hour',
       [['22:00-00:00', '00:30-02:00']],
-      ['START 22:00', '22:00–00:00(+1)', 'BREAK 00:00(+1)–00:30', '00:30–02:00', 'END 02:00'],
+      ['START 22:00', '22:00–00:00(+1)', 'BREAK 00:00(+1)–00:30(+1)', '00:30(+1)–02:00(+1)', 'END 02:00(+1)'],
       '3:30 0:30 4:00',
     ],
     [
@@ -160,11 +167,11 @@ describe('the day view’s timeline', () => {
       [
         'START 22:00',
         '22:00–23:00',
-        'BREAK 23:00–00:00',
+        'BREAK 23:00–00:00(+1)',
         '00:00(+1)–00:15(+1)',
-        'BREAK 00:15(+1)–00:30',
-        '00:30–01:00',
-        'END 01:00',
+        'BREAK 00:15(+1)–00:30(+1)',
+        '00:30(+1)–01:00(+1)',
+        'END 01:00(+1)',
       ],
       '1:45 1:15 3:00',
     ],
@@ -203,8 +210,14 @@ describe('the cached view’s timeline', () => {
     [
       'a break past midnight to 01:00',
       [['20:00-23:00', '01:00-04:00']],
-      ['START 20:00', '20:00–23:00', 'BREAK 23:00–01:00', '01:00(+1)–04:00(+1)', 'END 04:00(+1)'],
+      ['START 20:00', '20:00–23:00', 'BREAK 23:00–01:00(+1)', '01:00(+1)–04:00(+1)', 'END 04:00(+1)'],
       '6:00 2:00 8:00',
+    ],
+    [
+      'a break across midnight to 00:30: the times after midnight marked',
+      [['20:00-23:30', '00:30-03:00']],
+      ['START 20:00', '20:00–23:30', 'BREAK 23:30–00:30(+1)', '00:30(+1)–03:00(+1)', 'END 03:00(+1)'],
+      '6:00 1:00 7:00',
     ],
   ])('%s', (_what, days, rows, totals) => {
     expect(planned('cached', days)).toEqual({ rows, totals });

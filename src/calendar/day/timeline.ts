@@ -73,28 +73,35 @@ export function planTimeline(entries: Schedule, options: TimelineOptions): Timel
   let breaks = 0;
   let lastEnd = '';
   for (const group of groups) {
-    // Set by a break that runs past midnight: the element after it lies on the next day.
-    let nextDay = false;
-    group.forEach((el, i) => {
+    // Once a shift has passed midnight, every later time of it lies on the next day, whatever its
+    // hour: after an element that runs past midnight, or after a break that does.
+    let onNextDay = false;
+    const shown = group.map((el, i) => {
+      const previous = group[i - 1];
+      // Elements come in time order, so a start before the previous end is on the next day.
+      if (previous && el.startMinutes < previous.endMinutes) onNextDay = true;
       const crossing = el.startMinutes > el.endMinutes;
       const fromMidnight = !crossing && el.startMinutes === 0;
-      const start = el.start + (nextDay || (fromMidnight && variant === 'day') ? NEXT_DAY : '');
-      const end = el.end + (nextDay || crossing || fromMidnight ? NEXT_DAY : '');
+      // The cached view keeps an element from 00:00 on the day as stored and marks its end only.
+      const kept = fromMidnight && variant === 'cached';
+      const startMarked = !kept && (onNextDay || fromMidnight);
+      const endMarked = onNextDay || crossing || fromMidnight;
+      if (!kept) onNextDay ||= startMarked || crossing;
+      return {
+        el,
+        start: el.start + (startMarked ? NEXT_DAY : ''),
+        end: el.end + (endMarked ? NEXT_DAY : ''),
+      };
+    });
+    shown.forEach(({ el, start, end }, i) => {
       work += elementWork(el);
       rows.push({ kind: 'element', start, end, colour: el.colour, description: el.description });
       lastEnd = end;
-      nextDay = false;
-
-      const after = group[i + 1];
+      const after = shown[i + 1];
       if (!after) return;
-      // Elements come in time order, so a start before this end is on the next day. (Midnight to
-      // midnight comes out as no gap at all.)
-      let gap = after.startMinutes - el.endMinutes;
-      if (gap < 0) {
-        gap += DAY;
-        // From 00:00 to 00:59 the start stays as received.
-        nextDay = after.startMinutes >= 60;
-      }
+      // Midnight to midnight comes out as no gap at all.
+      let gap = after.el.startMinutes - el.endMinutes;
+      if (gap < 0) gap += DAY;
       if (gap > 0) {
         breaks += gap;
         rows.push({ kind: 'break', start: end, end: after.start });

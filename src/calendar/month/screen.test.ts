@@ -138,11 +138,11 @@ describe('the request chain', () => {
 
   it.each([
     // type, month reply, leave reply, alert, then the two bodies
-    ['avail', 'refused', 'fine', 'Retrieving Availability failed!', REFUSED, OK_LEAVE],
-    ['schedule', 'refused', 'fine', 'Retrieving Configuration failed!', REFUSED, OK_LEAVE],
-    ['avail', 'fine', 'refused', 'Retrieving Availability failed!', OK_AVAIL, REFUSED],
-    ['schedule', 'fine', 'refused', 'Retrieving Availability failed!', OK_SCHEDULE, REFUSED],
-    ['schedule', 'refused', 'refused', 'Retrieving Availability failed!', REFUSED, REFUSED],
+    ['avail', 'refused', 'fine', 'Your availability could not be loaded.', REFUSED, OK_LEAVE],
+    ['schedule', 'refused', 'fine', 'Your schedule could not be loaded.', REFUSED, OK_LEAVE],
+    ['avail', 'fine', 'refused', 'Your availability could not be loaded.', OK_AVAIL, REFUSED],
+    ['schedule', 'fine', 'refused', 'Your availability could not be loaded.', OK_SCHEDULE, REFUSED],
+    ['schedule', 'refused', 'refused', 'Your availability could not be loaded.', REFUSED, REFUSED],
   ] as const)(
     '%s, month reply %s, leave %s: one alert "%s", no numbers',
     (type, _m, _l, message, month, leave) => {
@@ -176,11 +176,11 @@ describe('the request chain', () => {
     },
   );
 
-  it('a transport failure of the month request alerts the status word and asks no leave', () => {
+  it('a transport failure of the month request says the service cannot be reached and asks no leave', () => {
     const h = harness({ type: 'avail' });
     monthScreen.enter(h.ctx);
     void h.sent[0]?.handlers.onFailure?.('error');
-    expect(h.alerts).toEqual(['error']);
+    expect(h.alerts).toEqual(['The service cannot be reached. Please try again.']);
     expect(h.sent).toHaveLength(1);
     expect(h.discs()).toHaveLength(0);
   });
@@ -325,7 +325,7 @@ describe('below the grid and the way back to today', () => {
     monthScreen.enter(h.ctx);
     h.reply(0, REFUSED);
     h.reply(1, OK_LEAVE);
-    expect(h.alerts).toEqual(['Retrieving Availability failed!']);
+    expect(h.alerts).toEqual(['Your availability could not be loaded.']);
     expect(h.field(2, 'command')).toBe('GetSchedule');
     expect(h.sent[2]?.handlers.onFailure).toBeUndefined();
     h.reply(2, { status: '0', schedule: [] });
@@ -384,8 +384,8 @@ describe('getLeave', () => {
   it.each([
     ['a success', OK_LEAVE, [OK_LEAVE], []],
     ['the number 0 as status', { status: 0, leave: [] }, [{ status: 0, leave: [] }], []],
-    ['a refusal', REFUSED, [], ['Retrieving Availability failed!']],
-    ['a reply without status', { leave: [] }, [], ['Retrieving Availability failed!']],
+    ['a refusal', REFUSED, [], ['Your availability could not be loaded.']],
+    ['a reply without status', { leave: [] }, [], ['Your availability could not be loaded.']],
     ['text that is not JSON', 'oops', [], []],
   ])('%s', (_name, body, handed, alerts) => {
     const h = harness();

@@ -1,6 +1,6 @@
 // The month view's screen: which month is shown, its load, and the next shift below the grid.
 import type { Leave } from '../../core/read';
-import { type CalendarDay, today } from '../../core/days';
+import { type CalendarDay, formatDateKey, today } from '../../core/days';
 import { builtinTexts, type BuiltinTexts } from '../../labels/builtin';
 import type { ScreenContext } from '../../shell/screen';
 import { type ViewReply, loadWithLeave } from '../leave-lookup';
@@ -20,9 +20,10 @@ export { prepareView as prepare } from '../view-parts';
 
 export function enter(ctx: ScreenContext): void {
   ctx.global.changeLanguage();
-  ctx.applyFrame();
+  const screen = new MonthScreen(ctx);
+  ctx.applyFrame({}, () => screen.add());
   ctx.store.write('fromMonth', 'true');
-  new MonthScreen(ctx).build();
+  screen.build();
 }
 
 /** A month as last drawn: the next shift's reply redraws it with its card, a month's keeps the card. */
@@ -83,6 +84,15 @@ class MonthScreen {
       // Once the month's own requests are done, and once per opening: the next shift.
       ended: () => this.askNextShift(),
     });
+  }
+
+  /** The plus sign: the editor, told the day its date picker opens on (today, when shown). */
+  add(): void {
+    const { year, month } = this.shown;
+    const now = today(this.ctx.clock);
+    const day = now.year === year && now.month === month ? now : { year, month, day: 1 };
+    this.ctx.store.write('date', formatDateKey(day));
+    this.ctx.open('/addAvail');
   }
 
   private showInstead(month: ShownMonth): void {

@@ -1,6 +1,6 @@
 // The month view as the shell knows it; its code loads through the descriptor.
 import { defineScreen } from '../../shell/screen';
-import { opens } from '../../shell/frames';
+import { submits } from '../../shell/frames';
 
 export const monthScreen = defineScreen({
   path: '/scheduleMonth',
@@ -10,7 +10,8 @@ export const monthScreen = defineScreen({
     return {
       title: availability ? 'myAvail' : 'mySchedule',
       left: null,
-      right: availability ? opens('plus', '/addAvail') : null,
+      // The plus sign opens the editor after the screen has said which day it shows.
+      right: availability ? submits('plus') : null,
       footer: true,
     };
   },

@@ -4,7 +4,9 @@ import { day } from '../../core/days';
 import { englishTexts } from '../../core/catalogue';
 import { planWeek } from './testing';
 import { type WeekActions, drawWeek } from './draw';
-import { weekView } from './view';
+import { deleteQuestion, weekView } from './view';
+import { builtinTexts } from '../../labels/builtin';
+import type { DateKey } from '../../core/read';
 import { weekOf } from './week';
 import { entries } from '../testing';
 
@@ -82,5 +84,31 @@ describe('what the week bar and grid add', () => {
     expect(host.querySelector('.wk-total, .wk-export, .wk-empty')).toBeNull();
     const hidden = host.querySelector('.stepper-today');
     expect([hidden?.getAttribute('aria-hidden'), hidden?.getAttribute('tabindex')]).toEqual(['true', '-1']);
+  });
+});
+
+describe('the question before a day is deleted', () => {
+  const at = (start: string, end: string) => ({ start, end }) as never;
+  it.each([
+    [
+      'en',
+      [at('08:00', '12:00'), at('14:00', '18:00')],
+      'Delete availability for Wednesday, January 13: 08:00–12:00 and 14:00–18:00?',
+    ],
+    ['en', [at('21:00', '07:00')], 'Delete availability for Wednesday, January 13: 21:00–07:00?'],
+    // An end at midnight reads as on the grid.
+    ['en', [at('12:00', '24:00')], 'Delete availability for Wednesday, January 13: 12:00–00:00?'],
+    [
+      'de',
+      [at('08:00', '12:00'), at('14:00', '18:00')],
+      'Verfügbarkeit für Mittwoch, 13. Januar löschen: 08:00–12:00 und 14:00–18:00?',
+    ],
+    [
+      'ko',
+      [at('08:00', '12:00'), at('14:00', '18:00')],
+      '1월 13일 수요일의 근무 가능 시간을 삭제할까요? 08:00–12:00 및 14:00–18:00',
+    ],
+  ])('in %s: %j', (language, blocks, question) => {
+    expect(deleteQuestion('2027/01/13' as DateKey, blocks, builtinTexts(language), language)).toBe(question);
   });
 });

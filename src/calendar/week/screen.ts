@@ -1,5 +1,5 @@
 // The week view's screen: which week is shown, its load, and what a tap on a box does.
-import type { Leave } from '../../core/read';
+import { type Availability, type Leave, readDateKey } from '../../core/read';
 import { formatDateKey, today } from '../../core/days';
 import { nameOf } from '../../labels/apply';
 import { builtinTexts } from '../../labels/builtin';
@@ -14,7 +14,7 @@ import { goBackToToday } from '../view-parts';
 import { RANGE_ID, type WeekActions, drawWeek } from './draw';
 import { weekWork } from './hours';
 import { type WeekBox, planWeek } from './plan';
-import { type WeekExtras, weekView } from './view';
+import { type WeekExtras, deleteQuestion, weekView } from './view';
 import { type ShownWeek, type Week, type WeekWrites, openWeek, stepWeek, weekHolding } from './week';
 
 // Fetched ahead, the view makes its date formats before its first draw.
@@ -22,9 +22,10 @@ export { prepareView as prepare } from '../view-parts';
 
 export function enter(ctx: ScreenContext): void {
   ctx.global.changeLanguage();
-  ctx.applyFrame();
+  const screen = new WeekScreen(ctx);
+  ctx.applyFrame({}, () => screen.add());
   ctx.store.write('fromMonth', 'false');
-  new WeekScreen(ctx).show();
+  screen.show();
 }
 
 function applyWrites(store: LocalStore, writes: WeekWrites): void {
@@ -38,6 +39,8 @@ class WeekScreen {
   private readonly language: string | undefined;
   private readonly labels: ScreenContext['global']['globalization'];
   private shown: ShownWeek;
+  /** the availability last drawn: what a delete names */
+  private availability: Availability | undefined;
   private readonly actions: WeekActions = {
     step: (delta) => this.showInstead(stepWeek(this.shown.week, delta)),
     tap: (day, name) => (this.mode === 'avail' ? void this.blockOptions(day, name) : this.openDay(day)),
@@ -51,6 +54,8 @@ class WeekScreen {
   constructor(private readonly ctx: ScreenContext) {
     const { store } = ctx;
     this.mode = viewModeOf(store.read('type'));
+    // The lit tab says which mode is shown, however the week was reached.
+    ctx.lightTab(this.mode === 'avail' ? 'availability' : 'schedule');
     this.language = store.read('language');
     this.labels = ctx.global.globalization;
     this.shown = openWeek(
@@ -91,8 +96,8 @@ class WeekScreen {
       mode,
       caller: 'weekView',
       range: { startDate: week.startDate, endDate: week.endDate },
-      // Schedule mode says the same: the week's own message for a failed fetch.
-      refusal: ctx.global.fail.getAvail,
+      // Each mode names what could not be loaded, as the month view does.
+      refusal: mode === 'avail' ? ctx.global.fail.getAvail : ctx.global.fail.getSchedule,
       draw: (reply, leave, sent) => this.drawReplies(week, reply, leave, sent),
     });
   }
@@ -107,6 +112,7 @@ class WeekScreen {
     if (reply.mode === 'avail') {
       // The editor is handed a day as the service sent it, never the drawn halves.
       store.writeJson('availOrigin', sent.availability);
+      this.availability = reply.availability;
       const plan = planWeek(week, { mode: 'avail', availability: reply.availability, leave });
       return this.draw(week, plan.boxes, { mode: 'avail', drawn: true });
     }
@@ -114,6 +120,14 @@ class WeekScreen {
     const plan = planWeek(week, { mode: 'schedule', schedule: reply.schedule, leave, skills });
     const work = weekWork(reply.schedule, week.days);
     this.draw(week, plan.boxes, { mode: 'schedule', drawn: true, work });
+  }
+
+  /** The plus sign: the editor, told the day its date picker opens on (today, when shown). */
+  add(): void {
+    const { week } = this.shown;
+    const todayKey = formatDateKey(today(this.ctx.clock));
+    this.ctx.store.write('date', week.days.includes(todayKey) ? todayKey : formatDateKey(week.first));
+    this.ctx.open('/addAvail');
   }
 
   private openDay(day: string): void {
@@ -153,10 +167,17 @@ class WeekScreen {
     this.ctx.open('/addAvail');
   }
 
+  /** The day's delete, once the person has read which day and which times go. */
   private async remove(): Promise<void> {
     const { ctx } = this;
-    if (!(await ctx.confirm('', undefined, { destructive: true })) || !ctx.alive()) return;
     const day = ctx.store.read('dateTiming') ?? '';
+    const key = readDateKey(day);
+    const blocks = (key && this.availability?.days.get(key)?.blocks) ?? [];
+    const question =
+      key && blocks.length > 0
+        ? deleteQuestion(key, blocks, builtinTexts(this.language), this.language)
+        : undefined;
+    if (!(await ctx.confirm('', question, { destructive: true })) || !ctx.alive()) return;
     const availability = JSON.stringify({ [day]: [] });
     ctx.send(
       'saveAvailability',

@@ -1,6 +1,6 @@
 // The week view as the shell knows it; its code loads through the descriptor.
 import { defineScreen } from '../../shell/screen';
-import { opens } from '../../shell/frames';
+import { opens, submits } from '../../shell/frames';
 
 export const weekScreen = defineScreen({
   path: '/scheduleWeek',
@@ -10,7 +10,8 @@ export const weekScreen = defineScreen({
     return {
       title: availability ? 'availability' : 'schedule',
       left: availability ? opens('copyAvail', '/copyAvail') : null,
-      right: availability ? opens('plus', '/addAvail') : null,
+      // The plus sign opens the editor after the screen has said which day it shows.
+      right: availability ? submits('plus') : null,
       footer: true,
     };
   },

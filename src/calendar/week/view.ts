@@ -1,9 +1,9 @@
 // The week view's view-building: everything the drawing needs, texts already looked up, from the
 // shown week, its boxes and what its replies added. Pure.
 import type { LabelKey } from '../../core/catalogue';
-import type { DateKey } from '../../core/read';
+import type { AvailabilityBlock, DateKey } from '../../core/read';
 import { parseDateKey, weekdayDate } from '../../core/days';
-import { builtinTexts, fillText, type BuiltinTexts } from '../../labels/builtin';
+import { builtinTexts, fillText, listText, type BuiltinTexts } from '../../labels/builtin';
 import { formatTotal } from '../shifts';
 import type { ViewMode } from '../start-day';
 import type { StepperTexts } from '../view-parts';
@@ -111,4 +111,21 @@ export function boxLabel(box: WeekBox, names: BuiltinTexts, language: string | u
   const locked = box.kind === 'availability' && !box.editable ? names.locked : '';
   const times = fillText(names.timeRange, box.named.start, box.named.end);
   return fillText(names.dayAndTimes, date, times) + half + locked;
+}
+
+/**
+ * What the delete of a day asks: the day and every block that goes with it, "Delete availability
+ * for Friday, December 18: 06:00–10:00 and 14:00–22:00?". A day's delete takes all its blocks, so
+ * the question names them all; an end at midnight reads 00:00, as on the grid.
+ */
+export function deleteQuestion(
+  day: DateKey,
+  blocks: readonly Pick<AvailabilityBlock, 'start' | 'end'>[],
+  names: BuiltinTexts,
+  language: string | undefined,
+): string {
+  const date = parseDateKey(day);
+  const when = date ? weekdayDate(date, language) : day;
+  const times = blocks.map((b) => fillText(names.clockRange, b.start, b.end === '24:00' ? '00:00' : b.end));
+  return fillText(names.deleteDay, when, listText(times, language));
 }
