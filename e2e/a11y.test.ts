@@ -23,6 +23,88 @@ test('after each change of screen the title has the focus, and Tab goes on from 
   await expect.poll(() => focusedHeading(app)).toBe('Schedule');
 });
 
+/** The focused title, whether the browser shows it as focused from the keyboard, and its ring. */
+const titleFocus = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el?.matches('.bar .title')) return null;
+    const s = getComputedStyle(el);
+    return {
+      title: el.textContent?.trim(),
+      ring: s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0,
+      focusVisible: el.matches(':focus-visible'),
+    };
+  });
+
+test.describe('the focus ring on the title after a change of screen', () => {
+  /** From a fresh login to the change-password screen with its fields filled in. */
+  async function toChangePassword(page: import('@playwright/test').Page): Promise<void> {
+    await login(page);
+    await expect(page.getByRole('heading', { name: 'Availability', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'My Account', exact: true }).click();
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible();
+    // Typed key by key, as a phone's keyboard sends them.
+    await page.getByLabel('Current Password').pressSequentially(DEMO.password);
+    await page.getByLabel('New Password').pressSequentially('zweites-Passwort');
+    await page.getByLabel('Confirm Password').pressSequentially('zweites-Passwort');
+  }
+  const dialog = (page: import('@playwright/test').Page) => page.getByRole('dialog');
+
+  for (const [how, submit] of [
+    [
+      'Save tapped',
+      (page: import('@playwright/test').Page) =>
+        page.getByRole('banner').getByRole('button', { name: 'Save' }).tap(),
+    ],
+    // A phone keyboard's Go key: the browser then counts the dialog's first button as focused by key.
+    [
+      'the keyboard’s Go',
+      (page: import('@playwright/test').Page) => page.getByLabel('Confirm Password').press('Enter'),
+    ],
+  ] as const) {
+    test(`shows none when the dialogs of a password change are tapped (${how})`, async ({ app }) => {
+      await toChangePassword(app);
+      await submit(app);
+      await dialog(app).getByRole('button', { name: 'Confirm' }).tap();
+      await expect(dialog(app)).toContainText('Your password has been changed.');
+      await dialog(app).getByRole('button', { name: 'OK' }).tap();
+      await expect(app.getByRole('heading', { name: 'Login' })).toBeVisible();
+      await expect.poll(() => titleFocus(app)).toEqual({ title: 'Login', ring: false, focusVisible: false });
+    });
+  }
+
+  test('shows after keys, through the dialogs of a password change too', async ({ app }) => {
+    await toChangePassword(app);
+    await app.getByLabel('Confirm Password').press('Enter');
+    await expect(dialog(app).getByRole('button', { name: 'Confirm' })).toBeFocused();
+    await app.keyboard.press('Enter');
+    await expect(dialog(app)).toContainText('Your password has been changed.');
+    await app.keyboard.press('Enter');
+    await expect(app.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await expect.poll(() => titleFocus(app)).toEqual({ title: 'Login', ring: true, focusVisible: true });
+  });
+
+  test('follows what led to each change: a tap, then a key, then a tap', async ({ app }) => {
+    await login(app);
+    await expect(app.getByRole('heading', { name: 'Availability', exact: true })).toBeVisible();
+    const tab = (name: string) => app.getByRole('button', { name, exact: true });
+    await tab('My Account').click();
+    await expect
+      .poll(() => titleFocus(app))
+      .toEqual({ title: 'My Account', ring: false, focusVisible: false });
+    await tab('Schedule').focus();
+    await app.keyboard.press('Enter');
+    await expect
+      .poll(() => titleFocus(app))
+      .toEqual({ title: 'My Schedule', ring: true, focusVisible: true });
+    await tab('My Account').click();
+    await expect
+      .poll(() => titleFocus(app))
+      .toEqual({ title: 'My Account', ring: false, focusVisible: false });
+  });
+});
+
 test('the login language list moves with the arrow keys and chooses with Enter; the page language follows', async ({
   app,
 }) => {

@@ -62,7 +62,7 @@ test.describe('at a glance', () => {
     await toMonth(app);
     await expect(card(app).getByRole('heading', { level: 2 })).toHaveText('Next shift');
     const open = card(app).getByRole('button');
-    await expect(open).toHaveAccessibleName('Thursday, December 17, 09:00 to 17:00, Now, CASH, DELI, 8:00 h');
+    await expect(open).toHaveAccessibleName('Thu, Dec 17, 09:00–17:00 Now CASH DELI 8 hr');
     await expect(open.locator('.next-shift-when')).toHaveText('Thu, Dec 17, 09:00–17:00');
     await expect(open.locator('.swatch').first()).toHaveCSS('background-color', 'rgb(46, 134, 222)');
     // The legend of the availability mode's marks, under the grid.
@@ -82,12 +82,12 @@ test.describe('at a glance', () => {
     [
       'after today’s has ended, tomorrow’s',
       new Date(2026, 11, 17, 18, 0),
-      'Friday, December 18, 08:00 to 14:00, Team meeting, DELI, 6:00 h',
+      'Fri, Dec 18, 08:00–14:00 Team meeting DELI 6 hr',
     ],
     [
       'a night shift under way',
       new Date(2026, 11, 19, 23, 30),
-      'Saturday, December 19, 22:00 to 06:00 next day, Now, STOCK, 8:00 h',
+      'Sat, Dec 19, 22:00–06:00 (+1) Now STOCK 8 hr 06:00 next day',
     ],
   ] as const) {
     test(`the next shift: ${what}`, async ({ app }) => {
@@ -100,7 +100,7 @@ test.describe('at a glance', () => {
   test('the schedule week shows its hours; Today brings the week and the month back', async ({ app }) => {
     await toScheduleWeek(app);
     // 7:30 + 6:00 + 8:00 from Thursday on, 6:00 and the split night's 8:00 on Sunday and Monday.
-    await expect(app.locator('.wk-total')).toHaveText(`Work this week, 35:30 h35:30 h`);
+    await expect(app.locator('.wk-total')).toHaveText('This week 35 hr, 30 min');
     await expect(app.getByRole('button', { name: 'Today', exact: true })).toHaveCount(0);
     await app.getByRole('button', { name: 'Next week' }).click();
     await app.getByRole('button', { name: 'Next week' }).click();
@@ -108,7 +108,7 @@ test.describe('at a glance', () => {
     await expect(
       app.getByRole('heading', { name: `December 27, 2026${NB}-${NB}January 2, 2027` }),
     ).toBeVisible();
-    await expect(app.locator('.wk-total')).toHaveText('Work this week, 14:00 h14:00 h');
+    await expect(app.locator('.wk-total')).toHaveText('This week 14 hr');
     // By keyboard: the focus then goes to the week now shown, not to the hidden control.
     await expect(app.locator('.overlay')).toBeHidden();
     await app.getByRole('button', { name: 'Today', exact: true }).focus();
@@ -118,7 +118,7 @@ test.describe('at a glance', () => {
     await expect(app.getByRole('button', { name: 'Today', exact: true })).toHaveCount(0);
     // Stored as the arrows store a week shown.
     expect([await stored(app, 'firstday'), await stored(app, 'date')]).toEqual(['13', 'December 13, 2026']);
-    await expect(app.locator('.wk-total')).toContainText('35:30 h');
+    await expect(app.locator('.wk-total')).toContainText('35 hr, 30 min');
 
     await app.getByRole('button', { name: 'Schedule', exact: true }).click();
     await expect(app.getByRole('heading', { name: 'My Schedule' })).toBeVisible();
@@ -144,7 +144,7 @@ test.describe('at a glance', () => {
     await app.getByRole('button', { name: /^December 17, 2026/ }).click();
     await expect(app.getByRole('heading', { name: THIS_WEEK })).toBeVisible();
     await expect(app.locator('.wk-grid').getByRole('status')).toHaveText('No shifts published');
-    await expect(app.locator('.wk-total')).toContainText('0:00 h');
+    await expect(app.locator('.wk-total')).toContainText('0 min');
     const dialog = app.getByRole('dialog');
     await app.getByRole('button', { name: 'Add to calendar' }).click();
     await expect(dialog).toContainText('No shifts in the next 4 weeks.');
@@ -277,11 +277,7 @@ test.describe('at a glance', () => {
         await expect(card(app)).toBeVisible();
         await expect(app.locator('.overlay')).toBeHidden();
       }
-      // As in the month's own check: the discs' house colours are left to it.
-      const results = await new AxeBuilder({ page: app })
-        .include('.month')
-        .disableRules(['color-contrast'])
-        .analyze();
+      const results = await new AxeBuilder({ page: app }).include('.month').analyze();
       expect(results.violations.map((v) => `${mode} ${v.id}: ${v.help}`)).toEqual([]);
       const contrast = await new AxeBuilder({ page: app }).include('.month-glance').analyze();
       expect(contrast.violations.map((v) => `${mode} ${v.id}: ${v.help}`)).toEqual([]);

@@ -1,5 +1,5 @@
 // Every screen in each of the nine languages: the page's language, axe's WCAG 2.2 A and AA rules,
-// and the same with stronger colours.
+// the same with stronger colours and at 200 % zoom.
 import { expect, login, pinned, test } from './fixtures';
 import { HOUSE_COLOURS, LANGUAGES, openScreen, SCREENS, tabWalk, useLanguage, violations } from './layout';
 
@@ -7,7 +7,7 @@ test.use({ today: pinned(2026, 12, 17) });
 
 for (const code of LANGUAGES) {
   test(`every screen in ${code}`, async ({ app }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(120_000);
     await login(app);
     await expect(app.locator('.wk-box').first()).toBeVisible();
     await useLanguage(app, code);
@@ -25,6 +25,19 @@ for (const code of LANGUAGES) {
       }
     }
     expect(found).toEqual([]);
+
+    // At 200 % zoom of the phone (195 CSS px across): the same checks, where every text wraps.
+    await app.emulateMedia({ contrast: 'no-preference' });
+    await app.setViewportSize({ width: 195, height: 422 });
+    const zoomed: string[] = [];
+    for (const screen of SCREENS) {
+      const [name] = screen;
+      await openScreen(app, screen);
+      for (const v of await violations(app))
+        if (!HOUSE_COLOURS.some((c) => c.test(v))) zoomed.push(`${name}: ${v}`);
+    }
+    expect(zoomed).toEqual([]);
+    await app.setViewportSize({ width: 390, height: 844 });
 
     // By keyboard: after each change of screen the title has the focus, and Tab reaches every
     // control once, in reading order.

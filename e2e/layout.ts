@@ -134,18 +134,135 @@ export async function tabWalk(page: Page): Promise<{ reached: string[]; expected
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
-/** axe's serious and critical findings under the WCAG 2.2 A and AA rules, by rule and element. */
+/**
+ * axe's serious and critical findings under the WCAG 2.2 A and AA rules, by rule and element. The
+ * week grid's boxes are left out of the target-size rule, as out of smallTargets: their size is the
+ * time they stand for.
+ */
 export async function violations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
+  const found: string[] = [];
+  for (const v of result.violations.filter((r) => r.impact === 'serious' || r.impact === 'critical')) {
+    for (const n of v.nodes) {
+      const selector = n.target.join(' ');
+      const timeBox =
+        v.id === 'target-size' &&
+        (await page
+          .locator(selector)
+          .first()
+          .evaluate((el) => el.matches('.wk-grid .wk-box'))
+          .catch(() => false));
+      if (!timeBox) found.push(`${v.id} ${selector}`);
+    }
+  }
+  return found;
 }
 
-// The house colours of the default look, kept as they are: white on the header's #007BFF, the
-// footer's grey and blue tabs, and today's blue number. Stronger colours leave none of them.
+// The house colours of the default look, kept as they are: white on the header's #007BFF and the
+// footer's grey and blue tabs. Stronger colours leave none of them. (Today's number is darkened on
+// each disc as far as 4.5:1 needs, so it is checked like any text.)
 export const HOUSE_COLOURS = [
   /^color-contrast \.(left|right)$/,
   /^color-contrast (\.tab:nth-child\(\d\)|button\[aria-current="page"\]) > span$/,
-  /^color-contrast button\[data-date="2026\/12\/17"\]$/,
 ];
+
+/** The smallest hit area a control may have, across and down (CSS px). */
+export const TARGET = 44;
+
+/**
+ * Every control shown whose hit area is smaller than 44 × 44 CSS px, described with what it has.
+ * Controls: buttons, links, inputs, selects (and each option row of a list box), option rows, the
+ * date picker's days and arrows, and anything else reachable by Tab. The hit area is what a tap finds: from the middle of the control, how far
+ * across and down the points that the browser hands to it (or to what lies inside it) reach, so a
+ * small glyph with a larger area around it counts by that area. The week grid's boxes are left out:
+ * their size is the time they stand for (a quarter hour is a few pixels high), and each is a real
+ * button that Tab reaches, so none is the only way to its day. With a dialog open, its controls.
+ */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((target) => {
+    const found: string[] = [];
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      return (
+        getComputedStyle(el).visibility !== 'hidden' && !el.closest('[hidden], [inert], [aria-hidden="true"]')
+      );
+    };
+    const scope: ParentNode = document.querySelector('dialog[open]') ?? document;
+    const controls = [
+      ...scope.querySelectorAll<HTMLElement>(
+        'button, a[href], input:not([type="hidden"]), select, [tabindex="0"], [role="button"], [role="option"], .air-datepicker-cell, .air-datepicker-nav--action, .air-datepicker-nav--title',
+      ),
+    ]
+      // A control kept out of sight (the date picker's keyboard focus) is no one's target.
+      .filter((el) => shown(el) && !el.matches('.wk-grid .wk-box, .visually-hidden, .platform-picker-focus'));
+    const hits = (el: Element, x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && (at === el || el.contains(at));
+    };
+    /** How far from (x, y) the control is hit, one step at a time, up to the target. */
+    const reach = (el: Element, x: number, y: number, dx: number, dy: number) => {
+      let d = 0;
+      while (d < target && hits(el, x + dx * (d + 1), y + dy * (d + 1))) d += 1;
+      return d;
+    };
+    for (const el of controls) {
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      const r = el.getBoundingClientRect();
+      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+      if (!hits(el, x, y)) {
+        found.push(`covered: ${describe(el)}`);
+        continue;
+      }
+      const across = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 1;
+      const down = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 1;
+      if (across < target || down < target) found.push(`${across}x${down}: ${describe(el)}`);
+      // A list box's rows are each a choice of their own.
+      if (el instanceof HTMLSelectElement && el.size > 1) {
+        for (const option of el.options) {
+          const o = option.getBoundingClientRect();
+          if (o.height < target || o.width < target)
+            found.push(
+              `${Math.round(o.width)}x${Math.round(o.height)}: option "${option.text}" of ${describe(el)}`,
+            );
+        }
+      }
+    }
+    document.querySelector('.screen-host')?.scrollTo(0, 0);
+    return found;
+  }, TARGET);
+}
+
+/** The smallest text size allowed (CSS px). */
+export const SMALLEST_TEXT = 12;
+
+/** Every text shown, its own or a pseudo-element's, set under 12 px, with its size. */
+export function smallTexts(page: Page): Promise<string[]> {
+  return page.evaluate((smallest) => {
+    const found = new Set<string>();
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}`;
+    for (const el of document.querySelectorAll('body *')) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || el.closest('[hidden], .visually-hidden')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden') continue;
+      const texts: [string, CSSStyleDeclaration][] = [];
+      const own = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (own) texts.push(['', style]);
+      for (const pseudo of ['::before', '::after']) {
+        const p = getComputedStyle(el, pseudo);
+        if (!['none', 'normal', '""', "''"].includes(p.content)) texts.push([pseudo, p]);
+      }
+      for (const [pseudo, s] of texts) {
+        const size = parseFloat(s.fontSize);
+        if (size < smallest) found.add(`${size}px: ${describe(el)}${pseudo}`);
+      }
+    }
+    return [...found];
+  }, SMALLEST_TEXT);
+}

@@ -10,7 +10,9 @@ const GREY = 'rgb(227, 227, 227)';
 const VIOLET = 'rgb(229, 204, 255)';
 const GREEN = 'rgb(65, 241, 62)';
 const NONE = 'rgba(0, 0, 0, 0)';
-const BLUE = 'rgb(51, 153, 255)';
+// Today's blue, darkened on its disc as far as 4.5:1 needs: on the grey and on the green.
+const BLUE_ON_GREY = 'rgb(33, 99, 166)';
+const BLUE_ON_GREEN = 'rgb(31, 92, 153)';
 
 const grid = (page: Page) => page.getByRole('table', { name: 'December 2026' });
 const disc = (page: Page, day: number) =>
@@ -56,8 +58,8 @@ test.describe('month view', () => {
       await expect(disc(app, day)).toHaveAccessibleName(name);
       await expect(disc(app, day)).toHaveCSS('background-color', background);
     }
-    await expect(disc(app, 17)).toHaveCSS('color', BLUE);
-    await expect(disc(app, 18)).not.toHaveCSS('color', BLUE);
+    await expect(disc(app, 17)).toHaveCSS('color', BLUE_ON_GREY);
+    await expect(disc(app, 18)).not.toHaveCSS('color', BLUE_ON_GREY);
     await expect(grid(app).getByRole('button', { name: /, available$/ })).toHaveCount(23);
     await expect(grid(app).getByRole('button', { name: /, on leave$/ })).toHaveCount(3);
 
@@ -87,7 +89,7 @@ test.describe('month view', () => {
       await expect(disc(app, day)).toHaveAccessibleName(name);
       await expect(disc(app, day)).toHaveCSS('background-color', background);
     }
-    await expect(disc(app, 17)).toHaveCSS('color', BLUE);
+    await expect(disc(app, 17)).toHaveCSS('color', BLUE_ON_GREEN);
     await expect(grid(app).getByRole('button', { name: /, available$/ })).toHaveCount(0);
     await expect(app.getByRole('button', { name: 'Add Availability' })).toHaveCount(0);
   });
@@ -185,12 +187,9 @@ test.describe('month view', () => {
   test('the month grid passes the accessibility checks', async ({ app }) => {
     await toMonth(app);
     await expect(grid(app).getByRole('button')).toHaveCount(31);
-    // The mark colours are fixed house colours (today's blue number on grey is below 4.5:1);
-    // every disc also names its marks, so colour is not the only carrier.
-    const results = await new AxeBuilder({ page: app })
-      .include('.month')
-      .disableRules(['color-contrast'])
-      .analyze();
+    // Colours included: today's number reads at 4.5:1 on its disc. Every disc also names its marks,
+    // so colour is not the only carrier.
+    const results = await new AxeBuilder({ page: app }).include('.month').analyze();
     expect(results.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
     await expect(grid(app).locator('td span')).toHaveCount(11);
     for (const span of await grid(app).locator('td span').all()) {

@@ -75,6 +75,17 @@ describe('npm start', () => {
     30_000,
   );
 
+  it('prints the demo login only at the start that seeded the database', async () => {
+    const path = join(dir, 'restarted.db');
+    const env = { DB_PATH: path, DEMO_PASSWORD: 'seeded-password' };
+    expect((await start(env)).out).toContain('Demo login: demo@example.com / seeded-password');
+    const again = await start(env);
+    expect(again.out).toContain('Endpoint:');
+    expect(again.out).not.toContain('seeded-password');
+    expect(again.out).not.toContain('Demo login');
+    expect(staff(path)).toBe(1);
+  }, 30_000);
+
   it('warns of folders it did not make that other users can read, and makes its own for the owner alone', async () => {
     const open = join(dir, 'open');
     mkdirSync(join(open, 'mail'), { recursive: true, mode: 0o755 });

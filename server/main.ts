@@ -29,8 +29,9 @@ async function main(): Promise<void> {
       `Warning: staff ${who} e-mail address under the address rule (letter case and Unicode forms aside): none of them can log in or ask for a token until each has its own (npm run admin -- set-email --staff <id> --email <address>).`,
     );
   }
+  let seeded = false;
   if (settings.seedDemo) {
-    const seeded = seedDemoIfEmpty(db, {
+    seeded = seedDemoIfEmpty(db, {
       today: today(),
       email: settings.demoEmail,
       password: settings.demoPassword,
@@ -61,8 +62,9 @@ async function main(): Promise<void> {
   const port = (app.server.address() as { port: number } | null)?.port ?? settings.port;
   console.log(`Scheduling service at http://${host}:${port}/`);
   console.log(`Endpoint: ${endpointPath(settings.installation)}`);
-  // In production the demo password, a setting with a known default, is never printed.
-  if (settings.seedDemo && !settings.production) {
+  // In production the demo password, a setting with a known default, is never printed; nor once the
+  // database was seeded at an earlier start, as the password may have been changed in the app since.
+  if (seeded && !settings.production) {
     console.log(`Demo login: ${settings.demoEmail} / ${settings.demoPassword}`);
   }
   if (!settings.smtpUrl) console.log(`Mail is written to ${resolve(settings.mailDir)}`);

@@ -229,7 +229,7 @@ export function element<K extends keyof HTMLElementTagNameMap>(
 
 /** The views' small button back to today, kept in place while today is on the screen. */
 export function floorToday(control: TodayControl): Node[] {
-  const button = element('button', 'stepper-today', control.name);
+  const button = element('button', 'stepper-today target', control.name);
   button.type = 'button';
   button.dataset.away = String(control.shown);
   if (!control.shown) {

@@ -214,7 +214,6 @@ function floorGlance(v: MonthView): HTMLDivElement {
       const button = element('button', 'next-shift-open');
       button.type = 'button';
       button.dataset.day = card.day;
-      button.setAttribute('aria-label', card.name);
       button.append(element('span', 'next-shift-when', card.when));
       if (card.now) button.append(element('span', 'next-shift-now', card.now));
       const what = element('span', 'next-shift-what');
@@ -223,9 +222,10 @@ function floorGlance(v: MonthView): HTMLDivElement {
         const swatch = element('span', 'swatch');
         swatch.setAttribute('style', `background-color:${w.colour}`);
         skill.append(swatch, w.text);
-        what.append(skill);
+        what.append(skill, ' ');
       }
       button.append(what, element('span', 'next-shift-length', card.length));
+      if (card.spokenEnd) button.append(element('span', 'visually-hidden', card.spokenEnd));
       section.append(button);
     }
     glance.append(section);

@@ -222,15 +222,16 @@ function floorBuild(host: HTMLElement, v: WeekView, boxes: readonly FloorBox[]):
   const extra = element('div', 'wk-extra');
   if (v.total) {
     const total = element('span', 'wk-total');
-    const name = element('span', 'visually-hidden', v.total.name);
-    const text = element('span', '', v.total.text);
-    text.setAttribute('aria-hidden', 'true');
-    total.append(name, text);
+    total.append(
+      element('span', 'wk-total-label', v.total.label),
+      ' ',
+      element('span', 'wk-total-value', v.total.length),
+    );
     extra.append(total);
   }
   extra.append(...floorToday(v.today));
   if (v.exportName) {
-    const button = element('button', 'wk-export');
+    const button = element('button', 'wk-export target');
     button.type = 'button';
     button.setAttribute('aria-label', v.exportName);
     button.title = v.exportName;
@@ -252,7 +253,8 @@ function floorBuild(host: HTMLElement, v: WeekView, boxes: readonly FloorBox[]):
   for (const h of v.hours) {
     const label = div('wk-hour');
     label.setAttribute('style', `--y:${h.row}`);
-    label.append(h.lines[0], document.createElement('br'), h.lines[1]);
+    // As ours: the break is there after a single line too.
+    label.append(h.lines[0] ?? '', document.createElement('br'), ...h.lines.slice(1));
     hours.append(label);
   }
   const head = div('wk-head');

@@ -26,7 +26,7 @@ export function enter(ctx: ScreenContext): void {
         global.globalization.startDay,
         html`<select
           id="setting-start-day"
-          class="field"
+          class="field start-day-list"
           name="startDay"
           size="7"
           aria-label=${nameIfEmpty(global.globalization, 'startDay')}

@@ -2,6 +2,7 @@
 // title, and the listeners of one draw.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { prepareFormats } from '../core/days';
+import { formatDuration } from '../core/durations';
 import type { StoreReader } from '../shell/screen';
 import { arrowLeftIcon, arrowRightIcon } from '../shell/icons';
 import './view-parts.css';
@@ -93,7 +94,7 @@ export interface TodayControl {
  */
 // prettier-ignore
 export const todayControl = (control: TodayControl, go: () => void) =>
-  html`<button type="button" class="stepper-today" data-away=${control.shown ? 'true' : 'false'} aria-hidden=${control.shown ? nothing : 'true'} tabindex=${control.shown ? nothing : '-1'} @click=${go}>${control.name}</button>`;
+  html`<button type="button" class="stepper-today target" data-away=${control.shown ? 'true' : 'false'} aria-hidden=${control.shown ? nothing : 'true'} tabindex=${control.shown ? nothing : '-1'} @click=${go}>${control.name}</button>`;
 
 /**
  * Takes the way back to today. It then hides; the focus it had goes to the bar's title, which names
@@ -106,5 +107,12 @@ export function goBackToToday(host: HTMLElement, titleId: string, go: () => void
   if (hadFocus) host.querySelector<HTMLElement>(`#${titleId}`)?.focus({ preventScroll: true });
 }
 
-/** A view's `prepare`: the date formats of the stored language, made before the first draw needs them. */
-export const prepareView = (store: StoreReader): void => prepareFormats(store.read('language'));
+/**
+ * A view's `prepare`: the date formats and the length of time of the stored language, made before
+ * the first draw needs them.
+ */
+export function prepareView(store: StoreReader): void {
+  const language = store.read('language');
+  prepareFormats(language);
+  formatDuration(0, language);
+}

@@ -205,12 +205,22 @@ export const weekdayShortDate = (d: CalendarDay, locale: string | undefined): st
 export const monthYear = (year: number, month: number, locale: string | undefined): string =>
   formatter(intlTag(locale), { year: 'numeric', month: 'long' }).format(asInstant({ year, month, day: 1 }));
 
-export const monthName = (month: number, locale: string | undefined): string =>
-  formatter(intlTag(locale), { month: 'long' }).format(asInstant({ year: 2000, month, day: 1 }));
-
 /** The short weekday, month and day in the locale, e.g. "Thu, Dec 24" or "Do., 24. Dez.". */
 export const shortWeekdayDate = (d: CalendarDay, locale: string | undefined): string =>
   formatter(intlTag(locale), { weekday: 'short', month: 'short', day: 'numeric' }).format(asInstant(d));
+
+const twentyFour = new Map<string, boolean>();
+/** Whether the display language writes the hours of the day on the 24-hour clock (its hour cycle). */
+export function uses24Hours(locale: string | undefined): boolean {
+  const tag = intlTag(locale);
+  let yes = twentyFour.get(tag);
+  if (yes === undefined) {
+    const cycle = formatter(tag, { hour: 'numeric' }).resolvedOptions().hourCycle;
+    yes = cycle === 'h23' || cycle === 'h24';
+    twentyFour.set(tag, yes);
+  }
+  return yes;
+}
 
 /**
  * Makes every date and time format of a language now: a language's first format costs the platform
@@ -224,6 +234,7 @@ export function prepareFormats(locale: string | undefined): void {
   monthName(1, locale);
   shortWeekdayDate(d, locale);
   clockTime(0, locale);
+  uses24Hours(locale);
 }
 
 /** A time of day on the 24-hour clock in the locale, from minutes after midnight: "08:05". */

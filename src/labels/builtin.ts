@@ -43,9 +43,8 @@ const TABLE = {
   nextShift: { en: 'Next shift', de: 'Nächste Schicht', es: 'Próximo turno', it: 'Prossimo turno', ro: 'Următoarea tură', fr: 'Prochain service', 'zh-TW': '下一班', 'zh-cn': '下一班', ko: '다음 근무' },
   noNextShift: { en: 'No shifts in the next 14 days', de: 'Keine Schichten in den nächsten 14 Tagen', es: 'No hay turnos en los próximos 14 días', it: 'Nessun turno nei prossimi 14 giorni', ro: 'Nicio tură în următoarele 14 zile', fr: 'Aucun service dans les 14 prochains jours', 'zh-TW': '未來 14 天沒有班', 'zh-cn': '未来 14 天没有班次', ko: '앞으로 14일 동안 근무 없음' },
   shiftNow: { en: 'Now', de: 'Jetzt', es: 'Ahora', it: 'In corso', ro: 'Acum', fr: 'En cours', 'zh-TW': '進行中', 'zh-cn': '进行中', ko: '진행 중' },
-  // Hours and minutes ("32:30") as a length.
-  hours: { en: '{0} h', de: '{0} Std.', es: '{0} h', it: '{0} h', ro: '{0} h', fr: '{0} h', 'zh-TW': '{0} 小時', 'zh-cn': '{0} 小时', ko: '{0}시간' },
-  weekWork: { en: 'Work this week', de: 'Arbeitszeit dieser Woche', es: 'Trabajo de esta semana', it: 'Lavoro di questa settimana', ro: 'Muncă în această săptămână', fr: 'Travail de la semaine', 'zh-TW': '本週工時', 'zh-cn': '本周工时', ko: '이번 주 근무 시간' },
+  // The short label beside the week's hours.
+  thisWeek: { en: 'This week', de: 'Diese Woche', es: 'Esta semana', it: 'Questa settimana', ro: 'Săptămâna aceasta', fr: 'Cette semaine', 'zh-TW': '本週', 'zh-cn': '本周', ko: '이번 주' },
   // Two clock times as shown: "08:00–14:00".
   clockRange: { en: '{0}–{1}', de: '{0}–{1}', es: '{0}–{1}', it: '{0}–{1}', ro: '{0}–{1}', fr: '{0}–{1}', 'zh-TW': '{0}–{1}', 'zh-cn': '{0}–{1}', ko: '{0}–{1}' },
   addToCalendar: { en: 'Add to calendar', de: 'Zum Kalender hinzufügen', es: 'Añadir al calendario', it: 'Aggiungi al calendario', ro: 'Adaugă în calendar', fr: 'Ajouter au calendrier', 'zh-TW': '加入行事曆', 'zh-cn': '添加到日历', ko: '캘린더에 추가' },

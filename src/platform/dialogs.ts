@@ -1,6 +1,7 @@
 // In-page modal dialogs: one at a time, texts always rendered as text, focus taken and given back.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Dialogs, ListEntry } from './contracts';
+import { moveFocus, watchInput } from './focus';
 import './dialogs.css';
 
 /** Shows one dialog and calls `done` once with its outcome; may return a way to close it as cancelled. */
@@ -114,7 +115,9 @@ export class WebDialogs implements Dialogs {
   constructor(
     private readonly host: HTMLElement,
     readonly queue: DialogQueue = new DialogQueue(),
-  ) {}
+  ) {
+    watchInput(host.ownerDocument);
+  }
 
   alert(message: string, title: string, button: string): Promise<void> {
     return this.queue.show<void>((done) =>
@@ -257,9 +260,7 @@ export class WebDialogs implements Dialogs {
     const finish = (value: T): void => {
       if (closed) return;
       remove();
-      if (previousFocus instanceof HTMLElement && previousFocus.isConnected) {
-        previousFocus.focus({ preventScroll: true });
-      }
+      if (previousFocus instanceof HTMLElement && previousFocus.isConnected) moveFocus(previousFocus);
       done(value);
     };
     const onKeyDown = (event: KeyboardEvent): void => {
@@ -301,8 +302,11 @@ export class WebDialogs implements Dialogs {
       if (typeof dialog.showModal === 'function') dialog.showModal();
       else dialog.setAttribute('open', '');
       if (mounted) cleanUp = mounted(dialog);
-      else
-        (dialog.querySelector<HTMLElement>('button[data-focus]') ?? dialog.querySelector('button'))?.focus();
+      else {
+        const first =
+          dialog.querySelector<HTMLElement>('button[data-focus]') ?? dialog.querySelector('button');
+        if (first) moveFocus(first);
+      }
     }
     return () => finish(cancelValue);
   }

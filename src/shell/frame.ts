@@ -6,6 +6,7 @@ import { TABS, tabColour, INITIAL_TAB, type Tab } from './footer';
 import { intlTag } from '../core/days';
 import { nameOf } from '../labels/apply';
 import { startTexts, type StartTexts } from '../labels/start-texts';
+import { moveFocus, watchInput } from '../platform/focus';
 import { calendarIcon, clockIcon, personIcon, plusIcon, spinner } from './icons';
 
 interface AreaState {
@@ -55,6 +56,7 @@ export class Frame {
     private readonly root: HTMLElement,
     private readonly onTab: (tab: Tab) => void,
   ) {
+    watchInput();
     this.screenHost = document.createElement('main');
     this.screenHost.className = 'screen-host';
     // The overlay takes the taps; this also stops keyboard presses on a focused control beneath it,
@@ -117,7 +119,8 @@ export class Frame {
 
   /**
    * After a change of screen the title takes the focus once it is drawn, so that the next Tab starts
-   * at the top of the new screen; a dialog that opened meanwhile keeps it.
+   * at the top of the new screen; a dialog that opened meanwhile keeps it. Its ring shows only when
+   * a key press led here.
    */
   focusTitleWhenDrawn(): void {
     this.focusTitle = true;
@@ -182,11 +185,11 @@ export class Frame {
       if (this.focusTitle) {
         this.focusTitle = false;
         // Once the frame showing it is drawn: a focus now would have the new screen laid out at once,
-        // and again when its replies come in before that frame, as they mostly do.
+        // and again when its replies come in before that frame, as they mostly do. Its ring follows
+        // what led here: shown after a key, not after a tap.
         afterNextFrame(() => {
-          if (!document.activeElement?.closest('dialog')) {
-            this.root.querySelector<HTMLElement>('.bar .title')?.focus({ preventScroll: true });
-          }
+          const title = this.root.querySelector<HTMLElement>('.bar .title');
+          if (title && !document.activeElement?.closest('dialog')) moveFocus(title);
         });
       }
     });

@@ -118,11 +118,13 @@ export function drawDay(host: HTMLElement, content: DayContent, texts: DayTexts,
       <dt>${title}</dt>
       <dd>${formatTotal(minutes)}</dd>
     </div>`;
+  // The list is in reach of Tab: where its rows (or, on a short screen, the whole screen) scroll, the
+  // keys scroll them from there, and the cached view has no other control among them.
   render(
     html`<div class="day">
       ${heading} ${content.note ? html`<p class="day-note">${content.note}</p>` : nothing}
       <p class="day-unit" ?hidden=${!unitShown}>${unitShown ? timeline.unitLine : ''}</p>
-      <ul class="day-list" role="list" aria-labelledby=${LINE_ID}>
+      <ul class="day-list" role="list" aria-labelledby=${LINE_ID} tabindex="0">
         ${rows.map((row) => rowTemplate(cells(row, texts)))}
       </ul>
       ${

@@ -74,7 +74,7 @@ const CARD_TITLE_ID = 'next-shift-title';
 
 // prettier-ignore
 const skillTemplate = (w: ShiftWhat) =>
-  html`<span class="next-shift-skill"><span class="swatch" style="background-color:${w.colour}"></span>${w.text}</span>`;
+  html`<span class="next-shift-skill"><span class="swatch" style="background-color:${w.colour}"></span>${w.text}</span> `;
 
 // prettier-ignore
 function cardTemplate(card: NextShiftCard | null, on: GlanceListeners) {
@@ -82,7 +82,10 @@ function cardTemplate(card: NextShiftCard | null, on: GlanceListeners) {
   const body =
     card.kind === 'none'
       ? html`<p class="next-shift-none">${card.text}</p>`
-      : html`<button type="button" class="next-shift-open" data-day=${card.day} aria-label=${card.name} @click=${on.shift}><span class="next-shift-when">${card.when}</span>${card.now ? html`<span class="next-shift-now">${card.now}</span>` : nothing}<span class="next-shift-what">${card.what.map(skillTemplate)}</span><span class="next-shift-length">${card.length}</span></button>`;
+      : // Named by what it shows, so that a person who says what they see reaches it; "(+1)" is
+        // then said in words. The spaces keep the words apart in the text read from the card (the
+        // gaps are the layout's); they take no room between flex items.
+        html`<button type="button" class="next-shift-open" data-day=${card.day} @click=${on.shift}><span class="next-shift-when">${card.when}</span> ${card.now ? html`<span class="next-shift-now">${card.now}</span> ` : nothing}<span class="next-shift-what">${card.what.map(skillTemplate)}</span> <span class="next-shift-length">${card.length}</span>${card.spokenEnd ? html`<span class="visually-hidden">${card.spokenEnd}</span>` : nothing}</button>`;
   return html`<section class="next-shift" aria-labelledby=${CARD_TITLE_ID}><h2 class="next-shift-title" id=${CARD_TITLE_ID}>${card.title}</h2>${body}</section>`;
 }
 

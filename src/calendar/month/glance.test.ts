@@ -31,24 +31,24 @@ describe('the next shift card', () => {
         { text: 'CASH', colour: '#2e86de' },
         { text: 'DELI', colour: '#e67e22' },
       ],
-      length: '8:00 h',
-      name: 'Thursday, December 17, 09:00 to 17:00, CASH, DELI, 8:00 h',
+      length: '8 hr',
+      spokenEnd: null,
     });
   });
 
-  it('marks a shift in progress and an end on the next day, in words for the name', () => {
+  it('marks a shift in progress and an end on the next day, also in words to be said', () => {
     expect(card([['22:00-06:00 ~Stocktake']], '23:00')).toMatchObject({
       when: 'Thu, Dec 17, 22:00–06:00\u00a0(+1)',
       now: 'Now',
       what: [{ text: 'Stocktake', colour: '#ff8c55' }],
-      name: 'Thursday, December 17, 22:00 to 06:00 next day, Now, Stocktake, 8:00 h',
+      spokenEnd: '06:00 next day',
     });
   });
 
   it.each([
-    ['de', 'Do., 17. Dez., 09:00–17:00', 'Nicht zugewiesen', '8:00 Std.'],
-    ['ko', '12월 17일 (목), 09:00–17:00', 'Unassigned', '8:00시간'],
-    ['zh-TW', '12月17日週四，09:00–17:00', 'Unassigned', '8:00 小時'],
+    ['de', 'Do., 17. Dez., 09:00–17:00', 'Nicht zugewiesen', '8 Std.'],
+    ['ko', '12월 17일 (목), 09:00–17:00', 'Unassigned', '8시간'],
+    ['zh-TW', '12月17日週四，09:00–17:00', 'Unassigned', '8 小時'],
   ])('in %s', (language, when, what, length) => {
     expect(card([['09:00-17:00 ']], '08:00', language)).toMatchObject({
       when,
@@ -70,8 +70,8 @@ describe('below the month grid', () => {
   const names = builtinTexts('en');
 
   it.each([
-    ['avail', ['today Today #3399ff', 'availability Available #e3e3e3', 'leave On leave #E5CCFF']],
-    ['schedule', ['today Today #3399ff', 'leave On leave #E5CCFF', 'shift Shift rgb(65, 241, 62)']],
+    ['avail', ['today Today #2673bf', 'availability Available #e3e3e3', 'leave On leave #E5CCFF']],
+    ['schedule', ['today Today #2673bf', 'leave On leave #E5CCFF', 'shift Shift rgb(65, 241, 62)']],
   ] as const)('the legend of %s mode names the marks it can show, in its colours', (mode, items) => {
     const legend = legendOf(mode, names);
     expect(legend.name).toBe('Legend');

@@ -1,12 +1,13 @@
 // What the month view shows below its grid: the legend of its marks, the word for a month without
 // any, and the next shift. Pure: the screen passes in the plan, the chosen shift and the texts.
 import type { DateKey } from '../../core/read';
-import { clockTime, shortWeekdayDate, weekdayDate } from '../../core/days';
+import { clockTime, shortWeekdayDate } from '../../core/days';
+import { formatDuration } from '../../core/durations';
 import { type BuiltinTexts, fillText } from '../../labels/builtin';
 import type { NextShift } from '../next-shift';
-import { DAY_MINUTES, type Description, NEXT_DAY, formatTotal } from '../shifts';
+import { DAY_MINUTES, type Description, NEXT_DAY } from '../shifts';
 import type { ViewMode } from '../start-day';
-import { type Cell, MARK_COLOURS, type Mark } from './plan';
+import { type Cell, MARK_COLOURS, type Mark, todayNumberColour } from './plan';
 
 export interface LegendItem {
   readonly mark: Mark;
@@ -32,7 +33,12 @@ export function legendOf(mode: ViewMode, names: BuiltinTexts): Legend {
   };
   return {
     name: names.legend,
-    items: marks.map((mark) => ({ mark, text: words[mark], colour: MARK_COLOURS[mark] })),
+    // Today's ring as a plain day shows it.
+    items: marks.map((mark) => ({
+      mark,
+      text: words[mark],
+      colour: mark === 'today' ? todayNumberColour(null) : MARK_COLOURS[mark],
+    })),
   };
 }
 
@@ -62,10 +68,10 @@ export type NextShiftCard =
       readonly now: string | null;
       /** each skill or activity once, in the shift's order */
       readonly what: readonly ShiftWhat[];
-      /** "6:00 h", from the first start to the last end */
+      /** "6 hr", from the first start to the last end */
       readonly length: string;
-      /** the card read aloud: long date, times in words */
-      readonly name: string;
+      /** said after what the card shows, which is its name: an end on the next day in words */
+      readonly spokenEnd: string | null;
     };
 
 export interface CardTexts {
@@ -92,18 +98,13 @@ export function nextShiftCard(
     const text = nameOf(el.description, unassigned);
     if (!what.some((w) => w.text === text)) what.push({ text, colour: el.colour });
   }
-  const length = fillText(names.hours, formatTotal(shift.end - shift.start));
+  const length = formatDuration(shift.end - shift.start, language);
   const now = next.inProgress ? names.shiftNow : null;
   const when = fillText(
     names.dayAndTimes,
     shortWeekdayDate(shift.day, language),
     fillText(names.clockRange, start, endsNextDay ? end + NEXT_DAY : end),
   );
-  const spokenTimes = fillText(names.timeRange, start, endsNextDay ? fillText(names.nextDayTime, end) : end);
-  // Joined as the language joins a date and its times.
-  const name = [spokenTimes, ...(now ? [now] : []), ...what.map((w) => w.text), length].reduce(
-    (text, part) => fillText(names.dayAndTimes, text, part),
-    weekdayDate(shift.day, language),
-  );
-  return { kind: 'shift', title: names.nextShift, day: shift.dateKey, when, now, what, length, name };
+  const spokenEnd = endsNextDay ? fillText(names.nextDayTime, end) : null;
+  return { kind: 'shift', title: names.nextShift, day: shift.dateKey, when, now, what, length, spokenEnd };
 }

@@ -181,13 +181,17 @@ describe('shown month, steps and request range', () => {
 
 describe('month line', () => {
   it.each([
-    [2026, 12, 'en', 'December'],
-    [2026, 12, undefined, 'December'],
-    [2026, 12, 'xx', 'December'],
-    [2026, 12, 'de', 'Dezember'],
-    [2027, 1, 'fr', 'janvier'],
-    [2027, 1, 'es', 'enero'],
-  ])('%i-%i in %j: "%s", a non-breaking space, the year', (year, month, locale, name) => {
-    expect(monthLine({ year, month }, locale)).toBe(`${name}\u00a0${year}`);
+    [2026, 12, 'en', 'December\u00a02026'],
+    [2026, 12, undefined, 'December\u00a02026'],
+    [2026, 12, 'xx', 'December\u00a02026'],
+    [2026, 12, 'de', 'Dezember\u00a02026'],
+    [2027, 1, 'fr', 'janvier\u00a02027'],
+    // The year keeps to the word before it; a year with its own word may stand apart.
+    [2027, 1, 'es', 'enero de\u00a02027'],
+    [2026, 12, 'ko', '2026년 12월'],
+    [2026, 12, 'zh-cn', '2026年12月'],
+    [2026, 12, 'zh-TW', '2026年12月'],
+  ])('%i-%i in %j: "%s", the language’s month-and-year form', (year, month, locale, line) => {
+    expect(monthLine({ year, month }, locale)).toBe(line);
   });
 });

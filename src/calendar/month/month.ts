@@ -8,7 +8,7 @@ import {
   addMonths,
   daysInMonth,
   formatDateKey,
-  monthName,
+  monthYear,
   weekday,
 } from '../../core/days';
 import { startWeekday, weekdayKeys } from '../start-day';
@@ -73,10 +73,13 @@ export function monthRange(shown: ShownMonth): DateRange {
   return { startDate: formatDateKey(first), endDate: formatDateKey(last) };
 }
 
-/** The line above the grid: the locale's full month name, a non-breaking space, the four-digit year. */
+/**
+ * The line above the grid: the locale's month-and-year form ("December 2026", "2026년 12월"). A year
+ * written as a bare number never stands alone on a line: the space before or after it does not break.
+ */
 export function monthLine(shown: ShownMonth, locale: string | undefined): string {
   const { year, month } = normalMonth(shown);
-  return `${monthName(month, locale)}\u00a0${String(year).padStart(4, '0')}`;
+  return monthYear(year, month, locale).replace(/ (?=\d{4}$)|(?<=^\d{4}) /u, '\u00a0');
 }
 
 export const CELL_COUNT = 42;

@@ -9,7 +9,9 @@ import { DECEMBER } from '../fixtures';
 const GREY = '#e3e3e3';
 const VIOLET = '#E5CCFF';
 const GREEN = 'rgb(65, 241, 62)';
-const BLUE = '#3399ff';
+// Today's number: the house blue darkened to 4.5:1 on each disc (see contrast.test.ts).
+const TODAY = { none: '#2673bf', [GREY]: '#2163a6', [VIOLET]: '#1f5c99', [GREEN]: '#1f5c99' } as const;
+const BLUE = TODAY.none;
 
 const dayCells = (cells: readonly Cell[]): DayCell[] => cells.filter((c): c is DayCell => c.kind === 'day');
 const cellOf = (cells: readonly Cell[], day: number): DayCell => {
@@ -85,7 +87,7 @@ describe('marks of a day', () => {
       expect(cell.dateKey).toBe(KEY);
       expect(cell.disc).toBe(disc);
       expect(cell.marks).toEqual(marks);
-      expect(cell.numberColour).toBe(isToday ? BLUE : null);
+      expect(cell.numberColour).toBe(isToday ? TODAY[disc ?? 'none'] : null);
       expect(cell.name).toBe(words ? `March 5, 2026, ${words}` : 'March 5, 2026');
       expect(
         dayCells(plan.cells)
@@ -111,7 +113,7 @@ describe('marks of a day', () => {
   });
 
   it('the colours are the house ones', () => {
-    expect(MARK_COLOURS).toEqual({ today: BLUE, availability: GREY, leave: VIOLET, shift: GREEN });
+    expect(MARK_COLOURS).toEqual({ today: '#3399ff', availability: GREY, leave: VIOLET, shift: GREEN });
   });
 
   it.each([
@@ -322,7 +324,7 @@ describe('a month of every kind of block, shift and leave', () => {
       expect(cellOf(cells, 31).index).toBe(32);
       expect(
         dayCells(cells)
-          .filter((c) => c.numberColour === BLUE)
+          .filter((c) => c.numberColour === TODAY[GREY])
           .map((c) => c.day),
       ).toEqual([17]);
     });

@@ -2,6 +2,7 @@
 // read, today's date and the display language.
 import type { Availability, DateKey, Leave, Schedule } from '../../core/read';
 import { type CalendarDay, type Weekday, formatDateKey, longDate, shortSlashDate } from '../../core/days';
+import { readableOn } from '../contrast';
 import { expandLeave, leaveDaySet } from '../leave';
 import {
   type ShownMonth,
@@ -18,15 +19,31 @@ import type { ViewMode } from '../start-day';
 export const MARKS = ['today', 'availability', 'leave', 'shift'] as const;
 export type Mark = (typeof MARKS)[number];
 export type DiscMark = Exclude<Mark, 'today'>;
+const DISC_MARKS = MARKS.filter((m): m is DiscMark => m !== 'today');
 
 export const MARK_COLOURS = {
-  today: '#3399ff', // the day number
+  today: '#3399ff', // the day number's hue
   availability: '#e3e3e3',
   leave: '#E5CCFF',
   shift: 'rgb(65, 241, 62)',
 } as const satisfies Record<Mark, string>;
 export type DiscColour = (typeof MARK_COLOURS)[DiscMark];
-export type NumberColour = (typeof MARK_COLOURS)['today'];
+
+/** The page behind a disc without a colour of its own. */
+export const CELL_BACKGROUND = '#ffffff';
+
+// Today's blue, darkened on each disc as far as 4.5:1 needs: the house blue itself reads at 3:1
+// on white and less on the green. Worked out once, not per cell.
+const TODAY_ON = new Map<DiscColour | null, string>(
+  [null, ...DISC_MARKS.map((m) => MARK_COLOURS[m])].map((disc) => [
+    disc,
+    readableOn(disc ?? CELL_BACKGROUND, MARK_COLOURS.today),
+  ]),
+);
+
+/** Today's number on a disc of this colour (null: no disc colour). */
+export const todayNumberColour = (disc: DiscColour | null): string =>
+  TODAY_ON.get(disc) ?? MARK_COLOURS.today;
 
 /** Words for the accessible names; a screen may pass a translated table. */
 export const MARK_WORDS: Readonly<Record<Mark, string>> = {
@@ -56,8 +73,8 @@ export interface DayCell {
   /** The mark whose colour the disc ends up with, or null for no background. */
   readonly discMark: DiscMark | null;
   readonly disc: DiscColour | null;
-  /** null: the default text colour. */
-  readonly numberColour: NumberColour | null;
+  /** today's, chosen for its disc; null: the default text colour */
+  readonly numberColour: string | null;
   /** Accessible name: long date and the marks that show, e.g. "December 24, 2026, on leave". */
   readonly name: string;
 }
@@ -166,7 +183,7 @@ export function planMonth(input: MonthInput): MonthPlan {
       marks,
       discMark,
       disc: discMark ? MARK_COLOURS[discMark] : null,
-      numberColour: isToday ? MARK_COLOURS.today : null,
+      numberColour: isToday ? todayNumberColour(discMark ? MARK_COLOURS[discMark] : null) : null,
       name: cellName(date, isToday, discMark, input.locale, words),
     };
   });

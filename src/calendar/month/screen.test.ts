@@ -118,7 +118,8 @@ describe('the request chain', () => {
     expect(style(h, 1)).toContain('background-color:#e3e3e3');
     expect(style(h, 5)).toContain('background-color:#E5CCFF');
     expect(style(h, 2)).toBe('');
-    expect(style(h, 17)).toBe('color:#3399ff');
+    // Today without a disc colour: the house blue darkened to 4.5:1 on white.
+    expect(style(h, 17)).toBe('color:#2673bf');
     expect(discs[16]?.getAttribute('aria-current')).toBe('date');
     expect(discs[4]?.getAttribute('aria-label')).toBe('December 5, 2026, on leave');
     expect(discs[16]?.getAttribute('aria-label')).toBe('December 17, 2026, today');
@@ -289,9 +290,9 @@ describe('below the grid and the way back to today', () => {
       const open = card(h)?.querySelector<HTMLButtonElement>('button.next-shift-open');
       expect(card(h)?.querySelector('h2')?.textContent).toBe('Next shift');
       // The clock says 10:00: the shift is under way.
-      expect(open?.getAttribute('aria-label')).toBe(
-        'Thursday, December 17, 09:00 to 12:00, Now, CASH, 3:00 h',
-      );
+      // Named by what it shows.
+      expect(open?.hasAttribute('aria-label')).toBe(false);
+      expect(open?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Thu, Dec 17, 09:00–12:00 Now CASH 3 hr');
       expect(open?.querySelector('.swatch')?.getAttribute('style')).toBe('background-color:#2e86de');
       open?.click();
       expect(h.store.read('date')).toBe('2026/12/17');

@@ -83,18 +83,19 @@ function barLine(view: WeekView, on: BarListeners) {
   return html`<div class="wk-extra">${
     total === null
       ? nothing
-      : html`<span class="wk-total"><span class="visually-hidden">${total.name}</span><span aria-hidden="true">${total.text}</span></span>`
+      : html`<span class="wk-total"><span class="wk-total-label">${total.label}</span> <span class="wk-total-value">${total.length}</span></span>`
   }${todayControl(view.today, on.today)}${
     view.exportName === null
       ? nothing
-      : html`<button type="button" class="wk-export" aria-label=${view.exportName} title=${view.exportName} @click=${on.exportCalendar}>${calendarAddIcon}</button>`
+      : html`<button type="button" class="wk-export target" aria-label=${view.exportName} title=${view.exportName} @click=${on.exportCalendar}>${calendarAddIcon}</button>`
   }</div>`;
 }
 
-// An attribute bound as one value: one bound in pieces takes a slower path in lit-html.
+// An attribute bound as one value: one bound in pieces takes a slower path in lit-html. A break
+// after a single line adds no line of its own.
 // prettier-ignore
 const hourTemplate = (h: WeekView['hours'][number]) =>
-  html`<div class="wk-hour" style=${`--y:${h.row}`}>${h.lines[0]}<br />${h.lines[1]}</div>`;
+  html`<div class="wk-hour" style=${`--y:${h.row}`}>${h.lines[0]}<br />${h.lines[1] ?? nothing}</div>`;
 
 // prettier-ignore
 const dayTemplate = (c: WeekView['columns'][number]) =>

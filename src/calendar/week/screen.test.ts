@@ -24,30 +24,30 @@ const leaveOnly = planWeek(WEEK, {
 describe('what the week bar and grid add', () => {
   it.each([
     ['loading, schedule mode', [], { mode: 'schedule' }, null, null],
-    ['drawn with shifts', shifts, { mode: 'schedule', drawn: true, work: 16 * 60 }, '16:00 h', null],
+    ['drawn with shifts', shifts, { mode: 'schedule', drawn: true, work: 16 * 60 }, '16 hr', null],
     [
       'drawn with leave alone',
       leaveOnly,
       { mode: 'schedule', drawn: true, work: 0 },
-      '0:00 h',
+      '0 min',
       'No shifts published',
     ],
     ['drawn empty, availability mode', [], { mode: 'avail', drawn: true }, null, 'No availability'],
   ] as const)('%s', (_name, boxes, extras, total, note) => {
     const view = weekView(WEEK, LABELS, 'en', boxes, '2026/12/17', extras);
-    expect(view.total?.text ?? null).toBe(total);
+    expect(view.total?.length ?? null).toBe(total);
     expect(view.note).toBe(note);
     expect(view.exportName).toBe(extras.mode === 'schedule' ? 'Add to calendar' : null);
     expect(view.today.shown).toBe(false);
   });
 
-  it('names the hours in words and offers Today only off today’s week, in the display language', () => {
+  it('labels the hours and offers Today only off today’s week, in the display language', () => {
     const view = weekView(WEEK, LABELS, 'de', shifts, '2026/12/24', {
       mode: 'schedule',
       drawn: true,
       work: 1950,
     });
-    expect(view.total).toEqual({ text: '32:30 Std.', name: 'Arbeitszeit dieser Woche, 32:30 Std.' });
+    expect(view.total).toEqual({ label: 'Diese Woche', length: '32 Std., 30 Min.' });
     expect(view.today).toEqual({ name: 'Heute', shown: true });
   });
 
@@ -66,7 +66,7 @@ describe('what the week bar and grid add', () => {
       actions,
     );
     const extra = host.querySelector('.stepper-middle .wk-extra');
-    expect(extra?.querySelector('.wk-total')?.textContent).toBe('Work this week, 0:00 h0:00 h');
+    expect(extra?.querySelector('.wk-total')?.textContent?.replace(/\s+/g, ' ')).toBe('This week 0 min');
     const [today, exported] = [...(extra?.querySelectorAll('button') ?? [])];
     expect([today?.textContent?.trim(), today?.getAttribute('aria-hidden'), today?.tabIndex]).toEqual([
       'Today',

@@ -3,8 +3,8 @@
 import type { LabelKey } from '../../core/catalogue';
 import type { AvailabilityBlock, DateKey } from '../../core/read';
 import { parseDateKey, weekdayDate } from '../../core/days';
+import { formatDuration } from '../../core/durations';
 import { builtinTexts, fillText, listText, type BuiltinTexts } from '../../labels/builtin';
-import { formatTotal } from '../shifts';
 import type { ViewMode } from '../start-day';
 import type { StepperTexts } from '../view-parts';
 import type { WeekBox } from './plan';
@@ -22,16 +22,16 @@ export interface WeekView extends StepperTexts {
     /** the device's today: marked by a filled circle as well as for assistive technology */
     readonly today: boolean;
   }[];
-  /** the nine hour labels: their row and their two lines, top first */
-  readonly hours: readonly { readonly row: number; readonly lines: readonly [string, string] }[];
+  /** the nine hour labels: their row and their lines, top first (two with a 12-hour clock's marker) */
+  readonly hours: readonly { readonly row: number; readonly lines: readonly string[] }[];
   /** day by day, top to bottom: the reading and focus order; the layers stack by z-index */
   readonly boxes: readonly WeekBox[];
   /** the built-in texts of the display language, for the boxes' names */
   readonly names: BuiltinTexts;
   /** the display language, for the dates in the boxes' names */
   readonly language: string | undefined;
-  /** schedule mode, once drawn: the week's work, "32:30 h", and what it is in words */
-  readonly total: { readonly text: string; readonly name: string } | null;
+  /** schedule mode, once drawn: the week's work as a length ("32 hr, 30 min") and its label */
+  readonly total: { readonly label: string; readonly length: string } | null;
   /** schedule mode: the name of the calendar export */
   readonly exportName: string | null;
   /** the word for a drawn week with nothing of its mode; null while loading, after a failure, or with boxes */
@@ -69,8 +69,6 @@ export function weekView(
   const schedule = extras.mode === 'schedule';
   const kind = schedule ? 'shift' : 'availability';
   const empty = extras.drawn === true && !boxes.some((b) => b.kind === kind);
-  const total =
-    schedule && extras.work !== undefined ? fillText(names.hours, formatTotal(extras.work)) : undefined;
   return {
     from: bar.from,
     to: bar.to,
@@ -81,6 +79,7 @@ export function weekView(
       today: c.day === todayKey,
     })),
     hours: hourLabels(language).map((h) => {
+      if (h.marker === null) return { row: h.row, lines: [h.hour] };
       const marker = labels[h.marker];
       return { row: h.row, lines: h.markerFirst ? [marker, h.hour] : [h.hour, marker] };
     }),
@@ -91,7 +90,9 @@ export function weekView(
     language,
     today: { name: names.today, shown: todayKey === undefined || !week.days.some((d) => d === todayKey) },
     total:
-      total === undefined ? null : { text: total, name: fillText(names.dayAndTimes, names.weekWork, total) },
+      schedule && extras.work !== undefined
+        ? { label: names.thisWeek, length: formatDuration(extras.work, language) }
+        : null,
     exportName: schedule ? names.addToCalendar : null,
     note: empty ? (schedule ? names.noShifts : names.noAvailability) : null,
   };

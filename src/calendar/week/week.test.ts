@@ -183,8 +183,9 @@ describe('grid texts', () => {
   it.each([
     ['en', false],
     ['ko', true],
+    ['zh-TW', false],
     [undefined, false],
-  ])('hour labels in %s', (language, markerFirst) => {
+  ])('hour labels on the 12-hour clock in %s', (language, markerFirst) => {
     const labels = hourLabels(language);
     expect(labels.map((l) => [l.row, `${l.hour} ${l.marker}`])).toEqual([
       [12, '12 am'],
@@ -198,6 +199,17 @@ describe('grid texts', () => {
       [108, '12 am'],
     ]);
     expect(labels.every((l) => l.markerFirst === markerFirst)).toBe(true);
+  });
+
+  it.each(['de', 'es', 'it', 'ro', 'fr', 'zh-cn'])('hour labels on the 24-hour clock in %s', (language) => {
+    expect(hourLabels(language).map((l) => [l.row, l.hour, l.marker, l.markerFirst])).toEqual(
+      ['00', '03', '06', '09', '12', '15', '18', '21', '24'].map((hour, i) => [
+        12 * (i + 1),
+        hour,
+        null,
+        false,
+      ]),
+    );
   });
 
   it('tints the first, third, fifth and seventh day column', () => {

@@ -12,6 +12,7 @@ import {
   formatDateKey,
   longDate,
   readStoredDate,
+  uses24Hours,
   weekday,
 } from '../../core/days';
 import { type StartDay, readStartDay, startWeekday, weekdayKeys } from '../start-day';
@@ -171,20 +172,30 @@ export function weekBar(week: Week, language: string | undefined): WeekBar {
 export interface HourLabel {
   /** the label column's row (1 … 108), just above the line it names */
   readonly row: number;
-  readonly hour: '12' | '03' | '06' | '09';
-  readonly marker: 'am' | 'pm';
+  /** on the 12-hour clock "12", "03", "06", "09"; on the 24-hour clock "00" … "21", and "24" for the day's end */
+  readonly hour: string;
+  /** the 12-hour clock's marker label; none on the 24-hour clock */
+  readonly marker: 'am' | 'pm' | null;
   /** Korean puts the marker before the hour */
   readonly markerFirst: boolean;
 }
 
 const HOURS = ['12', '03', '06', '09'] as const;
 
-/** The nine hour labels: 12 a.m. … 09 p.m. every three hours, and 12 a.m. again for the day's end. */
+/**
+ * The nine hour labels every three hours, the last for the day's end: 12 a.m. … 09 p.m. and 12 a.m.
+ * where the display language keeps the 12-hour clock, 00 … 21 and 24 where it writes 24 hours.
+ */
 export function hourLabels(language: string | undefined): HourLabel[] {
-  return Array.from({ length: 9 }, (_, i) => ({
-    row: 12 * (i + 1),
-    hour: HOURS[i % 4] ?? '12',
-    marker: i >= 4 && i < 8 ? 'pm' : 'am',
-    markerFirst: language === 'ko',
-  }));
+  const day24 = uses24Hours(language);
+  return Array.from({ length: 9 }, (_, i) =>
+    day24
+      ? { row: 12 * (i + 1), hour: String(3 * i).padStart(2, '0'), marker: null, markerFirst: false }
+      : {
+          row: 12 * (i + 1),
+          hour: HOURS[i % 4] ?? '12',
+          marker: i >= 4 && i < 8 ? 'pm' : 'am',
+          markerFirst: language === 'ko',
+        },
+  );
 }
