@@ -230,8 +230,8 @@ export function prepareFormats(locale: string | undefined): void {
   const d = { year: 2000, month: 1, day: 1 };
   longDate(d, locale);
   weekdayDate(d, locale);
+  weekdayShortDate(d, locale);
   monthYear(2000, 1, locale);
-  monthName(1, locale);
   shortWeekdayDate(d, locale);
   clockTime(0, locale);
   uses24Hours(locale);
