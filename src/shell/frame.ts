@@ -186,8 +186,12 @@ export class Frame {
         this.focusTitle = false;
         // Once the frame showing it is drawn: a focus now would have the new screen laid out at once,
         // and again when its replies come in before that frame, as they mostly do. Its ring follows
-        // what led here: shown after a key, not after a tap.
+        // what led here: shown after a key, not after a tap. A focus moved meanwhile (a Tab pressed
+        // as soon as the screen showed, a dialog opened) is the person's or the screen's: it stays.
+        const before = document.activeElement;
         afterNextFrame(() => {
+          const now = document.activeElement;
+          if (now !== before && now !== null && now !== document.body) return;
           const title = this.root.querySelector<HTMLElement>('.bar .title');
           if (title && !document.activeElement?.closest('dialog')) moveFocus(title);
         });
