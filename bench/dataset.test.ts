@@ -1,7 +1,10 @@
 // The benchmarks draw what they promise: each kind of block and shift the views must cope with is in
 // the data, at both scales.
 import { describe, expect, it } from 'vitest';
-import { type BenchReplies, SKILLS, makeDataset } from './dataset';
+import { MAX_ROWS, dayRows, planTimeline } from '../src/calendar/day/timeline';
+import { dayLeaveCodes } from '../src/calendar/leave';
+import { readLeave, readSchedule } from '../src/core/read';
+import { type BenchReplies, SKILLS, crowdedDay, makeDataset } from './dataset';
 
 const data = makeDataset();
 const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3));
@@ -71,4 +74,37 @@ it('the next week asks for the seven days after, with a day on each side', () =>
     '2026/12/19',
     '2026/12/27',
   ]);
+});
+
+describe('the crowded days of the day view', () => {
+  const kinds = (replies: ReturnType<typeof crowdedDay>, limit: number) => {
+    const timeline = planTimeline(readSchedule(replies.getSchedule.schedule).value, {
+      variant: 'day',
+      skills: new Map(),
+      limit,
+    });
+    const leave = dayLeaveCodes(readLeave(replies.getLeave.leave).value);
+    const { rows, leftOut } = dayRows(leave, timeline, limit);
+    const count = (kind: string) => rows.filter((r) => r.kind === kind).length;
+    return [rows.length, count('element'), count('break'), count('leave'), leftOut];
+  };
+
+  it.each([
+    ['1,000 one-minute elements back to back', crowdedDay(998, 0), Infinity, [1000, 998, 0, 0, 0]],
+    ['10,000 of them', crowdedDay(9_998, 0), Infinity, [10_000, 9_998, 0, 0, 0]],
+    [
+      'the densest real day: quarter hours, a break in each',
+      crowdedDay(95, 0, { from: 15, step: 15, length: 10 }),
+      MAX_ROWS,
+      [191, 95, 94, 0, 0],
+    ],
+    [
+      '10,000 elements and 10,000 leave records, bounded',
+      crowdedDay(10_000, 10_000),
+      MAX_ROWS,
+      [MAX_ROWS, 0, 0, MAX_ROWS, 20_002 - MAX_ROWS],
+    ],
+  ])('%s: rows, elements, breaks, leave rows, left out', (_what, replies, limit, expected) => {
+    expect(kinds(replies, limit)).toEqual(expected);
+  });
 });

@@ -196,3 +196,53 @@ export function makeDataset(): Dataset {
   });
   return { skills: { ...SKILLS }, week: each(week), month: each(month) };
 }
+
+/** The day view's two replies for one day. */
+export interface DayReplies {
+  getSchedule: { status: '0'; schedule: ScheduleEntry[] };
+  getLeave: { status: '0'; leave: Leave[] };
+}
+
+/**
+ * A crowded day for the day view: `elements` elements (a skill, an activity, another skill by turns),
+ * the first starting at minute `from` and one every `step` minutes, `length` minutes each (by default
+ * a minute each, back to back from 00:01, round the clock and on), and `leave` leave records of that
+ * day, each with a code of its own.
+ */
+export function crowdedDay(
+  elements: number,
+  leave: number,
+  { from = 1, step = 1, length = step }: { from?: number; step?: number; length?: number } = {},
+): DayReplies {
+  const date = formatDateKey(TODAY);
+  const shiftElements = Array.from({ length: elements }, (_, i): Element => {
+    const start = from + i * step;
+    const element: Element = {
+      start: clock(start),
+      end: clock(start + length),
+      date,
+      schedulingUnitId: FRONT,
+    };
+    if (i % 3 === 1) element.activityDescription = 'Team meeting';
+    else element.skillId = i % 3 === 0 ? 'CASH' : 'FLOOR';
+    return element;
+  });
+  return {
+    getSchedule: {
+      status: '0',
+      schedule: [
+        { shiftDate: date, suNames: { ...UNIT_NAMES }, shiftElements },
+        { shiftDate: formatDateKey(addDays(TODAY, 1)), suNames: { ...UNIT_NAMES }, shiftElements: [] },
+      ],
+    },
+    getLeave: {
+      status: '0',
+      leave: Array.from({ length: leave }, (_, i) => ({
+        start: date,
+        end: date,
+        leaveCode: `AL${i + 1}`,
+        leaveType: 'annual',
+      })),
+    },
+  };
+}

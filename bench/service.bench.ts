@@ -4,33 +4,37 @@
 // connections; then how long 100 slow connections hold the service, and its resident memory after
 // each stage. The load generator runs in a process of its own (service-load.ts), so that only the
 // service's work is measured here; the service logs at its default level to a file.
-import { spawn } from 'node:child_process';
 import { closeSync, openSync, statSync, writeSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { addDays, formatDateKey, today } from '../src/core/days';
+import { formatDateKey, today } from '../src/core/days';
 import { buildApp, endpointPath, REQUESTS_PER_SOCKET } from '../server/app';
-import { openDatabase } from '../server/db/index';
-import { passwordDigest } from '../server/security';
+import { openSqlite } from '../server/db/sqlite';
 import { seedDemo } from '../server/seed';
 import { DEFAULT_SETTINGS, type Settings } from '../server/settings';
-import type { LoadOptions, LoadResult } from './service-load';
+import {
+  CONSTANT,
+  CONSTANT_PATH,
+  CONSTANT_REPLY,
+  GET,
+  goal,
+  load,
+  mb,
+  median,
+  post,
+  ROUNDS,
+  SAVE,
+  SECONDS,
+  table,
+  targets,
+} from './service-common';
 
-const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS) || 3);
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 3);
 const CONNECTIONS = [1, 10, 100];
 const SLOW_CONNECTIONS = 100;
-const CONSTANT_PATH = '/bench/constant';
-const CONSTANT_REPLY = { status: '0' };
-const CONSTANT = 'constant reply';
-const GET = 'GetAvailability, 9 days';
-const SAVE = 'SaveAvailability, 1 day';
 // Goals at 10 connections, as ratios to the constant route.
 const GOALS: Readonly<Record<string, { rps: number; p99?: number }>> = {
   [GET]: { rps: 0.6, p99: 2 },
@@ -38,54 +42,14 @@ const GOALS: Readonly<Record<string, { rps: number; p99?: number }>> = {
 };
 const GOAL_CONNECTIONS = 10;
 
-const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
-const LOAD = fileURLToPath(new URL('./service-load.ts', import.meta.url));
-
-/** One run of the load generator in its own process. */
-function load(options: LoadOptions): Promise<LoadResult> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [tsxCli, LOAD, JSON.stringify(options)], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk) => (out += String(chunk)));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code === 0) resolve(JSON.parse(out) as LoadResult);
-      else reject(new Error(`the load generator exited with ${code}`));
-    });
-  });
-}
-
 // A full collection before each memory reading, so that what is read is what is kept.
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
-const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 function memory(): { rss: number; heap: number } {
   gc();
   const m = process.memoryUsage();
   return { rss: m.rss, heap: m.heapUsed };
 }
-
-const median = (values: readonly number[]): number => {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
-};
-
-function table(rows: readonly (readonly string[])[]): string {
-  const widths = (rows[0] ?? []).map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
-  const line = (r: readonly string[]) =>
-    r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c] ?? 0) : cell.padStart(widths[c] ?? 0))).join('  ');
-  const [head = [], ...body] = rows;
-  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
-}
-
-/** A goal cell: the bound and whether the ratio meets it. */
-const goal = (ratio: number, bound: number | undefined, at: 'least' | 'most'): string =>
-  bound === undefined
-    ? ''
-    : `${at === 'least' ? '≥' : '≤'} ${bound.toFixed(2)} ${(at === 'least' ? ratio >= bound : ratio <= bound) ? 'met' : 'MISSED'}`;
 
 async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'service-bench-'));
@@ -97,15 +61,17 @@ async function main(): Promise<void> {
     maxConnectionsPerAddress: 200,
     sessionRateMax: 1e9,
   };
-  const db = openDatabase(settings.dbPath);
+  const store = openSqlite(settings.dbPath);
   const day = today();
-  seedDemo(db, { today: day, email: settings.demoEmail, password: settings.demoPassword });
+  store.transaction('write', () =>
+    seedDemo({ today: day, email: settings.demoEmail, password: settings.demoPassword }),
+  );
   // The log is written line by line as it would be to standard output.
   const logPath = join(dir, 'service.log');
   const logFd = openSync(logPath, 'a');
   const logBytes = () => statSync(logPath).size;
   const app = await buildApp({
-    db,
+    store,
     settings: { ...settings, clientDir: join(dir, 'no-client') },
     logLevel: settings.logLevel,
     logStream: { write: (line) => void writeSync(logFd, line) },
@@ -119,61 +85,17 @@ async function main(): Promise<void> {
     if (address === null || typeof address === 'string') throw new Error('no TCP address');
     const origin = `http://127.0.0.1:${address.port}`;
     const endpoint = origin + endpointPath(settings.installation);
-    const form = (fields: Record<string, string>) =>
-      new URLSearchParams({ external: 'html', ...fields }).toString();
-    const post = async (url: string, body: string) =>
-      (
-        await fetch(url, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body,
-        })
-      ).text();
-
-    const login = JSON.parse(
-      await post(
-        endpoint,
-        form({
-          command: 'Login',
-          idType: 'email',
-          idValue: settings.demoEmail,
-          password: passwordDigest(settings.demoPassword),
-        }),
-      ),
-    ) as { status: string; staffId: string; sessionId: string };
-    if (login.status !== '0') throw new Error('demo login refused');
-    const session = { staffId: login.staffId, SessionId: login.sessionId };
-
-    // A day away from the demo's locked day, saved with the same block on every request.
-    const saveDay = formatDateKey(addDays(day, 10));
-    const targets = [
-      { name: CONSTANT, url: origin + CONSTANT_PATH, body: form({ command: 'GetAvailability', ...session }) },
+    const found = await targets(
+      origin,
+      endpointPath(settings.installation),
       {
-        name: GET,
-        url: endpoint,
-        body: form({
-          command: 'GetAvailability',
-          ...session,
-          startDate: formatDateKey(addDays(day, -4)),
-          endDate: formatDateKey(addDays(day, 4)),
-        }),
+        email: settings.demoEmail,
+        password: settings.demoPassword,
       },
-      {
-        name: SAVE,
-        url: endpoint,
-        body: form({
-          command: 'SaveAvailability',
-          availability: JSON.stringify({ [saveDay]: [{ status: 1, start: '08:00', end: '16:00' }] }),
-          ...session,
-        }),
-      },
-    ];
-    const expected = new Map<string, string>();
-    for (const t of targets) {
-      const reply = await post(t.url, t.body);
-      if ((JSON.parse(reply) as { status?: string }).status !== '0') throw new Error(`${t.name}: ${reply}`);
-      expected.set(t.name, reply);
-    }
+      day,
+    );
+    const targetsHere = found.map((t) => ({ name: t.name, url: origin + t.path, body: t.body }));
+    const expected = new Map(found.map((t) => [t.name, t.expected]));
 
     console.log(
       `service: ${ROUNDS} round(s) of ${SECONDS} s per route and connection count, routes interleaved, ` +
@@ -187,7 +109,7 @@ async function main(): Promise<void> {
       stages.push({ stage, ...m });
     };
     remember('start');
-    const run = async (t: (typeof targets)[number], connections: number, duration: number) => {
+    const run = async (t: (typeof targetsHere)[number], connections: number, duration: number) => {
       const before = logBytes();
       // Only the service runs in this process: its CPU time is the service's.
       const cpu = process.cpuUsage();
@@ -207,7 +129,7 @@ async function main(): Promise<void> {
         cpuPerRequest: (used.user + used.system) / requests,
       };
     };
-    for (const t of targets) await run(t, 10, 1); // warm-up
+    for (const t of targetsHere) await run(t, 10, 1); // warm-up
     remember('warm-up');
 
     const rows: string[][] = [
@@ -233,9 +155,9 @@ async function main(): Promise<void> {
         string,
         { rps: number[]; p99: number[]; cpu: number[]; log: number[]; bad: number }
       >();
-      for (const t of targets) samples.set(t.name, { rps: [], p99: [], cpu: [], log: [], bad: 0 });
+      for (const t of targetsHere) samples.set(t.name, { rps: [], p99: [], cpu: [], log: [], bad: 0 });
       for (let round = 0; round < ROUNDS; round += 1) {
-        const order = round % 2 === 0 ? targets : [...targets].reverse();
+        const order = round % 2 === 0 ? targetsHere : [...targetsHere].reverse();
         for (const t of order) {
           const r = await run(t, connections, SECONDS);
           const s = samples.get(t.name);
@@ -252,7 +174,7 @@ async function main(): Promise<void> {
       // autocannon counts whole milliseconds: the constant route's p99 is taken as at least 1 ms.
       const baseP99 = Math.max(1, median(base?.p99 ?? []));
       const baseCpu = median(base?.cpu ?? []);
-      for (const t of targets) {
+      for (const t of targetsHere) {
         const s = samples.get(t.name);
         if (!s) continue;
         const rps = median(s.rps);
@@ -282,12 +204,10 @@ async function main(): Promise<void> {
     console.log(table(rows));
 
     // An unloaded answer first, as the reference of the one answered among slow connections.
-    const single = form({
-      command: 'GetAvailability',
-      ...session,
-      startDate: formatDateKey(day),
-      endDate: formatDateKey(day),
-    });
+    const oneDay = new URLSearchParams(found.find((t) => t.name === GET)?.body);
+    oneDay.set('startDate', formatDateKey(day));
+    oneDay.set('endDate', formatDateKey(day));
+    const single = oneDay.toString();
     const unloaded: number[] = [];
     for (let i = 0; i < 20; i += 1) {
       const t = performance.now();
@@ -328,7 +248,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await app.close();
-    db.close();
+    await store.close();
     closeSync(logFd);
     await rm(dir, { recursive: true, force: true });
   }

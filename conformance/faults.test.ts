@@ -17,7 +17,7 @@ let proxy: Proxy;
 const DAY = addDays(today(), 500);
 beforeAll(async () => {
   service = await startTestService({ clientDir: '/nonexistent-client', rateLimitMax: 1000 });
-  setAvailability(service.db, service.demo.staffId, DAY, [{ start: '10:00', end: '15:00' }]);
+  await service.admin(() => setAvailability(service.demo.staffId, DAY, [{ start: '10:00', end: '15:00' }]));
   proxy = await startProxy(service.endpoint);
 });
 afterAll(async () => {
@@ -275,7 +275,7 @@ describe('the day under --write, whatever fails in between', { timeout: 60_000 }
     expect(report.rows.at(-1)).toMatchObject({ outcome: 'skipped', note: 'not run: interrupted' });
     expect(exchanges.at(-1)?.row).toMatch(/restored to what it held: 10:00–15:00: read back$/);
     const day = dayNumber(DAY);
-    expect(availabilityBetween(service.db, service.demo.staffId, day, day)).toEqual([
+    expect(await service.read(() => availabilityBetween(service.demo.staffId, day, day))).toEqual([
       { day, start: 600, end: 900 },
     ]);
   });
@@ -296,7 +296,7 @@ describe('the day under --write, whatever fails in between', { timeout: 60_000 }
       { warn: (t) => warnings.push(t) },
     );
     proxy.intercept = undefined;
-    setAvailability(service.db, service.demo.staffId, DAY, [{ start: '10:00', end: '15:00' }]);
+    await service.admin(() => setAvailability(service.demo.staffId, DAY, [{ start: '10:00', end: '15:00' }]));
 
     const restore = rowNamed(report, /restored to what it held/);
     expect(restore.outcome).toBe('failed');

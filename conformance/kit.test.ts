@@ -64,17 +64,17 @@ describe('the kit against the reference service', { timeout: 60_000 }, () => {
     day = addDays(day, (3 - weekday(day) + 7) % 7);
     const sunday = addDays(day, -3);
     const lockedAfter = addDays(sunday, 7);
-    setAvailability(service.db, staffId, day, [{ start: '10:00', end: '15:00' }]);
-    setAvailability(service.db, staffId, sunday, [{ start: '21:00', end: '07:00' }]);
-    setAvailability(service.db, staffId, lockedAfter, [{ start: '09:00', end: '17:00' }]);
-    lockDay(service.db, staffId, lockedAfter);
+    await service.admin(() => setAvailability(staffId, day, [{ start: '10:00', end: '15:00' }]));
+    await service.admin(() => setAvailability(staffId, sunday, [{ start: '21:00', end: '07:00' }]));
+    await service.admin(() => setAvailability(staffId, lockedAfter, [{ start: '09:00', end: '17:00' }]));
+    await service.admin(() => lockDay(staffId, lockedAfter));
     const from = dayNumber(addDays(sunday, -1));
     const to = dayNumber(lockedAfter);
-    const stored = () => ({
-      blocks: availabilityBetween(service.db, staffId, from, to),
-      locks: [...lockedBetween(service.db, staffId, from, to)],
+    const stored = async () => ({
+      blocks: await service.read(() => availabilityBetween(staffId, from, to)),
+      locks: [...(await service.read(() => lockedBetween(staffId, from, to)))],
     });
-    const before = stored();
+    const before = await stored();
     const D = formatDateKey(day);
     const warnings: string[] = [];
 
@@ -86,7 +86,7 @@ describe('the kit against the reference service', { timeout: 60_000 }, () => {
 
     expect(failures(report)).toEqual([]);
     expect(warnings).toEqual([]);
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
     for (const caller of Object.keys(COMMAND_FIELDS.saveAvailability)) {
       expect(rowNamed(report, `SaveAvailability from ${caller}`).outcome).toBe('passed');
     }

@@ -74,7 +74,7 @@ test.describe('registration and reset', () => {
     service,
   }) => {
     const email = 'new.hire@example.com';
-    addStaff(service.db, { email, name: 'New Hire' });
+    await service.admin(() => addStaff({ email, name: 'New Hire' }));
     const sent = posted(app);
 
     await header(app).getByRole('button', { name: 'Register' }).click();

@@ -207,7 +207,9 @@ test.describe('availability editor', () => {
     app,
     service,
   }) => {
-    setAvailability(service.db, service.demo.staffId, '2026/12/14', [{ start: '20:00', end: '03:00' }]);
+    await service.admin(() =>
+      setAvailability(service.demo.staffId, '2026/12/14', [{ start: '20:00', end: '03:00' }]),
+    );
     await toWeek(app);
     await openEditor(app);
     await fill(app, 'Tuesday, December 15, 2026', '02:00', '06:00');
@@ -379,7 +381,7 @@ test.describe('copy availability', () => {
   }) => {
     const staffId = service.demo.staffId;
     for (const d of ['2026/12/13', '2026/12/15', '2026/12/16', '2026/12/18', '2026/12/19'])
-      setAvailability(service.db, staffId, d, []);
+      await service.admin(() => setAvailability(staffId, d, []));
     await toWeek(app);
     await app.getByRole('button', { name: 'Copy Availability' }).click();
     await expect(title(app, 'Copy Availability')).toBeVisible();

@@ -14,6 +14,8 @@ const run = promisify(execFile);
 test('the client served from another origin logs in against the service, which only lets listed origins read', async ({
   page,
 }) => {
+  // The client is built inside the test, which alone can take half a minute on a busy machine.
+  test.setTimeout(120_000);
   const dir = await mkdtemp(join(tmpdir(), 'cross-origin-client-'));
   const pages = Fastify();
   await pages.register(fastifyStatic, { root: dir });

@@ -156,6 +156,55 @@ test.describe('day view', () => {
     await expect.poll(() => rows(app)).toContain('20:00 |  | START SHIFT');
   });
 
+  test('10,000 elements and 10,000 leave records: the first 250 rows, a line for the rest, and Back answers', async ({
+    app,
+  }) => {
+    const clock = (m: number) =>
+      `${String(Math.floor((m % 1440) / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+    // One-minute elements back to back from 00:01, round the clock and on: no day has them.
+    const shiftElements = Array.from({ length: 10_000 }, (_, i) => ({
+      start: clock(i + 1),
+      end: clock(i + 2),
+      date: '2026/12/14',
+      skillId: 'STOCK',
+      schedulingUnitId: '20',
+    }));
+    const replies: Record<string, string> = {
+      GetSchedule: JSON.stringify({
+        status: '0',
+        schedule: [
+          { shiftDate: '2026/12/14', suNames: { '20': 'Warehouse' }, shiftElements },
+          { shiftDate: '2026/12/15', suNames: {}, shiftElements: [] },
+        ],
+      }),
+      GetLeave: JSON.stringify({
+        status: '0',
+        leave: Array.from({ length: 10_000 }, () => ({
+          start: '2026/12/14',
+          end: '2026/12/14',
+          leaveCode: 'AL',
+          leaveType: 'annual',
+        })),
+      }),
+    };
+    await app.route('**/servlet/scheduleservlet', async (route) => {
+      const form = new URLSearchParams(route.request().postData() ?? '');
+      const body = replies[form.get('command') ?? ''];
+      if (body && form.get('startDate') === '2026/12/14')
+        await route.fulfill({ contentType: 'application/json', body });
+      else await route.continue();
+    });
+    await toDay(app, '2026/12/14');
+
+    await expect(app.locator('.day-more')).toHaveText('19,752 of 20,002 rows not shown');
+    await expect(app.locator('.day-row')).toHaveCount(250);
+    // The totals still count every element.
+    expect(await totals(app)).toEqual(['Work 166:40', 'Break 0:00', 'Shift 166:40']);
+    await app.getByRole('button', { name: 'Back' }).click();
+    await expect(app.getByRole('heading', { name: 'Availability', exact: true })).toBeVisible();
+    expect(await path(app)).toBe('/scheduleWeek');
+  });
+
   test('both screens pass the accessibility checks', async ({ app }) => {
     await toDay(app, '2026/12/17');
     await expect.poll(() => rows(app)).toHaveLength(6);

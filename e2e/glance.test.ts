@@ -134,8 +134,10 @@ test.describe('at a glance', () => {
     app,
     service,
   }) => {
-    const staffId = addStaff(service.db, { email: 'new@example.com', name: 'New Staff', homeUnitId: '10' });
-    activateStaff(service.db, staffId, 'password1');
+    const staffId = await service.admin(() =>
+      addStaff({ email: 'new@example.com', name: 'New Staff', homeUnitId: '10' }),
+    );
+    await service.admin(() => activateStaff(staffId, 'password1'));
     await toMonth(app, 'new@example.com', 'password1');
     await expect(card(app)).toHaveText(/Next shift\s*No shifts in the next 14 days/);
     await expect(app.getByRole('status')).toHaveText('No availability');

@@ -240,16 +240,18 @@ test.describe('today’s number', () => {
     await look('avail');
     await look('schedule');
     // Nothing that day.
-    setAvailability(service.db, staffId, '2026/12/17', []);
+    await service.admin(() => setAvailability(staffId, '2026/12/17', []));
     await look('avail');
     // On leave.
-    addLeave(service.db, {
-      staffId,
-      start: '2026/12/17',
-      end: '2026/12/17',
-      leaveCode: 'AL',
-      leaveType: 'Annual leave',
-    });
+    await service.admin(() =>
+      addLeave({
+        staffId,
+        start: '2026/12/17',
+        end: '2026/12/17',
+        leaveCode: 'AL',
+        leaveType: 'Annual leave',
+      }),
+    );
     await look('avail');
     expect(found).toEqual(
       ['availability', 'shift', null, 'leave'].map((mark) => ({ mark, readable: true, axe: [] })),

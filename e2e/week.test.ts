@@ -123,18 +123,22 @@ test.describe('week view', () => {
 
   test('a night shift and a leave day seeded around today, in both modes', async ({ app, service }) => {
     const staffId = service.demo.staffId;
-    addShift(service.db, {
-      staffId,
-      date: '2026/12/16',
-      elements: [{ start: '20:00', end: '04:30', skillId: 'STOCK' }],
-    });
-    addLeave(service.db, {
-      staffId,
-      start: '2026/12/18',
-      end: '2026/12/18',
-      leaveCode: 'AL',
-      leaveType: 'Annual leave',
-    });
+    await service.admin(() =>
+      addShift({
+        staffId,
+        date: '2026/12/16',
+        elements: [{ start: '20:00', end: '04:30', skillId: 'STOCK' }],
+      }),
+    );
+    await service.admin(() =>
+      addLeave({
+        staffId,
+        start: '2026/12/18',
+        end: '2026/12/18',
+        leaveCode: 'AL',
+        leaveType: 'Annual leave',
+      }),
+    );
     await toWeek(app);
 
     // Availability mode: the leave box lies over the day's blocks, which neither show nor respond.
@@ -281,7 +285,7 @@ test.describe('week view', () => {
   });
 
   test('the blocks of a locked day, halves included, do not respond', async ({ app, service }) => {
-    lockDay(service.db, service.demo.staffId, '2026/12/12');
+    await service.admin(() => lockDay(service.demo.staffId, '2026/12/12'));
     await toWeek(app);
     const lockedHalf = shownBox(app, 'Saturday, December 12, 21:00 to 07:00, after midnight, locked');
     const lockedDay = shownBox(app, 'Saturday, December 19, 21:00 to 07:00, before midnight, locked');

@@ -48,7 +48,9 @@ function knownZone(zone: string): boolean {
 
 function run(zone: string): Promise<number> {
   return new Promise((done) => {
-    const child = spawn(process.execPath, [vitestCli, 'run', ...SUITES], {
+    // Days are the service's own arithmetic, whichever engine stores them: SQLite's suite suffices.
+    const projects = ['--project', 'client', '--project', 'sqlite'];
+    const child = spawn(process.execPath, [vitestCli, 'run', ...projects, ...SUITES], {
       cwd: REPO,
       env: { ...process.env, TZ: zone },
       stdio: 'inherit',

@@ -1,8 +1,15 @@
-// What a manager does to the data: used by the admin CLI, the demo seed and browser tests.
-// Invalid input throws AdminError with a message fit for a command line.
+// What a manager does to the data: used by the admin CLI, the demo seed and browser tests. Each is
+// a unit of work, run in a write transaction (`change(store, () => addStaff(…))`), so that the seed
+// can make many of them one. Invalid input throws AdminError with a message fit for a command line.
 import type { ClockTime } from '../src/core/wire';
-import type { Database } from './db/index';
-import { insertLeave, insertShift, replaceDayAvailability, setLock, type NewElement } from './db/calendar';
+import {
+  insertLeave,
+  insertShift,
+  lockPerson,
+  replaceDayAvailability,
+  setLock,
+  type NewElement,
+} from './db/calendar';
 import { setConfigurationValue, upsertSkill, upsertUnit } from './db/config';
 import {
   changeEmail,
@@ -12,6 +19,7 @@ import {
   setPasswordHash,
   staffWithAddress,
 } from './db/staff';
+import type { Work } from './db/store';
 import { hashDigestSync, passwordDigest } from './security';
 import { parseEnd, parseStart, toDayNumber, type DayInput } from './times';
 
@@ -41,52 +49,52 @@ const nonEmpty = (text: string, what: string): string => {
   return text;
 };
 
-function staffOf(db: Database, staffId: number): void {
-  if (!findStaffById(db, staffId)) throw new AdminError(`no staff member ${staffId}`);
+function* staffOf(staffId: number): Work<void> {
+  if (!(yield* findStaffById(staffId))) throw new AdminError(`no staff member ${staffId}`);
 }
 
-export function addSchedulingUnit(db: Database, id: string, name: string): void {
-  upsertUnit(db, nonEmpty(id, 'unit id'), nonEmpty(name, 'unit name'));
+export function* addSchedulingUnit(id: string, name: string): Work<void> {
+  yield* upsertUnit(nonEmpty(id, 'unit id'), nonEmpty(name, 'unit name'));
 }
 
 /** Refuses an address that is none, or that another staff member has under the one rule. */
-function freeAddress(db: Database, email: string, staffId?: number): void {
+function* freeAddress(email: string, staffId?: number): Work<void> {
   if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw new AdminError(`not an e-mail address: ${email}`);
-  if (staffWithAddress(db, email).some((id) => id !== staffId)) {
+  if ((yield* staffWithAddress(email)).some((id) => id !== staffId)) {
     throw new AdminError(`${email} is already registered`);
   }
 }
 
 /** Adds a staff member who still has to activate the account. Gives the staff id. */
-export function addStaff(db: Database, s: { email: string; name: string; homeUnitId?: string }): number {
-  freeAddress(db, s.email);
+export function* addStaff(s: { email: string; name: string; homeUnitId?: string | undefined }): Work<number> {
+  yield* freeAddress(s.email);
   nonEmpty(s.name, 'name');
   try {
-    return insertStaff(db, s);
+    return yield* insertStaff(s);
   } catch (err) {
     throw new AdminError(`staff member not added: ${(err as Error).message}`);
   }
 }
 
 /** Gives a staff member another address; tokens mailed to the old one no longer work. */
-export function setStaffEmail(db: Database, staffId: number, email: string): void {
-  staffOf(db, staffId);
-  freeAddress(db, email, staffId);
+export function* setStaffEmail(staffId: number, email: string): Work<void> {
+  yield* staffOf(staffId);
+  yield* freeAddress(email, staffId);
   try {
-    changeEmail(db, staffId, email);
+    yield* changeEmail(staffId, email);
   } catch (err) {
     throw new AdminError(`address not changed: ${(err as Error).message}`);
   }
 }
 
 /** Sets a password (as typed; it is stored as the scrypt hash of its digest) and activates. */
-export function activateStaff(db: Database, staffId: number, password: string): void {
-  staffOf(db, staffId);
-  setPasswordHash(db, staffId, hashDigestSync(passwordDigest(password)));
+export function* activateStaff(staffId: number, password: string): Work<void> {
+  yield* staffOf(staffId);
+  yield* setPasswordHash(staffId, hashDigestSync(passwordDigest(password)));
 }
 
-export function staffIdOf(db: Database, email: string): number {
-  const staff = findStaffByEmail(db, email);
+export function* staffIdOf(email: string): Work<number> {
+  const staff = yield* findStaffByEmail(email);
   if (!staff) throw new AdminError(`no staff member with the address ${email}`);
   return staff.id;
 }
@@ -98,7 +106,7 @@ export interface ConfigurationInput {
   skills?: Record<string, string>;
 }
 
-export function setConfiguration(db: Database, c: ConfigurationInput): void {
+export function* setConfiguration(c: ConfigurationInput): Work<void> {
   if (c.maximumAvailability !== undefined && ![1, 2].includes(c.maximumAvailability)) {
     throw new AdminError('maximumAvailability must be 1 or 2');
   }
@@ -109,12 +117,11 @@ export function setConfiguration(db: Database, c: ConfigurationInput): void {
     nonEmpty(id, 'skill id');
     if (!/^[0-9A-Fa-f]{6}$/.test(colour)) throw new AdminError(`colour of ${id} must be six hex digits`);
   }
-  db.transaction(() => {
-    if (c.maximumAvailability !== undefined)
-      setConfigurationValue(db, 'maximumAvailability', c.maximumAvailability);
-    if (c.timestep !== undefined) setConfigurationValue(db, 'timestep', c.timestep);
-    for (const [id, colour] of Object.entries(c.skills ?? {})) upsertSkill(db, id, colour);
-  }).immediate();
+  if (c.maximumAvailability !== undefined) {
+    yield* setConfigurationValue('maximumAvailability', c.maximumAvailability);
+  }
+  if (c.timestep !== undefined) yield* setConfigurationValue('timestep', c.timestep);
+  for (const [id, colour] of Object.entries(c.skills ?? {})) yield* upsertSkill(id, colour);
 }
 
 export interface ElementInput {
@@ -137,8 +144,8 @@ export interface ShiftInput {
   elements: readonly ElementInput[];
 }
 
-export function addShift(db: Database, shift: ShiftInput): number {
-  const staff = findStaffById(db, shift.staffId);
+export function* addShift(shift: ShiftInput): Work<number> {
+  const staff = yield* findStaffById(shift.staffId);
   if (!staff) throw new AdminError(`no staff member ${shift.staffId}`);
   const shiftDay = day(shift.date, 'the shift date');
   if (shift.elements.length === 0) throw new AdminError('a shift needs at least one element');
@@ -154,7 +161,7 @@ export function addShift(db: Database, shift: ShiftInput): number {
     };
   });
   try {
-    return db.transaction(() => insertShift(db, shift.staffId, shiftDay, elements)).immediate();
+    return yield* insertShift(shift.staffId, shiftDay, elements);
   } catch (err) {
     throw new AdminError(`shift not added (unknown skill or unit?): ${(err as Error).message}`);
   }
@@ -168,12 +175,12 @@ export interface LeaveInput {
   leaveType: string;
 }
 
-export function addLeave(db: Database, leave: LeaveInput): number {
-  staffOf(db, leave.staffId);
+export function* addLeave(leave: LeaveInput): Work<number> {
+  yield* staffOf(leave.staffId);
   const start = day(leave.start, 'the leave start');
   const end = day(leave.end, 'the leave end');
   if (end < start) throw new AdminError('the leave ends before it starts');
-  return insertLeave(db, leave.staffId, {
+  return yield* insertLeave(leave.staffId, {
     start,
     end,
     leaveCode: nonEmpty(leave.leaveCode, 'leave code'),
@@ -181,26 +188,26 @@ export function addLeave(db: Database, leave: LeaveInput): number {
   });
 }
 
-export function lockDay(db: Database, staffId: number, date: DayInput): void {
-  staffOf(db, staffId);
-  setLock(db, staffId, day(date, 'the date'), true);
+export function* lockDay(staffId: number, date: DayInput): Work<void> {
+  yield* staffOf(staffId);
+  yield* setLock(staffId, day(date, 'the date'), true);
 }
 
-export function unlockDay(db: Database, staffId: number, date: DayInput): void {
-  staffOf(db, staffId);
-  setLock(db, staffId, day(date, 'the date'), false);
+export function* unlockDay(staffId: number, date: DayInput): Work<void> {
+  yield* staffOf(staffId);
+  yield* setLock(staffId, day(date, 'the date'), false);
 }
 
 /** Replaces one day's availability with up to two blocks (an empty list clears it). */
-export function setAvailability(
-  db: Database,
+export function* setAvailability(
   staffId: number,
   date: DayInput,
   blocks: readonly { start: ClockTime; end: ClockTime }[],
-): void {
-  staffOf(db, staffId);
+): Work<void> {
+  yield* staffOf(staffId);
   if (blocks.length > 2) throw new AdminError('at most two blocks a day');
   const d = day(date, 'the date');
   const parsed = blocks.map((b) => times(b.start, b.end));
-  db.transaction(() => replaceDayAvailability(db, staffId, d, parsed)).immediate();
+  yield* lockPerson(staffId);
+  yield* replaceDayAvailability(staffId, d, parsed);
 }

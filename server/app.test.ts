@@ -6,7 +6,7 @@ import { Worker } from 'node:worker_threads';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { passwordDigest } from './security';
-import { DEMO, ENDPOINT, key, makeKit, snapshot, type Kit } from './test/kit';
+import { DEMO, ENDPOINT, ENGINE, key, makeKit, snapshot, testDatabase, type Kit } from './test/kit';
 
 const CSP =
   "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data:;connect-src 'self';" +
@@ -26,10 +26,10 @@ describe('the endpoint', () => {
     ['an empty body', '', undefined],
     ['a body of bad percent escapes', 'external=%ZZ&command=%E0%A4%A', undefined],
   ])('refuses %s with a JSON refusal', async (_what, payload, type) => {
-    const state = snapshot(kit.db);
+    const state = await snapshot(kit);
     const reply = await kit.postRaw(payload, type);
     expect(reply).toEqual({ code: 200, body: { status: '1', message: expect.any(String) } });
-    expect(snapshot(kit.db)).toBe(state);
+    expect(await snapshot(kit)).toBe(state);
   });
 
   it.each([
@@ -50,7 +50,7 @@ describe('the endpoint', () => {
     const broken = await makeKit({ logStream: { write: (line) => lines.push(line) } });
     try {
       const s = await broken.login();
-      broken.db.exec('DROP TABLE day_locks');
+      await broken.exec('DROP TABLE day_locks');
       const reply = await broken.post({
         command: 'GetAvailability',
         ...s,
@@ -65,7 +65,10 @@ describe('the endpoint', () => {
       const failure = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'failed');
       expect(failure).toMatchObject({
         level: 50,
-        err: { type: 'SqliteError', code: 'SQLITE_ERROR', message: 'no such table: day_locks' },
+        err:
+          broken.engine === 'sqlite'
+            ? { type: 'SqliteError', code: 'SQLITE_ERROR', message: 'no such table: day_locks' }
+            : { type: 'DatabaseError', code: '42P01', message: 'relation "day_locks" does not exist' },
       });
       expect(failure.err.stack).toContain('getAvailability');
       expect(lines.join('\n')).not.toContain(s.SessionId);
@@ -202,21 +205,52 @@ describe('expired sessions and tokens', () => {
     try {
       await kit.login();
       await kit.post({ command: 'InitializeRegistration', idType: 'email', idValue: DEMO.email });
-      const count = () =>
-        ['sessions', 'one_time_tokens', 'token_mails'].map((t) =>
-          Number(kit.db.prepare(`SELECT count(*) FROM ${t}`).pluck().get()),
-        );
-      expect(count()).toEqual([1, 1, 1]);
+      const count = async () => {
+        const counts = [];
+        for (const t of ['sessions', 'one_time_tokens', 'token_mails']) {
+          counts.push((await kit.query<{ n: number }>(`SELECT count(*) AS n FROM ${t}`))[0]?.n);
+        }
+        return counts;
+      };
+      expect(await count()).toEqual([1, 1, 1]);
       kit.advanceMinutes(8 * 60);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(count()).toEqual([0, 0, 0]);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(await count()).toEqual([0, 0, 0]);
     } finally {
       await kit.close();
     }
   });
+
+  it('are purged by several instances at once, each purge whole', async () => {
+    const database = await testDatabase(true);
+    const lines: string[] = [];
+    const logStream = { write: (line: string) => lines.push(line) };
+    // Each purges every few milliseconds: their purges overlap.
+    const first = await makeKit({ database, logStream, purgeEveryMs: 5 });
+    const others = [
+      await makeKit({ database, logStream, seed: false, purgeEveryMs: 5 }),
+      await makeKit({ database, logStream, seed: false, purgeEveryMs: 5 }),
+    ];
+    const kits = [first, ...others];
+    try {
+      for (const kit of kits) await kit.login();
+      await first.post({ command: 'InitializeRegistration', idType: 'email', idValue: DEMO.email });
+      const count = async () =>
+        (await first.query<{ n: number }>('SELECT count(*) AS n FROM sessions'))[0]?.n;
+      expect(await count()).toBe(3);
+      for (const kit of kits) kit.advanceMinutes(8 * 60);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await count()).toBe(0);
+      expect(lines.filter((l) => l.includes('purge failed'))).toEqual([]);
+    } finally {
+      for (const kit of kits) await kit.close();
+      await database.drop();
+    }
+  });
 });
 
-describe('a second writer on the database', () => {
+// SQLite's write lock, held by another process: PostgreSQL's locks are rows' (see the many-instances tests).
+describe.runIf(ENGINE === 'sqlite')('a second writer on the database', () => {
   const betterSqlite = createRequire(import.meta.url).resolve('better-sqlite3');
   // Another process's write: it holds the write lock when the save arrives and commits later.
   const WRITER = `
@@ -248,7 +282,7 @@ describe('a second writer on the database', () => {
       await done;
       await writer.terminate();
       expect(reply.body).toEqual({ status: '0' });
-      expect(kit.db.prepare('SELECT count(*) FROM day_locks WHERE day = 0').pluck().get()).toBe(1);
+      expect(await kit.query('SELECT count(*) AS n FROM day_locks WHERE day = 0')).toEqual([{ n: 1 }]);
     } finally {
       await kit.close();
       rmSync(dir, { recursive: true, force: true });

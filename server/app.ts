@@ -2,7 +2,7 @@
 // composed of one plugin per concern (plugins/); this file holds only the settings that reach them.
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Services } from './commands/types';
-import type { Database } from './db/index';
+import type { Store } from './db/store';
 import { loadLabels, type LabelSet } from './labels';
 import { GrowingDelay, RequestBudget } from './limits';
 import { createMailer, type Mailer } from './mail';
@@ -24,7 +24,7 @@ export const KEEP_ALIVE_MS = 5000;
 export const REQUESTS_PER_SOCKET = 1000;
 
 export interface AppOptions {
-  db: Database;
+  store: Store;
   settings: Settings;
   clock?: () => Date;
   mailer?: Mailer;
@@ -43,7 +43,7 @@ export interface AppOptions {
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const { db, settings } = opts;
+  const { store, settings } = opts;
   const log = opts.log ?? (() => {});
   const timeout = settings.requestTimeoutMs;
   const app = Fastify({
@@ -64,7 +64,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const clock = opts.clock ?? (() => new Date());
   const now = () => clock().getTime();
   const services: Services = {
-    db,
+    store,
     settings,
     clock,
     mailer:
@@ -85,10 +85,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   await app.register(requestLog);
   await app.register(securityHeaders, { settings });
-  await app.register(limits, { settings });
+  await app.register(limits, { settings, store, now });
   await app.register(purge, { services, everyMs: opts.purgeEveryMs });
   await app.register(endpoint, { settings, services });
-  await app.register(health, { db });
+  await app.register(health, { store });
   await app.register(clientFiles, { dir: settings.clientDir, log });
   if (opts.configure) await opts.configure(app);
   return app;

@@ -1,22 +1,22 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { day, dayNumber } from '../src/core/days';
-import { openDatabase } from './db/index';
+import { rows, statement, values } from './db/store';
+import { sharedDatabases, type TestDatabase } from './test/kit';
 
 const run = promisify(execFile);
-const dir = mkdtempSync(join(tmpdir(), 'cli-'));
-const db = join(dir, 'admin.db');
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const database = sharedDatabases();
+let db: TestDatabase;
+beforeAll(async () => {
+  db = await database();
+});
 
-/** Runs the admin command on the database at `path`. */
-async function adminOn(path: string, ...args: string[]): Promise<{ code: number; out: string }> {
+/** Runs the admin command on a database (DB_PATH or DATABASE_URL). */
+async function adminOn(database: TestDatabase, ...args: string[]): Promise<{ code: number; out: string }> {
   try {
     const { stdout, stderr } = await run('npx', ['tsx', 'server/cli.ts', ...args], {
-      env: { ...process.env, DB_PATH: path },
+      env: { ...process.env, ...database.env },
     });
     return { code: 0, out: stdout + stderr };
   } catch (err) {
@@ -45,7 +45,7 @@ describe('admin CLI', () => {
     }
   });
 
-  it('seeds the demo and adds staff, shifts, leave and locks to the database of DB_PATH', async () => {
+  it('seeds the demo and adds staff, shifts, leave and locks to the database of DB_PATH or DATABASE_URL', async () => {
     expect((await admin('seed-demo', '--today', '2026/12/16')).code).toBe(0);
     expect(
       (await admin('add-staff', '--email', 'ann@example.com', '--name', 'Ann', '--unit', '20')).code,
@@ -65,30 +65,28 @@ describe('admin CLI', () => {
     const refused = await admin('lock', '--email', 'nobody@example.com', '--date', '2026/12/17');
     expect(refused).toEqual({ code: 1, out: expect.stringContaining('no staff member') });
 
-    const check = openDatabase(db);
+    const check = await db.open();
     try {
-      expect(check.prepare('SELECT email, activated FROM staff ORDER BY id').all()).toEqual([
+      const select = (sql: string) => check.transaction('read', () => rows(statement(sql)));
+      expect(await select('SELECT email, activated FROM staff ORDER BY id')).toEqual([
         { email: 'demo@example.com', activated: 1 },
         { email: 'ann@example.com', activated: 0 },
       ]);
       expect(
-        check
-          .prepare(
-            "SELECT e.day, e.start_minute, e.end_minute FROM shift_elements e JOIN shifts s ON s.id = e.shift_id JOIN staff p ON p.id = s.staff_id WHERE p.email = 'ann@example.com' ORDER BY e.id",
-          )
-          .raw()
-          .all(),
+        await select(
+          "SELECT e.day, e.start_minute, e.end_minute FROM shift_elements e JOIN shifts s ON s.id = e.shift_id JOIN staff p ON p.id = s.staff_id WHERE p.email = 'ann@example.com' ORDER BY e.id",
+        ),
       ).toEqual([
-        [dayNumber(day(2026, 12, 17)), 22 * 60, 24 * 60],
-        [dayNumber(day(2026, 12, 18)), 0, 6 * 60],
+        { day: dayNumber(day(2026, 12, 17)), start_minute: 22 * 60, end_minute: 24 * 60 },
+        { day: dayNumber(day(2026, 12, 18)), start_minute: 0, end_minute: 6 * 60 },
       ]);
     } finally {
-      check.close();
+      await check.close();
     }
   }, 30_000);
 
   it('gives a staff member another address, and refuses one that another has', async () => {
-    const path = join(dir, 'emails.db');
+    const path = await database();
     await adminOn(path, 'add-staff', '--email', 'bea@example.com', '--name', 'Bea');
     await adminOn(path, 'add-staff', '--email', 'cem@example.com', '--name', 'Cem');
     expect(await adminOn(path, 'set-email', '--staff', '2', '--email', 'BEA@example.com')).toEqual({
@@ -96,14 +94,13 @@ describe('admin CLI', () => {
       out: expect.stringContaining('BEA@example.com is already registered'),
     });
     expect((await adminOn(path, 'set-email', '--staff', '2', '--email', 'Cem.New@example.com')).code).toBe(0);
-    const check = openDatabase(path);
+    const check = await path.open();
     try {
-      expect(check.prepare('SELECT email FROM staff ORDER BY id').pluck().all()).toEqual([
-        'bea@example.com',
-        'Cem.New@example.com',
-      ]);
+      expect(
+        await check.transaction('read', () => values(statement('SELECT email FROM staff ORDER BY id'))),
+      ).toEqual(['bea@example.com', 'Cem.New@example.com']);
     } finally {
-      check.close();
+      await check.close();
     }
   }, 30_000);
 });

@@ -16,13 +16,15 @@ import {
   type ConfigurationInput,
   type ElementInput,
 } from './admin';
-import { DatabaseDamaged, openDatabase, type Database } from './db/index';
+import { DatabaseDamaged, DatabaseUnavailable, openStore, type Store } from './db/index';
+import { change, type Unit } from './db/store';
 import { seedDemo } from './seed';
 import { readSettings, SettingsError } from './settings';
 
 const HELP = `Usage: npm run admin -- <command> [options]
 
-Every command works on the database of DB_PATH (default data/schedule.db), or on --db <path>.
+Every command works on the database of DATABASE_URL (PostgreSQL) or DB_PATH (SQLite, default
+data/schedule.db), or on the SQLite file --db <path>.
 Dates are YYYY/MM/DD, times HH:mm (an end may be 24:00; an end not later than the start runs
 past midnight).
 
@@ -116,59 +118,68 @@ function integer(text: string | undefined, what: string): number | undefined {
   return Number(text);
 }
 
-function run(
-  db: Database,
+async function run(
+  store: Store,
   command: string,
   values: Values,
   defaults: { email: string; password: string },
-): string {
-  const staff = (): number => staffIdOf(db, need(values, 'email'));
+): Promise<string> {
+  // Each command is one write transaction.
+  const apply = <T>(unit: Unit<T>): Promise<T> => change(store, unit);
+  const staff = (): Promise<number> => apply(() => staffIdOf(need(values, 'email')));
   switch (command) {
     case 'add-staff': {
-      const id = addStaff(db, {
-        email: need(values, 'email'),
-        name: need(values, 'name'),
-        homeUnitId: values.unit,
-      });
+      const input = { email: need(values, 'email'), name: need(values, 'name'), homeUnitId: values.unit };
+      const id = await apply(() => addStaff(input));
       return `Staff member ${id} added; not activated until they register in the app.`;
     }
     case 'set-email': {
       const id = integer(need(values, 'staff'), '--staff') ?? 0;
-      setStaffEmail(db, id, need(values, 'email'));
+      const email = need(values, 'email');
+      await apply(() => setStaffEmail(id, email));
       return `Staff member ${id} now has the address ${need(values, 'email')}.`;
     }
-    case 'add-unit':
-      addSchedulingUnit(db, need(values, 'id'), need(values, 'name'));
+    case 'add-unit': {
+      const [id, name] = [need(values, 'id'), need(values, 'name')];
+      await apply(() => addSchedulingUnit(id, name));
       return 'Scheduling unit saved.';
+    }
     case 'add-shift': {
       const elements = (values.element ?? []).map(element);
-      const id = addShift(db, {
-        staffId: staff(),
+      const shift = {
+        staffId: await staff(),
         date: need(values, 'date'),
         schedulingUnitId: values.unit,
         elements,
-      });
+      };
+      const id = await apply(() => addShift(shift));
       return `Shift ${id} added with ${elements.length} element(s).`;
     }
     case 'add-leave': {
-      const id = addLeave(db, {
-        staffId: staff(),
+      const leave = {
+        staffId: await staff(),
         start: need(values, 'start'),
         end: need(values, 'end'),
         leaveCode: need(values, 'code'),
         leaveType: need(values, 'type'),
-      });
+      };
+      const id = await apply(() => addLeave(leave));
       return `Leave ${id} added.`;
     }
-    case 'lock':
-      lockDay(db, staff(), need(values, 'date'));
+    case 'lock': {
+      const [id, date] = [await staff(), need(values, 'date')];
+      await apply(() => lockDay(id, date));
       return 'Day locked.';
-    case 'unlock':
-      unlockDay(db, staff(), need(values, 'date'));
+    }
+    case 'unlock': {
+      const [id, date] = [await staff(), need(values, 'date')];
+      await apply(() => unlockDay(id, date));
       return 'Day unlocked.';
+    }
     case 'set-availability': {
       const blocks = (values.block ?? []).map(span);
-      setAvailability(db, staff(), need(values, 'date'), blocks);
+      const [id, date] = [await staff(), need(values, 'date')];
+      await apply(() => setAvailability(id, date, blocks));
       return `Availability set (${blocks.length} block(s)).`;
     }
     case 'set-config': {
@@ -182,14 +193,15 @@ function run(
       const timestep = integer(values.timestep, '--timestep');
       if (max !== undefined) config.maximumAvailability = max;
       if (timestep !== undefined) config.timestep = timestep;
-      setConfiguration(db, config);
+      await apply(() => setConfiguration(config));
       return 'Configuration saved.';
     }
     case 'seed-demo': {
       const day = values.today === undefined ? today() : parseDateKey(values.today);
       if (!day) throw new AdminError('--today must be a date YYYY/MM/DD');
       const email = values.email ?? defaults.email;
-      const { staffId } = seedDemo(db, { today: day, email, password: values.password ?? defaults.password });
+      const demo = { today: day, email, password: values.password ?? defaults.password };
+      const { staffId } = await apply(() => seedDemo(demo));
       return `Demo staff member ${staffId} (${email}) seeded.`;
     }
     default:
@@ -197,7 +209,7 @@ function run(
   }
 }
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   let parsed;
   try {
     parsed = parseArgs({ args: argv, options: OPTIONS, allowPositionals: true, strict: true });
@@ -215,21 +227,26 @@ function main(argv: string[]): number {
     console.error(`unexpected argument "${positionals[1]}"; see --help`);
     return 2;
   }
-  let db: Database | undefined;
+  let store: Store | undefined;
   try {
     const settings = readSettings();
-    db = openDatabase(values.db ?? settings.dbPath);
-    console.log(run(db, command, values, { email: settings.demoEmail, password: settings.demoPassword }));
+    if (values.db !== undefined && settings.databaseUrl !== undefined) {
+      throw new AdminError('--db names a SQLite file, but DATABASE_URL names a PostgreSQL database');
+    }
+    store = await openStore({ ...settings, dbPath: values.db ?? settings.dbPath });
+    const defaults = { email: settings.demoEmail, password: settings.demoPassword };
+    console.log(await run(store, command, values, defaults));
     return 0;
   } catch (err) {
-    if (err instanceof AdminError || err instanceof SettingsError || err instanceof DatabaseDamaged) {
-      console.error(err.message);
+    const known = [AdminError, SettingsError, DatabaseDamaged, DatabaseUnavailable];
+    if (known.some((kind) => err instanceof kind)) {
+      console.error((err as Error).message);
       return 1;
     }
     throw err;
   } finally {
-    db?.close();
+    await store?.close();
   }
 }
 
-process.exitCode = main(process.argv.slice(2));
+process.exitCode = await main(process.argv.slice(2));

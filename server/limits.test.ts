@@ -1,36 +1,71 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Store } from './db/store';
 import { GrowingDelay, PASSWORD_DELAYS, proxyMatcher, RequestBudget } from './limits';
+import { testDatabase, type TestDatabase } from './test/kit';
+
+const opened: { db: TestDatabase; store: Store }[] = [];
+afterEach(async () => {
+  for (const { db, store } of opened.splice(0)) {
+    await store.close();
+    await db.drop();
+  }
+});
+async function store(): Promise<Store> {
+  const db = await testDatabase();
+  const s = await db.open();
+  opened.push({ db, store: s });
+  return s;
+}
 
 describe('GrowingDelay', () => {
-  it.each([
-    [3, 'kept', true],
-    [2, 'dropped as the one quiet longest', false],
-  ])(
-    'with room for %i accounts a delayed account is %s when a third one tries',
-    (maxAccounts, _what, kept) => {
-      let now = 0;
-      const delays = new GrowingDelay(() => now, { ...PASSWORD_DELAYS, free: 2, maxAccounts });
-      for (const account of ['a', 'a', 'b', 'c']) {
-        expect(delays.attempt(account)).toBe(0);
-        now += 1;
-      }
-      expect(delays.attempt('a') > 0).toBe(kept);
-    },
-  );
+  it('lets the free attempts through, then doubles the wait up to the cap, and forgets after a quiet while', async () => {
+    const s = await store();
+    let now = 0;
+    const delays = new GrowingDelay(() => now, { ...PASSWORD_DELAYS, free: 2 });
+    const waits = [];
+    for (let i = 0; i < 8; i += 1) {
+      const wait = await delays.attempt(s, 'a');
+      waits.push(wait);
+      now += wait;
+    }
+    // Each wait is taken in full, so every second attempt is the one that goes ahead.
+    expect(waits).toEqual([0, 0, 1000, 0, 2000, 0, 4000, 0]);
+    now += PASSWORD_DELAYS.forgetMs;
+    expect([await delays.attempt(s, 'a'), await delays.attempt(s, 'a')]).toEqual([0, 0]);
+    expect(await delays.attempt(s, 'b')).toBe(0);
+  });
 });
 
 describe('RequestBudget', () => {
-  it('gives each key its budget per window', () => {
+  // Takes one request of the key: from the instance's share, or from a new share of the database.
+  async function take(s: Store, budget: RequestBudget, key: string): Promise<boolean> {
+    for (;;) {
+      const left = budget.take(key);
+      if (left !== undefined) return left;
+      await budget.claim(s, key);
+    }
+  }
+
+  it('gives each key its budget per window', async () => {
+    const s = await store();
     let now = 0;
     const budget = new RequestBudget(() => now, 2, 1000);
-    expect([budget.take('a'), budget.take('a'), budget.take('a'), budget.take('b')]).toEqual([
-      true,
-      true,
-      false,
-      true,
-    ]);
+    const taken = [];
+    for (const key of ['a', 'a', 'a', 'b']) taken.push(await take(s, budget, key));
+    expect(taken).toEqual([true, true, false, true]);
     now = 1000;
-    expect(budget.take('a')).toBe(true);
+    expect(await take(s, budget, 'a')).toBe(true);
+  });
+
+  it.each([1, 3])('never lets more than the budget through, spread over %i instance(s)', async (n) => {
+    const s = await store();
+    const now = () => 0;
+    const instances = Array.from({ length: n }, () => new RequestBudget(now, 100));
+    let granted = 0;
+    for (let i = 0; i < 150; i += 1) if (await take(s, instances[i % n]!, 'a')) granted += 1;
+    // One instance uses every share it claims; three leave at most one share each unused.
+    expect(granted).toBeLessThanOrEqual(100);
+    expect(granted).toBeGreaterThanOrEqual(100 - (n - 1) * Math.floor(100 / 16));
   });
 });
 

@@ -2,7 +2,7 @@
 import { dirname, resolve } from 'node:path';
 import { today } from '../src/core/days';
 import { buildApp, endpointPath } from './app';
-import { DatabaseDamaged, openDatabase } from './db/index';
+import { DatabaseDamaged, DatabaseUnavailable, describeUrl, openStore } from './db/index';
 import { countStaff, sharedAddresses } from './db/staff';
 import { openFolderWarning } from './folders';
 import { seedDemoIfEmpty } from './seed';
@@ -12,15 +12,16 @@ async function main(): Promise<void> {
   const settings = readSettings();
   // Looked at before the database's folder is made: only folders found already there are named.
   const warnings = [
-    settings.dbPath === ':memory:'
+    settings.dbPath === ':memory:' || settings.databaseUrl !== undefined
       ? undefined
       : openFolderWarning(dirname(resolve(settings.dbPath)), 'the database'),
     settings.smtpUrl ? undefined : openFolderWarning(resolve(settings.mailDir), 'the mail files'),
   ];
-  const db = openDatabase(settings.dbPath);
+  const store = await openStore(settings);
+  const database = settings.databaseUrl === undefined ? settings.dbPath : describeUrl(settings.databaseUrl);
   for (const warning of warnings) if (warning) console.warn(warning);
   // Staff ids only: the addresses are personal data.
-  for (const ids of sharedAddresses(db)) {
+  for (const ids of await store.run(sharedAddresses)) {
     const who =
       ids.length > 1
         ? `${ids.slice(0, -1).join(', ')} and ${ids.at(-1)} have one`
@@ -31,17 +32,17 @@ async function main(): Promise<void> {
   }
   let seeded = false;
   if (settings.seedDemo) {
-    seeded = seedDemoIfEmpty(db, {
+    seeded = await seedDemoIfEmpty(store, {
       today: today(),
       email: settings.demoEmail,
       password: settings.demoPassword,
     });
-    if (seeded) console.log(`New database ${settings.dbPath}: demo data seeded around today.`);
-  } else if (countStaff(db) === 0) {
-    console.log(`New database ${settings.dbPath}: no staff yet; add them with npm run admin -- add-staff.`);
+    if (seeded) console.log(`New database ${database}: demo data seeded around today.`);
+  } else if ((await store.run(countStaff)) === 0) {
+    console.log(`New database ${database}: no staff yet; add them with npm run admin -- add-staff.`);
   }
 
-  const app = await buildApp({ db, settings, logLevel: settings.logLevel, log: console.log });
+  const app = await buildApp({ store, settings, logLevel: settings.logLevel, log: console.log });
   let stopping = false;
   const stop = async (signal: string): Promise<void> => {
     if (stopping) return;
@@ -50,7 +51,7 @@ async function main(): Promise<void> {
     try {
       await app.close();
     } finally {
-      db.close();
+      await store.close();
     }
     process.exit(0);
   };
@@ -74,6 +75,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof SettingsError || err instanceof DatabaseDamaged ? err.message : err);
+  const plain =
+    err instanceof SettingsError || err instanceof DatabaseDamaged || err instanceof DatabaseUnavailable;
+  console.error(plain ? err.message : err);
   process.exit(1);
 });

@@ -1,11 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addStaff, activateStaff } from './admin';
 import { DEFAULT_SETTINGS } from './settings';
 import { passwordDigest, sha256Hex } from './security';
-import { DEMO, ENDPOINT, key, makeKit, snapshot, type Kit } from './test/kit';
+import { DEMO, ENDPOINT, key, makeKit, snapshot, testDatabase, type Kit } from './test/kit';
 import { LABELS, REQUESTS, type Pairs, type RequestCase } from './test/requests';
 
 const send = (kit: Kit, pairs: Pairs) =>
@@ -20,8 +17,8 @@ describe.each(SESSION_REQUESTS)('$name: sessions', (request: RequestCase) => {
   let other: string;
   beforeEach(async () => {
     kit = await makeKit({ labels: LABELS });
-    other = String(addStaff(kit.db, { email: 'other@example.com', name: 'Other' }));
-    activateStaff(kit.db, Number(other), 'other-password');
+    other = String(await kit.admin(() => addStaff({ email: 'other@example.com', name: 'Other' })));
+    await kit.admin(() => activateStaff(Number(other), 'other-password'));
   });
   afterEach(() => kit.close());
 
@@ -57,9 +54,9 @@ describe.each(SESSION_REQUESTS)('$name: sessions', (request: RequestCase) => {
 
   it.each(cases)('refuses %s and changes nothing', async (_what, change) => {
     const pairs = await change(await request.build(kit));
-    const state = snapshot(kit.db);
+    const state = await snapshot(kit);
     expect(await send(kit, pairs)).toEqual({ code: 200, body: { status: '1', message: expect.any(String) } });
-    expect(snapshot(kit.db)).toBe(state);
+    expect(await snapshot(kit)).toBe(state);
   });
 
   it('still answers a minute before the session expires', async () => {
@@ -90,7 +87,7 @@ describe('hostile texts in every field', () => {
     '%s refuses each and changes nothing',
     async (_name, request) => {
       const pairs = await request.build(kit);
-      const state = snapshot(kit.db);
+      const state = await snapshot(kit);
       for (const [name] of pairs.filter(([n]) => n !== 'command')) {
         for (const [what, value] of VALUES) {
           const reply = await send(kit, replace(pairs, name, value ?? ''));
@@ -100,7 +97,7 @@ describe('hostile texts in every field', () => {
           });
         }
       }
-      expect(snapshot(kit.db)).toBe(state);
+      expect(await snapshot(kit)).toBe(state);
     },
   );
 });
@@ -274,11 +271,10 @@ describe('rate limits', () => {
     });
 
     it('keeps one budget per sender for every instance on one database', async () => {
-      const dir = mkdtempSync(join(tmpdir(), 'unknown-'));
-      const path = join(dir, 'schedule.db');
-      const first = await makeKit({ dbPath: path, settings: { unknownAddressMax: 2 } });
+      const database = await testDatabase(true);
+      const first = await makeKit({ database, settings: { unknownAddressMax: 2 } });
       // The second instance finds the demo already there.
-      const second = await makeKit({ dbPath: path, settings: { unknownAddressMax: 2 }, seed: false });
+      const second = await makeKit({ database, settings: { unknownAddressMax: 2 }, seed: false });
       try {
         expect(await initializeFrom(first, '203.0.113.7', unknown(1))).toBe(NOT_REGISTERED);
         expect(await initializeFrom(second, '203.0.113.7', unknown(2))).toBe(NOT_REGISTERED);
@@ -287,7 +283,7 @@ describe('rate limits', () => {
       } finally {
         await first.close();
         await second.close();
-        rmSync(dir, { recursive: true, force: true });
+        await database.drop();
       }
     });
   });
@@ -379,7 +375,8 @@ describe('password guessing against one account', () => {
     ['decomposed', 'jos\u00e9@example.com', 'JOSE\u0301@example.com'],
     ['with ß as SS', 'straße@example.com', 'STRASSE@example.com'],
   ])('holds the account back whichever way its address %s is typed', async (_what, entered, typed) => {
-    activateStaff(kit.db, addStaff(kit.db, { email: entered, name: 'Person' }), 'person-password');
+    const id = await kit.admin(() => addStaff({ email: entered, name: 'Person' }));
+    await kit.admin(() => activateStaff(id, 'person-password'));
     for (let i = 0; i < 5; i += 1) expect((await login(kit, 'guess', entered)).message).toBe('Login failed');
     expect(seconds(await login(kit, 'person-password', typed))).toBe(1);
   });
@@ -405,7 +402,7 @@ describe('requests per staff member', () => {
   it('refuses past the budget of a minute, for all sessions of the person, and leaves others alone', async () => {
     const kit = await makeKit({ settings: { sessionRateMax: 5 } });
     try {
-      other(kit);
+      await other(kit);
       const [a, b, c] = [
         await kit.login(),
         await kit.login(),
@@ -428,9 +425,9 @@ describe('requests per staff member', () => {
   });
 });
 
-function other(kit: Kit): void {
-  const id = addStaff(kit.db, { email: 'other@example.com', name: 'Other' });
-  activateStaff(kit.db, id, 'other-password');
+async function other(kit: Kit): Promise<void> {
+  const id = await kit.admin(() => addStaff({ email: 'other@example.com', name: 'Other' }));
+  await kit.admin(() => activateStaff(id, 'other-password'));
 }
 
 describe('secrets', () => {
@@ -438,7 +435,7 @@ describe('secrets', () => {
     const lines: string[] = [];
     const kit = await makeKit({ logStream: { write: (line) => lines.push(line) } });
     try {
-      addStaff(kit.db, { email: 'new@example.com', name: 'New' });
+      await kit.admin(() => addStaff({ email: 'new@example.com', name: 'New' }));
       await kit.post({ command: 'InitializeRegistration', idType: 'email', idValue: 'new@example.com' });
       const token = kit.lastToken('new@example.com') ?? '';
       const digest = passwordDigest('fresh-password');
@@ -470,7 +467,7 @@ describe('secrets', () => {
 
       const log = lines.join('\n');
       expect(log).toContain('"command":"ChangePassword"');
-      const stored = snapshot(kit.db);
+      const stored = await snapshot(kit);
       for (const secret of [token, pending, digest, digest2, s.SessionId]) {
         expect(log).not.toContain(secret);
         expect(stored).not.toContain(secret);

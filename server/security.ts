@@ -1,6 +1,6 @@
 // Secrets handed out (session identifiers, one-time tokens) are random and stored only as
 // SHA-256 hashes; password digests from the client are stored only as salted scrypt hashes.
-import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 // The client's form of a password, for the administration and the tests that log in as a client.
 export { passwordDigest } from '../src/core/digest';
@@ -8,7 +8,8 @@ export { passwordDigest } from '../src/core/digest';
 const KEY_LENGTH = 32;
 const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
-export const sha256Hex = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
+// One call, without a Hash object: every request with a session hashes it.
+export const sha256Hex = (text: string): string => hash('sha256', text, 'hex');
 
 const encode = (salt: Buffer, hash: Buffer): string =>
   `scrypt$${COST.N}$${COST.r}$${COST.p}$${salt.toString('base64')}$${hash.toString('base64')}`;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, day, formatDateKey } from '../src/core/days';
 import type { AvailabilityMap, LeaveRecord, ScheduleDay } from '../src/core/wire';
 import {
@@ -12,27 +12,28 @@ import {
   setConfiguration,
   unlockDay,
 } from './admin';
-import { openDatabase } from './db/index';
+import type { Unit } from './db/store';
 import { DEMO_LOCKED_OFFSET, DEMO_SKILLS, DEMO_SPAN, seedDemo } from './seed';
-import { DEMO, makeKit, snapshot, TODAY } from './test/kit';
+import { DEMO, makeKit, snapshot, TODAY, type Kit } from './test/kit';
 
 describe('seedDemo', () => {
-  it('gives the same data for the same day, passwords apart', () => {
-    const dump = () => {
-      const db = openDatabase(':memory:');
-      seedDemo(db, { today: day(2027, 2, 27), ...DEMO });
-      const text = snapshot(db).replace(/scrypt\$[^"]+/g, 'hash');
-      db.close();
+  it('gives the same data for the same day, passwords apart', async () => {
+    const dump = async () => {
+      const kit = await makeKit({ today: day(2027, 2, 27) });
+      const text = (await snapshot(kit)).replace(/scrypt\$[^"]+/g, 'hash');
+      await kit.close();
       return text;
     };
-    expect(dump()).toBe(dump());
+    expect(await dump()).toBe(await dump());
   });
 
-  it('refuses a second demo staff member with the same address', () => {
-    const db = openDatabase(':memory:');
-    seedDemo(db, { today: TODAY, ...DEMO });
-    expect(() => seedDemo(db, { today: TODAY, ...DEMO })).toThrow(AdminError);
-    db.close();
+  it('refuses a second demo staff member with the same address', async () => {
+    const kit = await makeKit();
+    try {
+      await expect(kit.admin(() => seedDemo({ today: TODAY, ...DEMO }))).rejects.toThrow(AdminError);
+    } finally {
+      await kit.close();
+    }
   });
 
   it('serves everything the client has to draw, around today', async () => {
@@ -101,27 +102,30 @@ describe('seedDemo', () => {
 });
 
 describe('admin functions', () => {
-  const db = openDatabase(':memory:');
-  seedDemo(db, { today: TODAY, ...DEMO });
+  let kit: Kit;
+  beforeAll(async () => {
+    kit = await makeKit();
+  });
+  afterAll(() => kit.close());
   const staffId = 1;
 
   it.each([
-    ['a staff member with a taken address', () => addStaff(db, { email: 'DEMO@example.com', name: 'Again' })],
-    ['a staff member without an address', () => addStaff(db, { email: 'nobody', name: 'No One' })],
-    ['activating someone unknown', () => activateStaff(db, 999, 'password')],
-    ['a shift without elements', () => addShift(db, { staffId, date: '2026/12/20', elements: [] })],
+    ['a staff member with a taken address', () => addStaff({ email: 'DEMO@example.com', name: 'Again' })],
+    ['a staff member without an address', () => addStaff({ email: 'nobody', name: 'No One' })],
+    ['activating someone unknown', () => activateStaff(999, 'password')],
+    ['a shift without elements', () => addShift({ staffId, date: '2026/12/20', elements: [] })],
     [
       'a shift on no date',
-      () => addShift(db, { staffId, date: '2026/12/32', elements: [{ start: '08:00', end: '09:00' }] }),
+      () => addShift({ staffId, date: '2026/12/32', elements: [{ start: '08:00', end: '09:00' }] }),
     ],
     [
       'an element at 25:00',
-      () => addShift(db, { staffId, date: '2026/12/20', elements: [{ start: '08:00', end: '25:00' }] }),
+      () => addShift({ staffId, date: '2026/12/20', elements: [{ start: '08:00', end: '25:00' }] }),
     ],
     [
       'an unknown skill',
       () =>
-        addShift(db, {
+        addShift({
           staffId,
           date: '2026/12/20',
           elements: [{ start: '08:00', end: '09:00', skillId: 'NOPE' }],
@@ -130,7 +134,7 @@ describe('admin functions', () => {
     [
       'an unknown unit',
       () =>
-        addShift(db, {
+        addShift({
           staffId,
           date: '2026/12/20',
           schedulingUnitId: '99',
@@ -139,38 +143,37 @@ describe('admin functions', () => {
     ],
     [
       'leave ending before it starts',
-      () =>
-        addLeave(db, { staffId, start: '2026/12/20', end: '2026/12/19', leaveCode: 'AL', leaveType: 'x' }),
+      () => addLeave({ staffId, start: '2026/12/20', end: '2026/12/19', leaveCode: 'AL', leaveType: 'x' }),
     ],
     [
       'leave without a code',
-      () => addLeave(db, { staffId, start: '2026/12/20', end: '2026/12/20', leaveCode: ' ', leaveType: 'x' }),
+      () => addLeave({ staffId, start: '2026/12/20', end: '2026/12/20', leaveCode: ' ', leaveType: 'x' }),
     ],
-    ['a lock for someone unknown', () => lockDay(db, 999, '2026/12/20')],
+    ['a lock for someone unknown', () => lockDay(999, '2026/12/20')],
     [
       'three availability blocks',
       () =>
-        setAvailability(db, staffId, '2026/12/20', [
+        setAvailability(staffId, '2026/12/20', [
           { start: '01:00', end: '02:00' },
           { start: '03:00', end: '04:00' },
           { start: '05:00', end: '06:00' },
         ]),
     ],
-    ['a maximum of three blocks', () => setConfiguration(db, { maximumAvailability: 3 })],
-    ['a timestep of 0', () => setConfiguration(db, { timestep: 0 })],
-    ['a colour with "#"', () => setConfiguration(db, { skills: { NEW: '#123456' } })],
-  ])('refuse %s and change nothing', (_what, act) => {
-    const state = snapshot(db);
-    expect(act).toThrow(AdminError);
-    expect(snapshot(db)).toBe(state);
+    ['a maximum of three blocks', () => setConfiguration({ maximumAvailability: 3 })],
+    ['a timestep of 0', () => setConfiguration({ timestep: 0 })],
+    ['a colour with "#"', () => setConfiguration({ skills: { NEW: '#123456' } })],
+  ])('refuse %s and change nothing', async (_what, act) => {
+    const state = await snapshot(kit);
+    await expect(kit.admin(act as Unit<unknown>)).rejects.toThrow(AdminError);
+    expect(await snapshot(kit)).toBe(state);
   });
 
-  it('lock and unlock a day', () => {
-    const locks = () => db.prepare('SELECT count(*) FROM day_locks').pluck().get();
-    lockDay(db, staffId, '2027/03/01');
-    lockDay(db, staffId, '2027/03/01');
-    expect(locks()).toBe(2);
-    unlockDay(db, staffId, '2027/03/01');
-    expect(locks()).toBe(1);
+  it('lock and unlock a day', async () => {
+    const locks = async () => (await kit.query<{ n: number }>('SELECT count(*) AS n FROM day_locks'))[0]?.n;
+    await kit.admin(() => lockDay(staffId, '2027/03/01'));
+    await kit.admin(() => lockDay(staffId, '2027/03/01'));
+    expect(await locks()).toBe(2);
+    await kit.admin(() => unlockDay(staffId, '2027/03/01'));
+    expect(await locks()).toBe(1);
   });
 });

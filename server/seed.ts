@@ -12,8 +12,9 @@ import {
   setConfiguration,
   type ElementInput,
 } from './admin';
-import { whileStarting, type Database } from './db/index';
 import { countStaff } from './db/staff';
+import type { SqliteStore } from './db/sqlite';
+import { statement, value, type Store, type Work } from './db/store';
 
 export interface DemoOptions {
   today: CalendarDay;
@@ -97,68 +98,67 @@ const SHIFTS: readonly (readonly ShiftPattern[])[] = [
 
 const cycle = (offset: number): number => ((offset % 7) + 7) % 7;
 
-export function seedDemo(db: Database, options: DemoOptions): { staffId: number } {
+/** The demo as one unit of work: run it in a write transaction. */
+export function* seedDemo(options: DemoOptions): Work<{ staffId: number }> {
   const { today } = options;
-  return db.transaction(() => {
-    for (const [id, name] of Object.entries(DEMO_UNITS)) addSchedulingUnit(db, id, name);
-    setConfiguration(db, { maximumAvailability: 2, timestep: 15, skills: { ...DEMO_SKILLS } });
-    const staffId = addStaff(db, {
-      email: options.email,
-      name: options.name ?? 'Demo Staff',
-      homeUnitId: '10',
-    });
-    activateStaff(db, staffId, options.password);
+  for (const [id, name] of Object.entries(DEMO_UNITS)) yield* addSchedulingUnit(id, name);
+  yield* setConfiguration({ maximumAvailability: 2, timestep: 15, skills: { ...DEMO_SKILLS } });
+  const staffId = yield* addStaff({
+    email: options.email,
+    name: options.name ?? 'Demo Staff',
+    homeUnitId: '10',
+  });
+  yield* activateStaff(staffId, options.password);
 
-    // Annual leave across the end of this month, and a single sick day.
-    const monthEnd: CalendarDay = {
-      year: today.year,
-      month: today.month,
-      day: daysInMonth(today.year, today.month),
-    };
-    const leave = [
-      { start: addDays(monthEnd, -1), end: addDays(monthEnd, 2), leaveCode: 'AL', leaveType: 'Annual leave' },
-      { start: addDays(today, -12), end: addDays(today, -12), leaveCode: 'SL', leaveType: 'Sick leave' },
-    ];
-    for (const l of leave) addLeave(db, { staffId, ...l });
-    const onLeave = (d: CalendarDay): boolean =>
-      leave.some(
-        (l) => formatDateKey(l.start) <= formatDateKey(d) && formatDateKey(d) <= formatDateKey(l.end),
-      );
+  // Annual leave across the end of this month, and a single sick day.
+  const monthEnd: CalendarDay = {
+    year: today.year,
+    month: today.month,
+    day: daysInMonth(today.year, today.month),
+  };
+  const leave = [
+    { start: addDays(monthEnd, -1), end: addDays(monthEnd, 2), leaveCode: 'AL', leaveType: 'Annual leave' },
+    { start: addDays(today, -12), end: addDays(today, -12), leaveCode: 'SL', leaveType: 'Sick leave' },
+  ];
+  for (const l of leave) yield* addLeave({ staffId, ...l });
+  const onLeave = (d: CalendarDay): boolean =>
+    leave.some((l) => formatDateKey(l.start) <= formatDateKey(d) && formatDateKey(d) <= formatDateKey(l.end));
 
-    for (let offset = -DEMO_SPAN; offset <= DEMO_SPAN; offset += 1) {
-      const date = addDays(today, offset);
-      if (onLeave(date)) continue;
-      const blocks = AVAILABILITY[cycle(offset)] ?? [];
-      if (blocks.length > 0) setAvailability(db, staffId, date, blocks);
-      for (const shift of SHIFTS[cycle(offset)] ?? []) {
-        const shiftDate = shift.nextDay ? addDays(date, 1) : date;
-        addShift(db, {
-          staffId,
-          date: shiftDate,
-          schedulingUnitId: shift.unit,
-          elements: shift.elements.map(({ nextDay, ...e }) =>
-            nextDay ? { ...e, date: addDays(shiftDate, 1) } : e,
-          ),
-        });
-      }
+  for (let offset = -DEMO_SPAN; offset <= DEMO_SPAN; offset += 1) {
+    const date = addDays(today, offset);
+    if (onLeave(date)) continue;
+    const blocks = AVAILABILITY[cycle(offset)] ?? [];
+    if (blocks.length > 0) yield* setAvailability(staffId, date, blocks);
+    for (const shift of SHIFTS[cycle(offset)] ?? []) {
+      const shiftDate = shift.nextDay ? addDays(date, 1) : date;
+      yield* addShift({
+        staffId,
+        date: shiftDate,
+        schedulingUnitId: shift.unit,
+        elements: shift.elements.map(({ nextDay, ...e }) =>
+          nextDay ? { ...e, date: addDays(shiftDate, 1) } : e,
+        ),
+      });
     }
-    lockDay(db, staffId, addDays(today, DEMO_LOCKED_OFFSET));
-    return { staffId };
-  })();
+  }
+  yield* lockDay(staffId, addDays(today, DEMO_LOCKED_OFFSET));
+  return { staffId };
 }
+
+// Processes started together on a new database seed it one after another (SQLite: the write lock).
+const SEED_LOCK = statement({ sqlite: null, postgres: 'SELECT pg_advisory_xact_lock(4215602)' });
 
 /**
  * Seeds the demo when the database has no staff yet, and says whether it did. The test and the
  * seed are one write transaction: processes started together on a new database seed it once.
  */
-export function seedDemoIfEmpty(db: Database, options: DemoOptions): boolean {
-  return whileStarting(db, () =>
-    db
-      .transaction(() => {
-        if (countStaff(db) > 0) return false;
-        seedDemo(db, options);
-        return true;
-      })
-      .immediate(),
-  );
+export function seedDemoIfEmpty(store: Store, options: DemoOptions): boolean | Promise<boolean> {
+  const seed = () =>
+    store.transaction('write', function* (): Work<boolean> {
+      yield* value(SEED_LOCK);
+      if ((yield* countStaff()) > 0) return false;
+      yield* seedDemo(options);
+      return true;
+    });
+  return store.engine === 'sqlite' ? (store as SqliteStore).whileStarting(seed) : seed();
 }

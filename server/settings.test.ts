@@ -9,6 +9,8 @@ describe('readSettings', () => {
       port: 8080,
       host: '127.0.0.1',
       dbPath: 'data/schedule.db',
+      databaseUrl: undefined,
+      dbPoolSize: 10,
       installation: 'demo',
       mailDir: 'mail',
       smtpUrl: undefined,
@@ -64,6 +66,8 @@ describe('readSettings', () => {
       port: 0,
       host: '0.0.0.0',
       dbPath: ':memory:',
+      databaseUrl: undefined,
+      dbPoolSize: 10,
       installation: 'acme-north',
       mailDir: '/tmp/mail',
       smtpUrl: 'smtps://user:secret@mail.example.com:465',
@@ -147,6 +151,19 @@ describe('readSettings', () => {
     [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS must list origins'],
     [{ CORS_ORIGINS: 'https://staff.example.com/' }, 'not https://staff.example.com/'],
     [{ CORS_ORIGINS: 'staff.example.com' }, 'CORS_ORIGINS must list origins'],
+    [
+      { DATABASE_URL: 'mysql://db.example.com/rota' },
+      'DATABASE_URL must start with postgres:// or postgresql://',
+    ],
+    [
+      { DATABASE_URL: 'postgres://db.example.com/rota', DB_PATH: 'data/schedule.db' },
+      'DB_PATH names a SQLite file and DATABASE_URL a PostgreSQL database',
+    ],
+    [{ DB_POOL_SIZE: '20' }, 'DB_POOL_SIZE is for PostgreSQL (DATABASE_URL)'],
+    [
+      { DATABASE_URL: 'postgres://db.example.com/rota', DB_POOL_SIZE: '0' },
+      'DB_POOL_SIZE must be a whole number',
+    ],
   ])('refuses %o', (env, problem) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(problem);
@@ -175,6 +192,17 @@ describe('readSettings', () => {
     // Fastify refuses what it cannot read when the app is built.
     const kit = await makeKit({ settings: { trustProxy: settings.trustProxy } });
     await kit.close();
+  });
+
+  it('reads a PostgreSQL database and its pool size', () => {
+    const env = { DATABASE_URL: 'postgresql://rota:pw@db.example.com:5432/rota', DB_POOL_SIZE: '25' };
+    expect(readSettings(env)).toMatchObject({ databaseUrl: env.DATABASE_URL, dbPoolSize: 25 });
+  });
+
+  it('never echoes a DATABASE_URL it refuses', () => {
+    expect(() => readSettings({ DATABASE_URL: 'mysql://rota:topsecret@db/rota' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('topsecret') }),
+    );
   });
 
   it('reports every problem at once and never echoes the SMTP URL', () => {

@@ -5,7 +5,12 @@ import { validateEmail } from '../src/core/email';
 export interface Settings {
   port: number;
   host: string;
+  /** The SQLite file, when no DATABASE_URL is set. */
   dbPath: string;
+  /** postgres://… : PostgreSQL instead of SQLite, for several instances on one database. */
+  databaseUrl: string | undefined;
+  /** PostgreSQL connections of this instance at most. */
+  dbPoolSize: number;
   /** The one path segment before /servlet/scheduleservlet. */
   installation: string;
   mailDir: string;
@@ -54,6 +59,8 @@ export const DEFAULT_SETTINGS: Settings = {
   port: 8080,
   host: '127.0.0.1',
   dbPath: 'data/schedule.db',
+  databaseUrl: undefined,
+  dbPoolSize: 10,
   installation: 'demo',
   mailDir: 'mail',
   smtpUrl: undefined,
@@ -189,6 +196,8 @@ export function readSettings(env: Env = process.env): Settings {
     port: integer('PORT', d.port, 0, 65535),
     host: text('HOST', d.host),
     dbPath: text('DB_PATH', d.dbPath),
+    databaseUrl: env.DATABASE_URL ? env.DATABASE_URL : undefined,
+    dbPoolSize: integer('DB_POOL_SIZE', d.dbPoolSize, 1, 1000),
     installation: text('INSTALLATION', d.installation),
     mailDir: text('MAIL_DIR', d.mailDir),
     smtpUrl: env.SMTP_URL ? env.SMTP_URL : undefined,
@@ -227,6 +236,19 @@ export function readSettings(env: Env = process.env): Settings {
   if (!validateEmail(settings.demoEmail)) problems.push('DEMO_EMAIL must be an e-mail address');
   if (!SENDER.test(settings.mailFrom)) problems.push('MAIL_FROM must be an e-mail address');
   if (settings.demoPassword.length < 8) problems.push('DEMO_PASSWORD must have at least 8 characters');
+  // The URL holds a password: it is never echoed.
+  if (settings.databaseUrl !== undefined && !/^postgres(ql)?:\/\/./.test(settings.databaseUrl)) {
+    problems.push('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  // Each engine's settings only with that engine, so that a mistaken one is not silently ignored.
+  if (settings.databaseUrl !== undefined && env.DB_PATH) {
+    problems.push(
+      'DB_PATH names a SQLite file and DATABASE_URL a PostgreSQL database: set only the one the service is to use',
+    );
+  }
+  if (settings.databaseUrl === undefined && env.DB_POOL_SIZE) {
+    problems.push('DB_POOL_SIZE is for PostgreSQL (DATABASE_URL); SQLite has one connection');
+  }
   if (settings.smtpUrl !== undefined && !/^smtps?:\/\/[^/]/.test(settings.smtpUrl)) {
     problems.push('SMTP_URL must start with smtp:// or smtps://');
   }

@@ -16,11 +16,14 @@ export function parseEnd(text: string): number | undefined {
   return minutes === 0 ? MIDNIGHT : minutes;
 }
 
+// Every minute of a day as its clock text, made once: each block of a reply needs two.
+const CLOCKS: readonly ClockTime[] = Array.from(
+  { length: MIDNIGHT },
+  (_, m) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`,
+);
+
 /** Midnight at the end of a day travels as "00:00". */
-export function formatClock(minutes: number): ClockTime {
-  const m = minutes % MIDNIGHT;
-  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
-}
+export const formatClock = (minutes: number): ClockTime => CLOCKS[minutes % MIDNIGHT] ?? '00:00';
 
 export type DayInput = CalendarDay | DateKey;
 
@@ -31,4 +34,16 @@ export function toDayNumber(input: DayInput): number {
   return dayNumber(d);
 }
 
-export const dateKeyOf = (n: number): DateKey => formatDateKey(fromDayNumber(n));
+// Only a cache of a pure function (the days replies name are few and near each other); emptied
+// when it grows past a few years' worth.
+const keys = new Map<number, DateKey>();
+
+export function dateKeyOf(n: number): DateKey {
+  let key = keys.get(n);
+  if (key === undefined) {
+    if (keys.size >= 4096) keys.clear();
+    key = formatDateKey(fromDayNumber(n));
+    keys.set(n, key);
+  }
+  return key;
+}

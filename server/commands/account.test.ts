@@ -6,13 +6,22 @@ import { activateStaff, addStaff, setStaffEmail } from '../admin';
 import { sharedAddresses } from '../db/staff';
 import { tokenInText } from '../mail';
 import { passwordDigest } from '../security';
-import { DEMO, makeKit, olderDatabase, OLDER_PASSWORD, snapshot, type Body, type Kit } from '../test/kit';
+import {
+  DEMO,
+  ENGINE,
+  makeKit,
+  olderDatabase,
+  OLDER_PASSWORD,
+  snapshot,
+  type Body,
+  type Kit,
+} from '../test/kit';
 
 let kit: Kit;
 beforeEach(async () => {
   // More token mails than the default allows, for the cases that send several.
   kit = await makeKit({ settings: { tokenMailsPerHour: 10 } });
-  addStaff(kit.db, { email: 'new@example.com', name: 'New Person' });
+  await kit.admin(() => addStaff({ email: 'new@example.com', name: 'New Person' }));
 });
 afterEach(() => kit.close());
 
@@ -103,12 +112,12 @@ describe('InitializeRegistration and FinalizeRegistration', () => {
       },
     });
     try {
-      const before = snapshot(failing.db);
+      const before = await snapshot(failing);
       expect(
         (await failing.post({ command: 'InitializeRegistration', idType: 'email', idValue: DEMO.email }))
           .body,
       ).toEqual({ status: '1', message: expect.any(String) });
-      expect(snapshot(failing.db)).toBe(before);
+      expect(await snapshot(failing)).toBe(before);
     } finally {
       await failing.close();
     }
@@ -131,12 +140,12 @@ describe('InitializeRegistration and FinalizeRegistration', () => {
     await initialize('new@example.com');
     const token = kit.lastToken('new@example.com') ?? '';
     await before(token);
-    const state = snapshot(kit.db);
+    const state = await snapshot(kit);
     expect((await finalize(address(), token, 'other-password')).body).toEqual({
       status: '1',
       message: expect.any(String),
     });
-    expect(snapshot(kit.db)).toBe(state);
+    expect(await snapshot(kit)).toBe(state);
   });
 
   it('still takes a token 29 minutes after it was mailed', async () => {
@@ -221,17 +230,19 @@ describe('one account per address, however it is written', () => {
     ['with ß as SS', 'Älice.Straße@example.com', 'ÄLICE.STRASSE@example.com'],
   ] as const;
 
-  it.each(FORMS)('refuses a second account for the address %s', (_what, entered, typed) => {
-    addStaff(kit.db, { email: entered, name: 'First' });
-    const state = snapshot(kit.db);
-    expect(() => addStaff(kit.db, { email: typed, name: 'Second' })).toThrow(/already registered/);
-    expect(snapshot(kit.db)).toBe(state);
+  it.each(FORMS)('refuses a second account for the address %s', async (_what, entered, typed) => {
+    await kit.admin(() => addStaff({ email: entered, name: 'First' }));
+    const state = await snapshot(kit);
+    await expect(kit.admin(() => addStaff({ email: typed, name: 'Second' }))).rejects.toThrow(
+      /already registered/,
+    );
+    expect(await snapshot(kit)).toBe(state);
   });
 
   it.each(FORMS)(
     'registers, activates and logs in with the address %s, mailing the address as entered',
     async (_what, entered, typed) => {
-      const id = String(addStaff(kit.db, { email: entered, name: 'Person' }));
+      const id = String(await kit.admin(() => addStaff({ email: entered, name: 'Person' })));
       expect((await initialize(typed)).body).toEqual({ status: '0', staffId: id });
       expect(kit.mails.at(-1)?.to).toBe(entered);
       const token = tokenInText(kit.mails.at(-1)?.text ?? '') ?? '';
@@ -242,51 +253,59 @@ describe('one account per address, however it is written', () => {
   );
 });
 
-describe('addresses that an earlier version kept apart and that are now one', () => {
-  let older: Kit;
-  const ADDRESSES = [
-    'plain@example.com',
-    'älice@example.com',
-    'Älice@example.com',
-    'jos\u00e9@example.com',
-    'jose\u0301@example.com',
-  ];
-  beforeEach(async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'older-'));
-    olderDatabase(join(dir, 'schedule.db'), '002_token_mails', ADDRESSES);
-    older = await makeKit({ dbPath: join(dir, 'schedule.db') });
-  });
-  afterEach(() => older.close());
-  const loginAs = (idValue: string) =>
-    older.post({ command: 'Login', idType: 'email', idValue, password: passwordDigest(OLDER_PASSWORD) });
+// A SQLite database of an earlier version: PostgreSQL came with the one rule already in place.
+describe.runIf(ENGINE === 'sqlite')(
+  'addresses that an earlier version kept apart and that are now one',
+  () => {
+    let older: Kit;
+    const ADDRESSES = [
+      'plain@example.com',
+      'älice@example.com',
+      'Älice@example.com',
+      'jos\u00e9@example.com',
+      'jose\u0301@example.com',
+    ];
+    beforeEach(async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'older-'));
+      olderDatabase(join(dir, 'schedule.db'), '002_token_mails', ADDRESSES);
+      older = await makeKit({ dbPath: join(dir, 'schedule.db') });
+    });
+    afterEach(() => older.close());
+    const loginAs = (idValue: string) =>
+      older.post({ command: 'Login', idType: 'email', idValue, password: passwordDigest(OLDER_PASSWORD) });
 
-  it('are reported by staff id, and none of them logs in or gets a token until each has its own', async () => {
-    expect(sharedAddresses(older.db)).toEqual([
-      [2, 3],
-      [4, 5],
-    ]);
-    expect((await loginAs('plain@example.com')).body).toMatchObject({ status: '0', staffId: '1' });
-    for (const address of ADDRESSES.slice(1)) {
-      expect((await loginAs(address)).body, address).toEqual({ status: '1', message: 'Login failed' });
-      const reply = await older.post({
-        command: 'InitializeRegistration',
-        idType: 'email',
-        idValue: address,
-      });
-      expect(reply.body.status, address).toBe('1');
-    }
-    expect(older.mails).toEqual([]);
-  });
+    it('are reported by staff id, and none of them logs in or gets a token until each has its own', async () => {
+      expect(await older.store.run(sharedAddresses)).toEqual([
+        [2, 3],
+        [4, 5],
+      ]);
+      expect((await loginAs('plain@example.com')).body).toMatchObject({ status: '0', staffId: '1' });
+      for (const address of ADDRESSES.slice(1)) {
+        expect((await loginAs(address)).body, address).toEqual({ status: '1', message: 'Login failed' });
+        const reply = await older.post({
+          command: 'InitializeRegistration',
+          idType: 'email',
+          idValue: address,
+        });
+        expect(reply.body.status, address).toBe('1');
+      }
+      expect(older.mails).toEqual([]);
+    });
 
-  it('are settled by giving one of them another address: the other then logs in again', async () => {
-    setStaffEmail(older.db, 3, 'alice.second@example.com');
-    expect(sharedAddresses(older.db)).toEqual([[4, 5]]);
-    expect((await loginAs('ÄLICE@example.com')).body).toMatchObject({ status: '0', staffId: '2' });
-    expect((await loginAs('Alice.Second@example.com')).body).toMatchObject({ status: '0', staffId: '3' });
-    expect(() => setStaffEmail(older.db, 5, 'JOSÉ@example.com')).toThrow(/already registered/);
-    expect(() => setStaffEmail(older.db, 5, 'PLAIN@example.com')).toThrow(/already registered/);
-  });
-});
+    it('are settled by giving one of them another address: the other then logs in again', async () => {
+      await older.admin(() => setStaffEmail(3, 'alice.second@example.com'));
+      expect(await older.store.run(sharedAddresses)).toEqual([[4, 5]]);
+      expect((await loginAs('ÄLICE@example.com')).body).toMatchObject({ status: '0', staffId: '2' });
+      expect((await loginAs('Alice.Second@example.com')).body).toMatchObject({ status: '0', staffId: '3' });
+      await expect(older.admin(() => setStaffEmail(5, 'JOSÉ@example.com'))).rejects.toThrow(
+        /already registered/,
+      );
+      await expect(older.admin(() => setStaffEmail(5, 'PLAIN@example.com'))).rejects.toThrow(
+        /already registered/,
+      );
+    });
+  },
+);
 
 describe('no session of an old password outlives its change', () => {
   const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -346,7 +365,7 @@ describe('no session of an old password outlives its change', () => {
   ])('%s, however the logins interleave with it', async (_what, prepare, step) => {
     const unit = await hashMs();
     for (let round = 0; round < 5; round += 1) {
-      activateStaff(kit.db, Number(kit.staffId), DEMO.password);
+      await kit.admin(() => activateStaff(Number(kit.staffId), DEMO.password));
       const change = await prepare();
       const sessions = await loginsDuring(change, unit * step);
       for (const session of sessions) expect(await valid(session), `round ${round}`).toBe(false);
@@ -374,11 +393,11 @@ describe('ChangePassword', () => {
 
   it('refuses a wrong current password and changes nothing', async () => {
     const s = await kit.login();
-    const state = snapshot(kit.db);
+    const state = await snapshot(kit);
     expect((await change(s.SessionId, s.staffId, 'not-the-password', 'changed-pw')).body).toEqual({
       status: '1',
       message: 'Invalid password',
     });
-    expect(snapshot(kit.db)).toBe(state);
+    expect(await snapshot(kit)).toBe(state);
   });
 });

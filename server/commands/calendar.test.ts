@@ -85,7 +85,7 @@ describe('GetAvailability', () => {
 });
 
 describe('SaveAvailability', () => {
-  beforeEach(() => setConfiguration(kit.db, { maximumAvailability: 2 }));
+  beforeEach(() => kit.admin(() => setConfiguration({ maximumAvailability: 2 })));
 
   it.each([
     [
@@ -197,13 +197,13 @@ describe('SaveAvailability', () => {
   });
 
   it('refuses a save naming a locked day whole: the other days stay as they were', async () => {
-    const state = snapshot(kit.db);
+    const state = await snapshot(kit);
     const reply = await save({
       [key(DEMO_LOCKED_OFFSET - 1)]: [],
       [key(DEMO_LOCKED_OFFSET)]: [{ status: 1, start: '08:00', end: '12:00' }],
     });
     expect(reply.body).toEqual({ status: '1', message: `${key(DEMO_LOCKED_OFFSET)} is locked` });
-    expect(snapshot(kit.db)).toBe(state);
+    expect(await snapshot(kit)).toBe(state);
   });
 
   const block = { status: 1, start: '08:00', end: '12:00' };
@@ -271,20 +271,19 @@ describe('SaveAvailability', () => {
     ['the day before the first that can be saved', { '1969/12/31': [] }],
     ['the day after the last', { '2200/01/01': [] }],
   ])('refuses %s and changes nothing', async (_what, payload) => {
-    const state = snapshot(kit.db);
+    const state = await snapshot(kit);
     expect((await save(payload)).body).toEqual({ status: '1', message: expect.any(String) });
-    expect(snapshot(kit.db)).toBe(state);
+    expect(await snapshot(kit)).toBe(state);
   });
 
   it('answers blocks stored in any order in time order', async () => {
     const staffId = Number(session.staffId);
     const day = toDayNumber(key(30));
-    kit.db.prepare('DELETE FROM availability_blocks WHERE staff_id = ? AND day = ?').run(staffId, day);
-    const insert = kit.db.prepare(
-      'INSERT INTO availability_blocks (staff_id, day, position, start_minute, end_minute) VALUES (?, ?, ?, ?, ?)',
-    );
-    insert.run(staffId, day, 0, 14 * 60, 18 * 60);
-    insert.run(staffId, day, 1, 8 * 60, 10 * 60);
+    await kit.run('DELETE FROM availability_blocks WHERE staff_id = ? AND day = ?', staffId, day);
+    const insert =
+      'INSERT INTO availability_blocks (staff_id, day, position, start_minute, end_minute) VALUES (?, ?, ?, ?, ?)';
+    await kit.run(insert, staffId, day, 0, 14 * 60, 18 * 60);
+    await kit.run(insert, staffId, day, 1, 8 * 60, 10 * 60);
     expect((await availability(key(30), key(30)))[key(30)]?.blocks.map((b) => b.start)).toEqual([
       '08:00',
       '14:00',
@@ -292,11 +291,11 @@ describe('SaveAvailability', () => {
   });
 
   it('refuses a second block when the configuration allows one', async () => {
-    setConfiguration(kit.db, { maximumAvailability: 1 });
-    const state = snapshot(kit.db);
+    await kit.admin(() => setConfiguration({ maximumAvailability: 1 }));
+    const state = await snapshot(kit);
     const reply = await save({ [key(20)]: [block, { status: 1, start: '14:00', end: '18:00' }] });
     expect(reply.body.status).toBe('1');
-    expect(snapshot(kit.db)).toBe(state);
+    expect(await snapshot(kit)).toBe(state);
   });
 });
 
@@ -346,20 +345,24 @@ describe('GetSchedule', () => {
 
   it('orders a day’s elements by the day they fall on, then by time, whatever order they were added in', async () => {
     const day = key(20);
-    addShift(kit.db, {
-      staffId: Number(session.staffId),
-      date: day,
-      schedulingUnitId: '20',
-      elements: [
-        { start: '01:00', end: '04:00', skillId: 'STOCK', date: key(21) },
-        { start: '19:00', end: '23:00', skillId: 'STOCK' },
-      ],
-    });
-    addShift(kit.db, {
-      staffId: Number(session.staffId),
-      date: day,
-      elements: [{ start: '06:00', end: '07:00', activityDescription: 'Briefing' }],
-    });
+    await kit.admin(() =>
+      addShift({
+        staffId: Number(session.staffId),
+        date: day,
+        schedulingUnitId: '20',
+        elements: [
+          { start: '01:00', end: '04:00', skillId: 'STOCK', date: key(21) },
+          { start: '19:00', end: '23:00', skillId: 'STOCK' },
+        ],
+      }),
+    );
+    await kit.admin(() =>
+      addShift({
+        staffId: Number(session.staffId),
+        date: day,
+        elements: [{ start: '06:00', end: '07:00', activityDescription: 'Briefing' }],
+      }),
+    );
     const [entry] = await schedule(day, day);
     expect(entry && times(entry)).toEqual([
       `06:00-07:00 ${day}`,

@@ -1,8 +1,8 @@
 import { readConfiguration } from '../db/config';
-import { ok, type SyncCommand } from './types';
+import { ok, type TransactionalCommand } from './types';
 
-export const getConfiguration: SyncCommand<'getConfiguration'> = ({ db }) => {
-  const c = readConfiguration(db);
+export const getConfiguration: TransactionalCommand<'getConfiguration'> = function* () {
+  const c = yield* readConfiguration();
   return ok({
     skills: c.skills,
     maximumAvailability: String(c.maximumAvailability),

@@ -3,14 +3,14 @@ import { elementsOfShiftsBetween, unitName } from '../db/calendar';
 import { findStaffById } from '../db/staff';
 import { dateKeyOf, formatClock } from '../times';
 import { readRange } from './range';
-import { isRefusal, ok, sessionStaff, type SyncCommand } from './types';
+import { isRefusal, ok, sessionStaff, type TransactionalCommand } from './types';
 
-export const getSchedule: SyncCommand<'getSchedule'> = ({ db }, request) => {
+export const getSchedule: TransactionalCommand<'getSchedule'> = function* (_services, request) {
   const range = readRange(request.fields);
   if (isRefusal(range)) return range;
   const staffId = sessionStaff(request);
-  const home = findStaffById(db, staffId)?.homeUnitId ?? null;
-  const homeName = home === null ? undefined : unitName(db, home);
+  const home = (yield* findStaffById(staffId))?.homeUnitId ?? null;
+  const homeName = home === null ? undefined : yield* unitName(home);
   const days = new Map<number, ScheduleDay>();
   // Every day of the range, in order; a day without shifts names the staff member's home unit.
   for (let d = range.from; d <= range.to; d += 1) {
@@ -22,7 +22,7 @@ export const getSchedule: SyncCommand<'getSchedule'> = ({ db }, request) => {
   }
   // A shift belongs to the day it starts on, its elements past midnight included; each element's
   // `date` still names the day it falls on, which is where the week view draws it.
-  for (const e of elementsOfShiftsBetween(db, staffId, range.from, range.to)) {
+  for (const e of yield* elementsOfShiftsBetween(staffId, range.from, range.to)) {
     const day = days.get(e.shiftDay);
     if (!day) continue;
     if (day.shiftElements.length === 0) day.suNames = {};

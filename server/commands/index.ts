@@ -2,8 +2,8 @@
 import * as v from 'valibot';
 import { COMMANDS, type CommandName, type RequestFields, type SentCommand } from '../../src/core/protocol';
 import { isRecord } from '../../src/core/read';
-import { findSessionStaff } from '../db/sessions';
-import { inTransaction, type TransactionKind } from '../db/transaction';
+import { findSessionStaff, holdSession } from '../db/sessions';
+import { after, type TransactionKind, type Work } from '../db/store';
 import { sha256Hex } from '../security';
 import { changePassword } from './change-password';
 import { finalizeRegistration } from './finalize-registration';
@@ -24,7 +24,8 @@ import {
   type Refusal,
   type Reply,
   type Services,
-  type SyncCommand,
+  type SessionRead,
+  type TransactionalCommand,
 } from './types';
 
 /** A command as the endpoint runs it, whatever its fields: the typed parts stay inside. */
@@ -54,17 +55,20 @@ interface CommandOptions {
 
 /**
  * A command whose session check and handler run in one transaction of the database: "read" for a
- * command that only reads (one snapshot, and one lock instead of one per statement), "write" for
- * one that writes (its checks and its writes under the write lock).
+ * command that only reads (one snapshot), "write" for one that writes (its checks and its writes
+ * decided together).
  */
 interface TransactionOptions extends CommandOptions {
   transaction: TransactionKind;
 }
 
+/** What the session check found: the staff member, no session at all, a refusal, or a budget to ask the database for. */
+type SessionOutcome = number | undefined | Refusal | { claim: number };
+
 /** Binds a command's handler to its request schema, so that the handler gets its own fields' type. */
 export function defineCommand<C extends SentCommand>(
   command: C,
-  handle: SyncCommand<C>,
+  handle: TransactionalCommand<C>,
   options: TransactionOptions,
 ): DefinedCommand<C>;
 export function defineCommand<C extends SentCommand>(
@@ -74,7 +78,7 @@ export function defineCommand<C extends SentCommand>(
 ): DefinedCommand<C>;
 export function defineCommand<C extends SentCommand>(
   command: C,
-  handle: Command<C>,
+  handle: Command<C> | TransactionalCommand<C>,
   options: CommandOptions & Partial<TransactionOptions> = {},
 ): DefinedCommand<C> {
   const schema = requestSchema(command);
@@ -86,28 +90,100 @@ export function defineCommand<C extends SentCommand>(
     serve(services, body, sender) {
       const fields = checkFields(schema, body);
       if (isRefusal(fields)) return { reply: fields };
-      const run = () => {
-        const staff = sessionCheck(services, fields);
-        if (typeof staff === 'object') return { reply: staff };
-        return served(handle(services, { fields, staffId: staff, sender }), staff);
+      const { store } = services;
+      const attempt = (): Served<C> | { claim: number } | Promise<Served<C> | { claim: number }> => {
+        if (transaction) {
+          const work = handle as TransactionalCommand<C>;
+          return store.transaction(transaction, function* (): Work<Served<C> | { claim: number }> {
+            const staff = yield* sessionCheck(services, fields, transaction);
+            if (!isStaff(staff)) {
+              return typeof staff === 'object' && 'claim' in staff ? staff : { reply: staff as Refusal };
+            }
+            return served(yield* work(services, { fields, staffId: staff, sender }), staff);
+          });
+        }
+        return after(
+          store.run(() => sessionCheck(services, fields, 'read')),
+          (staff) => {
+            if (staff !== undefined && !isStaff(staff)) return 'claim' in staff ? staff : { reply: staff };
+            return servedLater((handle as Command<C>)(services, { fields, staffId: staff, sender }), staff);
+          },
+        );
       };
-      // better-sqlite3 refuses a transaction whose work returns a promise; the overloads keep those out.
-      return transaction ? inTransaction(services.db, transaction, run) : run();
+      // The person's share on this instance used up: a new one from the database, then the
+      // request from its start. Requests sent together may use a new share up before this one
+      // gets to it: each claim gives some of the budget or finds it spent, so this ends; the
+      // bound only guards against a fault.
+      const answer = (tries: number): Served<C> | Promise<Served<C>> =>
+        after(attempt(), (outcome) => {
+          if (!('claim' in outcome)) return outcome;
+          if (tries === 0) return tooMany<C>();
+          return after(services.staffRequests.claim(store, String(outcome.claim)), () => answer(tries - 1));
+        });
+      return answer(CLAIMS);
     },
   };
 }
 
+/** Binds a session read to its request schema; see SessionRead. */
+export function defineSessionRead<C extends SentCommand, D>(
+  command: C,
+  handle: SessionRead<C, D>,
+): DefinedCommand<C> {
+  const schema = requestSchema(command);
+  return {
+    command,
+    name: COMMANDS[command],
+    limitedPerAddress: false,
+    serve(services, body) {
+      const fields = checkFields(schema, body);
+      if (isRefusal(fields)) return { reply: fields };
+      const session = (fields as { readonly SessionId?: string }).SessionId ?? '';
+      if (session === '') return { reply: refuse(INVALID_SESSION) };
+      const now = services.clock().getTime();
+      return after(
+        services.store.run(() => handle.read(fields, sha256Hex(session), now)),
+        (found) => {
+          if (!found) return { reply: refuse(INVALID_SESSION) };
+          const { staffId, data } = found;
+          return after(admit(services, staffId, CLAIMS), (admitted): Served<C> => {
+            if (!admitted) return tooMany<C>();
+            const named = (fields as { readonly staffId?: string }).staffId;
+            if (named !== undefined && named !== String(staffId)) return { reply: refuse(NOT_THE_SESSIONS) };
+            return served(isRefusal(data) ? data : handle.reply(data), staffId);
+          });
+        },
+      );
+    },
+  };
+}
+
+/** Takes a request from the person's budget, claiming a new share from the database when this instance has none. */
+function admit(services: Services, staffId: number, tries: number): boolean | Promise<boolean> {
+  const left = services.staffRequests.take(String(staffId));
+  if (left !== undefined || tries === 0) return left ?? false;
+  return after(services.staffRequests.claim(services.store, String(staffId)), () =>
+    admit(services, staffId, tries - 1),
+  );
+}
+
+const INVALID_SESSION = 'The session is not valid; log in again';
+const NOT_THE_SESSIONS = 'staffId does not belong to this session';
+const TOO_MANY_REQUESTS = 'Too many requests; try again in a minute';
+const CLAIMS = 1000;
+const tooMany = <C extends SentCommand>(): Served<C> => ({ reply: refuse(TOO_MANY_REQUESTS) });
+const isStaff = (outcome: SessionOutcome): outcome is number => typeof outcome === 'number';
+
 /** The reply with its staff member: the session's, or the one a Login or registration names. */
-function served<C extends SentCommand>(
+function served<C extends SentCommand>(reply: Reply<C>, session: number | undefined): Served<C> {
+  const named = 'staffId' in reply && typeof reply.staffId === 'string' ? Number(reply.staffId) : undefined;
+  return { reply, staffId: session ?? named };
+}
+
+const servedLater = <C extends SentCommand>(
   reply: Reply<C> | Promise<Reply<C>>,
   session: number | undefined,
-): Served<C> | Promise<Served<C>> {
-  const withStaff = (r: Reply<C>): Served<C> => {
-    const named = 'staffId' in r && typeof r.staffId === 'string' ? Number(r.staffId) : undefined;
-    return { reply: r, staffId: session ?? named };
-  };
-  return reply instanceof Promise ? reply.then(withStaff) : withStaff(reply);
-}
+): Served<C> | Promise<Served<C>> => after(reply, (r) => served(r, session));
 
 /** Every sent command, by its key in the protocol. */
 export const COMMAND_TABLE: { readonly [C in SentCommand]: DefinedCommand<C> } = {
@@ -123,7 +199,7 @@ export const COMMAND_TABLE: { readonly [C in SentCommand]: DefinedCommand<C> } =
   // No transaction: one statement at most (the session), and a transaction would cost more.
   getLabels: defineCommand('getLabels', getLabels),
   getAvailableLanguages: defineCommand('getAvailableLanguages', getAvailableLanguages),
-  getAvailability: defineCommand('getAvailability', getAvailability, { transaction: 'read' }),
+  getAvailability: defineSessionRead('getAvailability', getAvailability),
   saveAvailability: defineCommand('saveAvailability', saveAvailability, { transaction: 'write' }),
   getSchedule: defineCommand('getSchedule', getSchedule, { transaction: 'read' }),
   getLeave: defineCommand('getLeave', getLeave, { transaction: 'read' }),
@@ -175,26 +251,27 @@ function checkFields<C extends SentCommand>(
 /**
  * The staff member of the request's session, when it sends SessionId (undefined when it sends
  * none), or the refusal: an unknown or expired session, the person's request budget used up, or
- * a staffId that is not the session's.
+ * a staffId that is not the session's. When this instance holds none of the person's budget, the
+ * staff member to ask the database for a share of it.
  */
-function sessionCheck(
+function* sessionCheck(
   services: Services,
   fields: { readonly SessionId?: string; readonly staffId?: string },
-): number | undefined | Refusal {
+  kind: TransactionKind,
+): Work<SessionOutcome> {
   const session = fields.SessionId;
   if (session === undefined) return undefined;
+  const now = services.clock().getTime();
   const staffId =
     session === ''
       ? undefined
-      : findSessionStaff(services.db, sha256Hex(session), services.clock().getTime());
-  if (staffId === undefined) return refuse('The session is not valid; log in again');
+      : yield* (kind === 'write' ? holdSession : findSessionStaff)(sha256Hex(session), now);
+  if (staffId === undefined) return refuse(INVALID_SESSION);
   // Per staff member, so that more sessions of one account do not give more requests.
-  if (!services.staffRequests.take(String(staffId))) {
-    return refuse('Too many requests; try again in a minute');
-  }
-  if (fields.staffId !== undefined && fields.staffId !== String(staffId)) {
-    return refuse('staffId does not belong to this session');
-  }
+  const left = services.staffRequests.take(String(staffId));
+  if (left === undefined) return { claim: staffId };
+  if (!left) return refuse(TOO_MANY_REQUESTS);
+  if (fields.staffId !== undefined && fields.staffId !== String(staffId)) return refuse(NOT_THE_SESSIONS);
   return staffId;
 }
 

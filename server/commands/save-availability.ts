@@ -1,11 +1,10 @@
 import { dayNumber, parseDateKey } from '../../src/core/days';
 import { isRecord } from '../../src/core/read';
-import { replaceDayAvailability, isLocked } from '../db/calendar';
+import { isLocked, lockPerson, replaceDayAvailability } from '../db/calendar';
 import { maximumAvailability } from '../db/config';
-import { inTransaction } from '../db/transaction';
 import { dateKeyOf, MIDNIGHT, parseEnd, parseStart } from '../times';
 import { MAX_RANGE_DAYS } from './range';
-import { ok, refuse, sessionStaff, type SyncCommand } from './types';
+import { ok, refuse, sessionStaff, type TransactionalCommand } from './types';
 
 export interface DayBlocks {
   day: number;
@@ -77,18 +76,17 @@ export function parseSavePayload(text: string, maxBlocks: number): DayBlocks[] |
   return days;
 }
 
-export const saveAvailability: SyncCommand<'saveAvailability'> = ({ db }, request) => {
+// Runs in the write transaction of its session check: all days or none, and a locked day refuses
+// the whole save. The lock test and the writes are decided together: SQLite's write lock is taken
+// before the first read; on PostgreSQL the person's lock (which day locks take too) and the
+// session held FOR SHARE keep both true until the commit.
+export const saveAvailability: TransactionalCommand<'saveAvailability'> = function* (_services, request) {
   const staffId = sessionStaff(request);
-  const maxBlocks = Math.min(2, Math.max(1, maximumAvailability(db)));
+  const maxBlocks = Math.min(2, Math.max(1, yield* maximumAvailability()));
   const days = parseSavePayload(request.fields.availability, maxBlocks);
   if (typeof days === 'string') return refuse(days);
-  // All days or none; a locked day refuses the whole save.
-  // Immediate: the write lock is taken (waiting out another writer) before the lock test reads,
-  // so no other writer can commit between that read and the write.
-  return inTransaction(db, 'write', () => {
-    const locked = days.find((d) => isLocked(db, staffId, d.day));
-    if (locked) return refuse(`${dateKeyOf(locked.day)} is locked`);
-    for (const d of days) replaceDayAvailability(db, staffId, d.day, d.blocks);
-    return ok();
-  });
+  yield* lockPerson(staffId);
+  for (const d of days) if (yield* isLocked(staffId, d.day)) return refuse(`${dateKeyOf(d.day)} is locked`);
+  for (const d of days) yield* replaceDayAvailability(staffId, d.day, d.blocks);
+  return ok();
 };

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ReplyOf, RequestFields, SentCommand } from '../../src/core/protocol';
 import { isRecord } from '../../src/core/read';
-import type { Database } from '../db/index';
+import type { Store, Work } from '../db/store';
 import type { LabelSet } from '../labels';
 import type { GrowingDelay, RequestBudget } from '../limits';
 import type { Mailer } from '../mail';
@@ -29,17 +29,17 @@ export function ok(fields: object = {}): object {
 }
 
 export interface Services {
-  db: Database;
+  store: Store;
   settings: Settings;
   clock: () => Date;
   mailer: Mailer;
   labels: LabelSet;
   log: FastifyBaseLogger;
-  /** Password attempts per account (Login and ChangePassword share it, by e-mail address). */
+  /** Password attempts per account (Login and ChangePassword share it, by e-mail address), in the database. */
   passwordAttempts: GrowingDelay;
-  /** Requests per staff member, whichever of their sessions they come through. */
+  /** Requests per staff member, whichever of their sessions and instances they come through. */
   staffRequests: RequestBudget;
-  /** Refusals of unknown addresses take as long as a token mail. */
+  /** Refusals of unknown addresses take as long as a token mail (this instance's own timings). */
   registrationPace: ReplyPacer;
 }
 
@@ -57,8 +57,29 @@ export type Command<C extends SentCommand> = (
   request: CommandRequest<C>,
 ) => Reply<C> | Promise<Reply<C>>;
 
-/** A handler that answers at once: it can run inside a transaction of the database. */
-export type SyncCommand<C extends SentCommand> = (services: Services, request: CommandRequest<C>) => Reply<C>;
+/** A handler that is one unit of work: it runs inside the transaction of its session check. */
+export type TransactionalCommand<C extends SentCommand> = (
+  services: Services,
+  request: CommandRequest<C>,
+) => Work<Reply<C>>;
+
+/**
+ * A command that only reads, in one statement together with its session check: one snapshot of
+ * the database without a transaction, and one round trip to it. The dispatcher then applies the
+ * person's budget and the staffId check, as for every command with a session.
+ */
+export interface SessionRead<C extends SentCommand, D> {
+  /**
+   * The session's staff member and what the reply is made of (or the request's own refusal, given
+   * only once the session is known to be live); undefined when the session is not live.
+   */
+  read(
+    fields: RequestFields<C>,
+    tokenHash: string,
+    now: number,
+  ): Work<{ staffId: number; data: D | Refusal } | undefined>;
+  reply(data: D): Reply<C>;
+}
 
 /** The session's staff member; the dispatcher has checked it for every command that sends SessionId. */
 export function sessionStaff(request: { readonly staffId: number | undefined }): number {

@@ -1,4 +1,4 @@
-import { sql, type Database } from './index';
+import { rows, statement, value, write, type Work } from './store';
 
 export interface Configuration {
   maximumAvailability: number;
@@ -9,20 +9,23 @@ export interface Configuration {
 
 const DEFAULTS = { maximumAvailability: 2, timestep: 15 } as const;
 
-export function readConfiguration(db: Database): Configuration {
-  const values = new Map(
-    (sql(db, 'SELECT key, value FROM configuration').all() as { key: string; value: number }[]).map((r) => [
-      r.key,
-      r.value,
-    ]),
-  );
+const VALUES = statement('SELECT key, value FROM configuration');
+const SKILLS = statement('SELECT id, colour FROM skills ORDER BY id');
+const MAXIMUM = statement("SELECT value FROM configuration WHERE key = 'maximumAvailability'");
+const SET_VALUE = statement(
+  'INSERT INTO configuration (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+);
+const UPSERT_SKILL = statement(
+  'INSERT INTO skills (id, colour) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET colour = excluded.colour',
+);
+const UPSERT_UNIT = statement(
+  'INSERT INTO scheduling_units (id, name) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET name = excluded.name',
+);
+
+export function* readConfiguration(): Work<Configuration> {
+  const values = new Map((yield* rows<{ key: string; value: number }>(VALUES)).map((r) => [r.key, r.value]));
   const skills: Record<string, string> = {};
-  for (const s of sql(db, 'SELECT id, colour FROM skills ORDER BY id').all() as {
-    id: string;
-    colour: string;
-  }[]) {
-    skills[s.id] = s.colour;
-  }
+  for (const s of yield* rows<{ id: string; colour: string }>(SKILLS)) skills[s.id] = s.colour;
   return {
     maximumAvailability: values.get('maximumAvailability') ?? DEFAULTS.maximumAvailability,
     timestep: values.get('timestep') ?? DEFAULTS.timestep,
@@ -31,33 +34,18 @@ export function readConfiguration(db: Database): Configuration {
 }
 
 /** The most blocks of availability a day may hold: all a save needs of the configuration. */
-export const maximumAvailability = (db: Database): number =>
-  Number(
-    sql(db, "SELECT value FROM configuration WHERE key = 'maximumAvailability'").pluck().get() ??
-      DEFAULTS.maximumAvailability,
-  );
-
-export function setConfigurationValue(
-  db: Database,
-  key: 'maximumAvailability' | 'timestep',
-  value: number,
-): void {
-  sql(
-    db,
-    'INSERT INTO configuration (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
+export function* maximumAvailability(): Work<number> {
+  return Number((yield* value<number>(MAXIMUM)) ?? DEFAULTS.maximumAvailability);
 }
 
-export function upsertSkill(db: Database, id: string, colour: string): void {
-  sql(
-    db,
-    'INSERT INTO skills (id, colour) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET colour = excluded.colour',
-  ).run(id, colour);
+export function* setConfigurationValue(key: 'maximumAvailability' | 'timestep', v: number): Work<void> {
+  yield* write(SET_VALUE, key, v);
 }
 
-export function upsertUnit(db: Database, id: string, name: string): void {
-  sql(
-    db,
-    'INSERT INTO scheduling_units (id, name) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET name = excluded.name',
-  ).run(id, name);
+export function* upsertSkill(id: string, colour: string): Work<void> {
+  yield* write(UPSERT_SKILL, id, colour);
+}
+
+export function* upsertUnit(id: string, name: string): Work<void> {
+  yield* write(UPSERT_UNIT, id, name);
 }

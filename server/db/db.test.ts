@@ -4,42 +4,71 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { damagedDatabase } from '../test/kit';
-import { DatabaseDamaged, migrate, openDatabase, readMigrations } from './index';
+import { damagedDatabase, ENGINE, testDatabase, type TestDatabase } from '../test/kit';
+import { migrate, readMigrations } from './migrate';
+import { DatabaseDamaged, openSqlite } from './sqlite';
+import { change, rows, script, statement, value, type Store } from './store';
 
 const dirs: string[] = [];
-afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
+const databases: TestDatabase[] = [];
+const stores: Store[] = [];
+afterEach(async () => {
+  dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true }));
+  for (const s of stores.splice(0)) await s.close();
+  for (const d of databases.splice(0)) await d.drop();
+});
 const tempFile = () => {
   const dir = mkdtempSync(join(tmpdir(), 'db-'));
   dirs.push(dir);
   return join(dir, 'test.db');
 };
+/** A new database of the suite's engine, migrated (or only connected to). */
+async function database(migrated = true, shared = false): Promise<{ store: Store; db: TestDatabase }> {
+  const db = await testDatabase(shared);
+  databases.push(db);
+  const store = migrated ? await db.open() : await db.connect();
+  stores.push(store);
+  return { store, db };
+}
+const exec = (store: Store, sql: string) => change(store, () => script(sql));
+const versions = (store: Store) =>
+  change(store, () =>
+    rows<{ version: string }>(statement('SELECT version FROM schema_migrations ORDER BY version')),
+  );
 
-describe('openDatabase', () => {
-  it('creates the schema once, with WAL and foreign keys, and keeps data across openings', () => {
+describe('the migrations', () => {
+  it('are numbered alike for both engines', () => {
+    expect(readMigrations('postgres').map((m) => m.version)).toEqual(
+      readMigrations('sqlite').map((m) => m.version),
+    );
+  });
+});
+
+describe.runIf(ENGINE === 'sqlite')('openSqlite', () => {
+  it('creates the schema once, with WAL and foreign keys, and keeps data across openings', async () => {
     const path = tempFile();
-    const db = openDatabase(path);
+    const { db } = openSqlite(path);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     db.prepare("INSERT INTO staff (email, name) VALUES ('a@example.com', 'A')").run();
     db.close();
 
-    const again = openDatabase(path);
-    expect(again.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual(
-      readMigrations().map((m) => m.version),
+    const again = openSqlite(path);
+    expect((await versions(again)).map((r) => r.version)).toEqual(
+      readMigrations('sqlite').map((m) => m.version),
     );
-    expect(again.prepare('SELECT email FROM staff').pluck().all()).toEqual(['a@example.com']);
-    again.close();
+    expect(again.db.prepare('SELECT email FROM staff').pluck().all()).toEqual(['a@example.com']);
+    again.db.close();
   });
+});
 
-  it('enforces the references between tables', () => {
-    const db = openDatabase(':memory:');
-    expect(() =>
-      db.prepare('INSERT INTO sessions (token_hash, staff_id, expires_at) VALUES (?, ?, ?)').run('h', 99, 1),
-    ).toThrow(/FOREIGN KEY/);
-    db.close();
+describe('the schema', () => {
+  it('enforces the references between tables', async () => {
+    const { store } = await database();
+    await expect(
+      exec(store, "INSERT INTO sessions (token_hash, staff_id, expires_at) VALUES ('h', 99, 1)"),
+    ).rejects.toThrow(/FOREIGN KEY|foreign key/);
   });
 
   it.each([
@@ -53,15 +82,14 @@ describe('openDatabase', () => {
       "INSERT INTO leave_records (staff_id, start_day, end_day, leave_code, leave_type) VALUES (1, 5, 4, 'AL', 'x')",
     ],
     ['a third availability block', 'INSERT INTO availability_blocks VALUES (1, 1, 2, 0, 60)'],
-  ])('refuses %s', (_what, statement) => {
-    const db = openDatabase(':memory:');
-    db.prepare("INSERT INTO staff (email, name) VALUES ('a@example.com', 'A')").run();
-    expect(() => db.exec(statement)).toThrow(/constraint/i);
-    db.close();
+  ])('refuses %s', async (_what, sql) => {
+    const { store } = await database();
+    await exec(store, "INSERT INTO staff (email, name) VALUES ('a@example.com', 'A')");
+    await expect(exec(store, sql)).rejects.toThrow(/constraint/i);
   });
 });
 
-describe('a damaged database', () => {
+describe.runIf(ENGINE === 'sqlite')('a damaged database', () => {
   it.each([
     ['a table whose root page is overwritten', (path: string) => damagedDatabase(path, 'staff'), /malformed/],
     [
@@ -75,7 +103,7 @@ describe('a damaged database', () => {
     damage(path);
     let refusal: unknown;
     try {
-      openDatabase(path).close();
+      openSqlite(path).db.close();
     } catch (err) {
       refusal = err;
     }
@@ -88,29 +116,30 @@ describe('a damaged database', () => {
 });
 
 describe('migrate', () => {
-  it('applies only new migrations and rolls a failing one back whole', () => {
-    const db = new BetterSqlite3(':memory:');
-    expect(migrate(db, [{ version: '001_a', sql: 'CREATE TABLE a (x INTEGER)' }])).toEqual(['001_a']);
-    expect(migrate(db, [{ version: '001_a', sql: 'CREATE TABLE a (x INTEGER)' }])).toEqual([]);
+  it('applies only new migrations and rolls a failing one back whole', async () => {
+    const { store } = await database(false);
+    const a = { version: '001_a', sql: 'CREATE TABLE a (x INTEGER)' };
+    expect(await migrate(store, [a])).toEqual(['001_a']);
+    expect(await migrate(store, [a])).toEqual([]);
     const broken = { version: '002_b', sql: 'CREATE TABLE b (x INTEGER); INSERT INTO nowhere VALUES (1);' };
-    expect(() => migrate(db, [broken])).toThrow();
-    expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'b'").pluck().get()).toBe(0);
-    expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual(['001_a']);
-    db.close();
+    await expect(Promise.resolve().then(() => migrate(store, [broken]))).rejects.toThrow();
+    expect(await change(store, () => value(statement('SELECT count(*) FROM a')))).toBe(0);
+    await expect(exec(store, 'SELECT * FROM b')).rejects.toThrow();
+    expect(await versions(store)).toEqual([{ version: '001_a' }]);
   });
 });
 
-describe('the database files', () => {
+describe.runIf(ENGINE === 'sqlite')('the database files', () => {
   it('lie in folders created for the owner alone', () => {
     const root = dirname(tempFile());
-    openDatabase(join(root, 'new', 'deeper', 'schedule.db')).close();
+    openSqlite(join(root, 'new', 'deeper', 'schedule.db')).db.close();
     const mode = (path: string) => (statSync(path).mode & 0o777).toString(8);
     expect([mode(join(root, 'new')), mode(join(root, 'new', 'deeper'))]).toEqual(['700', '700']);
   });
 
   it('are created readable by the owner alone, the WAL and shared memory too', () => {
     const path = tempFile();
-    const db = openDatabase(path);
+    const { db } = openSqlite(path);
     db.prepare("INSERT INTO staff (email, name) VALUES ('a@example.com', 'A')").run();
     const modes = ['', '-wal', '-shm'].map((suffix) => (statSync(path + suffix).mode & 0o777).toString(8));
     db.close();
@@ -121,6 +150,7 @@ describe('the database files', () => {
 describe('migrations in several processes at once', () => {
   const tsx = createRequire(import.meta.url).resolve('tsx/cli');
   const index = fileURLToPath(new URL('./index.ts', import.meta.url));
+  const migrations = fileURLToPath(new URL('./migrate.ts', import.meta.url));
   const PROBE = {
     version: '999_probe',
     sql: 'CREATE TABLE probe (x INTEGER); INSERT INTO probe VALUES (1);',
@@ -130,11 +160,14 @@ describe('migrations in several processes at once', () => {
   /**
    * Runs `before` in each of COUNT processes, then, once every one has got that far, `after` in
    * all of them at the same moment. Gives each process's outcome: "ok" or its first error line.
+   * The database of DB_PATH or DATABASE_URL opens as `open()`.
    */
-  async function together(before: string, after: string): Promise<string[]> {
+  async function together(env: Record<string, string>, before: string, after: string): Promise<string[]> {
     const script = `
       import { createInterface } from 'node:readline';
-      import { migrate, openDatabase, readMigrations } from ${JSON.stringify(index)};
+      import { openStore } from ${JSON.stringify(index)};
+      import { migrate, readMigrations } from ${JSON.stringify(migrations)};
+      const open = () => openStore({ dbPath: process.env.DB_PATH ?? '', databaseUrl: process.env.DATABASE_URL, dbPoolSize: 2 });
       try {
         ${before}
         console.log('ready');
@@ -146,7 +179,9 @@ describe('migrations in several processes at once', () => {
         process.exit(1);
       }`;
     const children = Array.from({ length: COUNT }, () =>
-      spawn(process.execPath, [tsx, '--input-type=module', '-e', script]),
+      spawn(process.execPath, [tsx, '--input-type=module', '-e', script], {
+        env: { ...process.env, ...env },
+      }),
     );
     const outcomes = children.map(
       (child) =>
@@ -162,29 +197,32 @@ describe('migrations in several processes at once', () => {
   }
 
   it('bring a new database up once, whichever process comes first', async () => {
-    const path = tempFile();
-    const outcomes = await together('', `openDatabase(${JSON.stringify(path)}).close();`);
+    const db = await testDatabase(true);
+    databases.push(db);
+    const outcomes = await together(db.env, '', `await (await open()).close();`);
     expect(outcomes).toEqual(Array.from({ length: COUNT }, () => 'ok'));
-    const db = openDatabase(path);
-    expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual(
-      readMigrations().map((m) => m.version),
+    const store = await db.open();
+    stores.push(store);
+    expect((await versions(store)).map((r) => r.version)).toEqual(
+      readMigrations(store.engine).map((m) => m.version),
     );
-    db.close();
   }, 60_000);
 
   it('apply a new migration once when it is rolled out to running instances together', async () => {
-    const path = tempFile();
-    openDatabase(path).close();
+    const db = await testDatabase(true);
+    databases.push(db);
+    await (await db.open()).close();
     const outcomes = await together(
-      `const db = openDatabase(${JSON.stringify(path)});`,
-      `migrate(db, [...readMigrations(), ${JSON.stringify(PROBE)}]); db.close();`,
+      db.env,
+      `const store = await open();`,
+      `await migrate(store, [...readMigrations(store.engine), ${JSON.stringify(PROBE)}]); await store.close();`,
     );
     expect(outcomes).toEqual(Array.from({ length: COUNT }, () => 'ok'));
-    const db = openDatabase(path);
-    expect(
-      db.prepare('SELECT version FROM schema_migrations WHERE version = ?').pluck().all(PROBE.version),
-    ).toEqual([PROBE.version]);
-    expect(db.prepare('SELECT count(*) FROM probe').pluck().get()).toBe(1);
-    db.close();
+    const store = await db.open();
+    stores.push(store);
+    expect((await versions(store)).filter((r) => r.version === PROBE.version)).toEqual([
+      { version: PROBE.version },
+    ]);
+    expect(await change(store, () => value(statement('SELECT count(*) FROM probe')))).toBe(1);
   }, 60_000);
 });

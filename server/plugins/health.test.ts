@@ -12,20 +12,23 @@ const probe = (k: Kit, method: 'GET' | 'HEAD' = 'GET', remoteAddress = '127.0.0.
   k.app.inject({ method, url: HEALTH_PATH, remoteAddress });
 
 describe('GET /healthz', () => {
-  it.each<[string, number, string, (k: Kit) => void]>([
-    ['the database answers a read', 200, 'ok', () => undefined],
+  it.each<[string, number, string, (k: Kit) => Promise<void>]>([
+    ['the database answers a read', 200, 'ok', async () => undefined],
     [
       'the staff table is gone',
       503,
       'failing',
-      (k) => k.db.exec('PRAGMA foreign_keys = OFF; DROP TABLE staff'),
+      (k) =>
+        k.exec(
+          k.engine === 'sqlite' ? 'PRAGMA foreign_keys = OFF; DROP TABLE staff' : 'DROP TABLE staff CASCADE',
+        ),
     ],
-    ['the database is closed', 503, 'failing', (k) => k.db.close()],
+    ['the database is closed', 503, 'failing', (k) => k.store.close()],
   ])('when %s answers %i %s, and nothing more', async (_what, code, status, damage) => {
     const lines: string[] = [];
     kit = await makeKit({ logStream: { write: (line) => lines.push(line) } });
     expect((await probe(kit)).statusCode).toBe(200);
-    damage(kit);
+    await damage(kit);
     lines.length = 0;
     for (const method of ['GET', 'HEAD'] as const) {
       const res = await probe(kit, method);

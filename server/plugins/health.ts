@@ -1,8 +1,8 @@
 // GET /healthz for a proxy or an orchestrator: 200 while the database answers a read, 503
 // otherwise. The reply says only "ok" or "failing": why is for the log, not for whoever asks.
 import fp from 'fastify-plugin';
-import type { Database } from '../db/index';
 import { probeRead } from '../db/health';
+import type { Store } from '../db/store';
 
 export const HEALTH_PATH = '/healthz';
 
@@ -13,8 +13,8 @@ const HEALTH_REPLY = {
   additionalProperties: false,
 } as const;
 
-export const health = fp<{ db: Database }>(
-  (app, { db }, done) => {
+export const health = fp<{ store: Store }>(
+  (app, { store }, done) => {
     app.get(
       HEALTH_PATH,
       {
@@ -23,10 +23,10 @@ export const health = fp<{ db: Database }>(
         logLevel: 'warn',
         schema: { response: { 200: HEALTH_REPLY, 503: HEALTH_REPLY } },
       },
-      (request, reply) => {
+      async (request, reply) => {
         void reply.header('cache-control', 'no-store');
         try {
-          probeRead(db);
+          await store.run(probeRead);
         } catch (err) {
           request.log.warn({ err }, 'health check failing: the database does not answer a read');
           return reply.code(503).send({ status: 'failing' });

@@ -75,8 +75,8 @@ describe('the log at the default level', () => {
     ],
     [
       'an internal error',
-      (k) => {
-        k.db.exec('DROP TABLE day_locks');
+      async (k) => {
+        await k.exec('DROP TABLE day_locks');
         return k.post({ command: 'GetAvailability', ...session, ...week });
       },
       { level: 50, msg: 'failed', fields: { command: 'GetAvailability', status: '1' } },
@@ -192,18 +192,18 @@ describe('a sender that goes away before its reply', () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
 
-  it.each<[string, (kit: Kit) => void, string[]]>([
-    ['still gets its one line', () => undefined, ['request aborted']],
+  it.each<[string, (kit: Kit) => Promise<void>, string[]]>([
+    ['still gets its one line', async () => undefined, ['request aborted']],
     [
       'and a failure after it left is told once, with its stack',
-      (kit) => kit.db.exec('DROP TABLE sessions'),
+      (kit) => kit.exec('DROP TABLE sessions'),
       ['request aborted', 'failed'],
     ],
   ])('%s', async (_what, damage, messages) => {
     const lines: string[] = [];
     const kit = await makeKit({ logStream: { write: (line) => lines.push(line) } });
     try {
-      damage(kit);
+      await damage(kit);
       await abandonedLogin(kit, DEMO.password);
       const parsed = lines.map((l) => JSON.parse(l) as Line).filter((l) => !/listening/.test(l.msg));
       expect(parsed.map((l) => l.msg)).toEqual(messages);

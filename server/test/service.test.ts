@@ -4,13 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { addDays, formatDateKey, today } from '../../src/core/days';
 import type { AvailabilityMap, ScheduleDay } from '../../src/core/wire';
 import { passwordDigest } from '../security';
+import { statement, values } from '../db/store';
 import { startTestService } from './service';
 import { dateKeyOf } from '../times';
 
 describe('startTestService', () => {
   it('serves the demo over loopback HTTP around the real today, mails tokens to its folder, and cleans up', async () => {
     const service = await startTestService({ clientDir: '/nonexistent-client' });
-    const dbFile = service.db.name;
+    const folder = dirname(service.mailDir);
     try {
       expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
       expect(service.endpoint).toBe(`${service.url}demo/servlet/scheduleservlet`);
@@ -54,7 +55,7 @@ describe('startTestService', () => {
     } finally {
       await service.close();
     }
-    expect(existsSync(dirname(dbFile))).toBe(false);
+    expect(existsSync(folder)).toBe(false);
   });
 
   it('takes the day to seed around and the rate limit', async () => {
@@ -75,10 +76,9 @@ describe('startTestService', () => {
         status: '1',
         message: 'Too many attempts; try again in a minute',
       });
-      const starts = service.db
-        .prepare('SELECT start_day FROM leave_records ORDER BY start_day')
-        .pluck()
-        .all();
+      const starts = await service.read(() =>
+        values(statement('SELECT start_day FROM leave_records ORDER BY start_day')),
+      );
       expect((starts as number[]).map(dateKeyOf)).toEqual(['2030/01/19', '2030/01/30']);
     } finally {
       await service.close();

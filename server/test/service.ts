@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { today as localToday, type CalendarDay } from '../../src/core/days';
 import { buildApp, endpointPath } from '../app';
-import { openDatabase, type Database } from '../db/index';
+import { openSqlite } from '../db/sqlite';
+import { change, read, type Store, type Unit } from '../db/store';
 import { lastTokenFor } from '../mail';
 import { seedDemo } from '../seed';
 import { DEFAULT_SETTINGS, type Settings } from '../settings';
@@ -28,7 +29,11 @@ export interface TestService {
   url: string;
   /** The full address of the protocol endpoint. */
   endpoint: string;
-  db: Database;
+  store: Store;
+  /** Runs a unit of work (an admin function) in a write transaction. */
+  admin<T>(unit: Unit<T>): Promise<T>;
+  /** Runs a unit of work that reads, in one snapshot. */
+  read<T>(unit: Unit<T>): Promise<T>;
   mailDir: string;
   /** The seeded, activated demo account. */
   demo: { email: string; password: string; staffId: number };
@@ -52,10 +57,12 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     sessionRateMax: 10_000,
     tokenMailsPerHour: 1000,
   };
-  const db = openDatabase(settings.dbPath);
+  const store = openSqlite(settings.dbPath);
   const demo = { email: settings.demoEmail, password: settings.demoPassword };
-  const { staffId } = seedDemo(db, { today: options.today ?? localToday(), ...demo });
-  const app = await buildApp({ db, settings });
+  const { staffId } = store.transaction('write', () =>
+    seedDemo({ today: options.today ?? localToday(), ...demo }),
+  );
+  const app = await buildApp({ store, settings });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('service has no TCP address');
@@ -63,7 +70,9 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   return {
     url,
     endpoint: `http://127.0.0.1:${address.port}${endpointPath(settings.installation)}`,
-    db,
+    store,
+    admin: (unit) => change(store, unit),
+    read: (unit) => read(store, unit),
     mailDir: settings.mailDir,
     demo: { ...demo, staffId },
     lastToken: (email) => lastTokenFor(settings.mailDir, email),
@@ -72,7 +81,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       const closing = app.close();
       app.server.closeAllConnections();
       await closing;
-      db.close();
+      await store.close();
       await rm(dir, { recursive: true, force: true });
     },
   };

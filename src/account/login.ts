@@ -4,6 +4,7 @@ import { formatDateKey, today } from '../core/days';
 import { nameIfEmpty, nameOf } from '../labels/apply';
 import { startTexts } from '../labels/start-texts';
 import { LANGUAGE_LIST } from '../core/catalogue';
+import { isLocale } from '../core/locales';
 import type { LoginReply } from '../core/read';
 import type { ScreenContext } from '../shell/screen';
 import { whenIdle } from '../shell/when-idle';
@@ -84,9 +85,9 @@ function loginField(labels: Labels, name: 'email' | 'password', value = '') {
  */
 function languagePicker(ctx: ScreenContext) {
   const stored = ctx.store.read('language');
-  const selected = stored !== undefined && stored in LANGUAGE_LIST ? stored : DEFAULT_LOCALE;
+  const selected = isLocale(stored) ? stored : DEFAULT_LOCALE;
   const labels = ctx.global.globalization;
-  let chosen = selected;
+  let chosen: string = selected;
   let moving = false;
   const choose = (list: EventTarget | null) => {
     const code = (list as HTMLSelectElement).value;

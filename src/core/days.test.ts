@@ -11,6 +11,7 @@ import {
   formatDateKey,
   fromDayNumber,
   dayNumber,
+  intlTag,
   longDate,
   monthYear,
   nextDayKey,
@@ -124,6 +125,24 @@ describe('month lengths and steps', () => {
 });
 
 describe('date texts', () => {
+  // A stored language is any text at all: names every object inherits must not pass for a language.
+  it.each([
+    ['de', 'de'],
+    ['zh-cn', 'zh-CN'],
+    [undefined, 'en'],
+    ['', 'en'],
+    ['pt', 'en'],
+    ['__proto__', 'en'],
+    ['constructor', 'en'],
+    ['toString', 'en'],
+    ['hasOwnProperty', 'en'],
+  ])('the stored language %j is the tag %j', (code, tag) => {
+    expect(intlTag(code)).toBe(tag);
+    expect(longDate(day(2026, 12, 19), code)).toBe(
+      longDate(day(2026, 12, 19), tag === 'zh-CN' ? 'zh-cn' : tag),
+    );
+  });
+
   it.each([
     ['2026/12/19', day(2026, 12, 19)],
     ['2026/3/5', day(2026, 3, 5)],

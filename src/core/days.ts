@@ -1,7 +1,7 @@
 // Calendar days as plain values. Arithmetic goes through day numbers (days since
 // 1970-01-01 in the proleptic Gregorian calendar), never through Date at midnight,
 // so no time zone or daylight-saving change can shift a day.
-import type { Locale } from './locales';
+import { isLocale, type Locale } from './locales';
 import type { DateKey } from './read';
 
 export type { DateKey };
@@ -170,7 +170,7 @@ const INTL_TAG: Record<Locale, string> = {
 };
 
 export function intlTag(locale: string | undefined): string {
-  return INTL_TAG[(locale ?? 'en') as Locale] ?? 'en';
+  return isLocale(locale) ? INTL_TAG[locale] : 'en';
 }
 
 // Formatting a noon instant in UTC names the calendar day itself, whatever the device's zone.

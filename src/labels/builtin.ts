@@ -61,6 +61,8 @@ const TABLE = {
   // The cached view, when the latest copy of today could not be stored.
   noRoomLastCopy: { en: "There was no room on this device for today's latest schedule; this is the last copy that fit.", de: 'Auf diesem Gerät war kein Platz für den neuesten Dienstplan von heute; dies ist die letzte Kopie, die gespeichert werden konnte.', es: 'No había espacio en este dispositivo para el horario de hoy más reciente; esta es la última copia que cupo.', it: "Su questo dispositivo non c'era spazio per i turni di oggi più recenti; questa è l'ultima copia salvata.", ro: 'Pe acest dispozitiv nu a fost loc pentru cel mai recent program de azi; aceasta este ultima copie care a încăput.', fr: "Il n'y avait pas de place sur cet appareil pour le dernier planning du jour. Voici la dernière copie enregistrée.", 'zh-TW': '此裝置沒有空間保存最新的今日班表；這是最後一份存得下的副本。', 'zh-cn': '此设备没有空间保存最新的今日排班；这是最后一份存得下的副本。', ko: '이 기기에 최신 오늘의 근무표를 저장할 공간이 없었습니다. 마지막으로 저장된 사본입니다.' },
   noRoomNoCopy: { en: "There was no room on this device for today's latest schedule, so there is no copy to show.", de: 'Auf diesem Gerät war kein Platz für den neuesten Dienstplan von heute; es gibt keine Kopie, die angezeigt werden kann.', es: 'No había espacio en este dispositivo para el horario de hoy más reciente, así que no hay ninguna copia que mostrar.', it: "Su questo dispositivo non c'era spazio per i turni di oggi più recenti, quindi non c'è nessuna copia da mostrare.", ro: 'Pe acest dispozitiv nu a fost loc pentru cel mai recent program de azi, așa că nu există nicio copie de afișat.', fr: "Il n'y avait pas de place sur cet appareil pour le dernier planning du jour. Aucune copie à afficher.", 'zh-TW': '此裝置沒有空間保存最新的今日班表，因此沒有可顯示的副本。', 'zh-cn': '此设备没有空间保存最新的今日排班，因此没有可显示的副本。', ko: '이 기기에 최신 오늘의 근무표를 저장할 공간이 없어 표시할 사본이 없습니다.' },
+  // The day view's line under a list cut short: {0} rows left out of {1}, worded for any count.
+  rowsLeftOut: { en: '{0} of {1} rows not shown', de: '{0} von {1} Zeilen nicht angezeigt', es: 'Filas sin mostrar: {0} de {1}', it: 'Righe non mostrate: {0} su {1}', ro: 'Rânduri neafișate: {0} din {1}', fr: 'Lignes non affichées\u00a0: {0} sur {1}', 'zh-TW': '未顯示 {0} 列（共 {1} 列）', 'zh-cn': '未显示 {0} 行（共 {1} 行）', ko: '표시되지 않은 행: {0}개 (전체 {1}개)' },
 } as const satisfies TextTable;
 
 export type BuiltinKey = keyof typeof TABLE;
@@ -87,3 +89,7 @@ export function countedText(
 // Kept importable from here, where the screens take their texts from.
 export { fillText, listText } from './text-table';
 export { fillInText } from './start-texts';
+
+/** A count as the display language writes it: 9,500 in English, 9.500 in German. */
+export const countText = (count: number, language: string | undefined): string =>
+  new Intl.NumberFormat(intlTag(language)).format(count);

@@ -1,11 +1,8 @@
 // Built-in texts as a table: one row per key, one column per display language.
 import { intlTag } from '../core/days';
-import { LOCALES, type Locale } from '../core/locales';
+import { isLocale, type Locale } from '../core/locales';
 
 export type TextTable = Readonly<Record<string, Readonly<Record<Locale, string>>>>;
-
-const isLocale = (code: string | undefined): code is Locale =>
-  code !== undefined && (LOCALES as readonly string[]).includes(code);
 
 /** A table's texts in the display language (the stored `language` code); English for any other code. */
 export function textsIn<T extends TextTable>(

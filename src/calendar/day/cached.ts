@@ -27,7 +27,7 @@ export function enter(ctx: ScreenContext): void {
   ctx.body.classList.add('day-screen');
 
   const language = store.read('language');
-  const texts = { labels: global.globalization, names: builtinTexts(language) };
+  const texts = { labels: global.globalization, names: builtinTexts(language), language };
   // The schedule copy's status is not tested: only successful replies are ever stored.
   const schedule = readSchedule(store.readObject('todaySchedule')?.schedule).value;
   const leaveCopy = store.readObject('todayLeave');

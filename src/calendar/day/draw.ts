@@ -2,11 +2,11 @@
 // unit line, the timeline as a list read row by row, and the totals bar.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { LabelKey } from '../../core/catalogue';
-import { type BuiltinTexts, fillText } from '../../labels/builtin';
+import { type BuiltinTexts, countText, fillText } from '../../labels/builtin';
 import { calendarAddIcon } from '../../shell/icons';
 import { stepperBar } from '../view-parts';
 import { NEXT_DAY, formatTotal } from '../shifts';
-import type { Row, Timeline } from './timeline';
+import { type Row, type Timeline, dayRows } from './timeline';
 import './day.css';
 
 export interface DayContent {
@@ -16,11 +16,15 @@ export interface DayContent {
   readonly timeline: Timeline;
   /** a line under the day line: what the view could not show */
   readonly note?: string;
+  /** the most rows listed, leave rows included; MAX_ROWS unless given */
+  readonly limit?: number;
 }
 
 export interface DayTexts {
   readonly labels: Readonly<Record<LabelKey, string>>;
   readonly names: BuiltinTexts;
+  /** the display language, for the numbers in the texts */
+  readonly language: string | undefined;
 }
 
 export interface DayActions {
@@ -40,7 +44,8 @@ function spoken(time: string, names: BuiltinTexts): string {
   return time.endsWith(NEXT_DAY) ? fillText(names.nextDayTime, time.slice(0, -NEXT_DAY.length)) : time;
 }
 
-interface Cells {
+/** A row's cells as drawn, and the whole row in words. */
+export interface Cells {
   readonly bold: boolean;
   readonly colour?: string;
   readonly hatched?: boolean;
@@ -51,7 +56,7 @@ interface Cells {
   readonly said: string;
 }
 
-function cells(row: Row, { labels, names }: DayTexts): Cells {
+export function rowCells(row: Row, { labels, names }: DayTexts): Cells {
   const say = (time: string) => spoken(time, names);
   switch (row.kind) {
     case 'startShift':
@@ -100,11 +105,15 @@ function rowTemplate(c: Cells): TemplateResult {
   </li>`;
 }
 
+/** A time that runs to the next day widens the time columns of every row (see day.css). */
+const onNextDay = (c: Cells): boolean => c.start.endsWith(NEXT_DAY) || c.end.endsWith(NEXT_DAY);
+
 /** Draws (or redraws in place) a day into `host`; without actions there are no arrows and no export. */
 export function drawDay(host: HTMLElement, content: DayContent, texts: DayTexts, actions?: DayActions): void {
-  const { labels, names } = texts;
+  const { labels, names, language } = texts;
   const { timeline } = content;
-  const rows: Row[] = [...content.leave.map((code): Row => ({ kind: 'leave', code })), ...timeline.rows];
+  const { rows, leftOut } = dayRows(content.leave, timeline, content.limit);
+  const shown = rows.map((row) => rowCells(row, texts));
   const unitShown = content.leave.length === 0 && timeline.unitLine !== '';
   const heading = actions
     ? bar(
@@ -124,9 +133,25 @@ export function drawDay(host: HTMLElement, content: DayContent, texts: DayTexts,
     html`<div class="day">
       ${heading} ${content.note ? html`<p class="day-note">${content.note}</p>` : nothing}
       <p class="day-unit" ?hidden=${!unitShown}>${unitShown ? timeline.unitLine : ''}</p>
-      <ul class="day-list" role="list" aria-labelledby=${LINE_ID} tabindex="0">
-        ${rows.map((row) => rowTemplate(cells(row, texts)))}
+      <ul
+        class=${shown.some(onNextDay) ? 'day-list next-day' : 'day-list'}
+        role="list"
+        aria-labelledby=${LINE_ID}
+        tabindex="0"
+      >
+        ${shown.map(rowTemplate)}
       </ul>
+      ${
+        leftOut > 0
+          ? html`<p class="day-more">
+              ${fillText(
+                names.rowsLeftOut,
+                countText(leftOut, language),
+                countText(rows.length + leftOut, language),
+              )}
+            </p>`
+          : nothing
+      }
       ${
         actions
           ? html`<div class="day-tools">

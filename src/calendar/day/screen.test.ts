@@ -232,6 +232,53 @@ describe('the day view', () => {
     ]);
   });
 
+  describe('a reply far beyond any real day', () => {
+    /** `count` elements of one minute each, back to back round the clock from 00:01. */
+    const minutes = (count: number) =>
+      entry(
+        '2026/12/17',
+        Array.from({ length: count }, (_, i): [string, string] => {
+          const at = (m: number) =>
+            `${String(Math.floor((m % 1440) / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+          return [at(i + 1), at(i + 2)];
+        }),
+      );
+    const leave = (count: number) => ({
+      status: '0',
+      leave: Array.from({ length: count }, () => LEAVE.leave[0]),
+    });
+
+    it.each([
+      ['en', 10_000, 0, 'START SHIFT at 00:01', '9,752 of 10,002 rows not shown', 'Work 166:40'],
+      ['en', 10_000, 10_000, 'AL, on leave', '19,752 of 20,002 rows not shown', 'Work 166:40'],
+      ['de', 10_000, 10_000, 'AL, abwesend', '19.752 von 20.002 Zeilen nicht angezeigt', 'Work 166:40'],
+      ['fr', 600, 0, 'START SHIFT à 00:01', `Lignes non affichées${NB}: 352 sur 602`, 'Work 10:00'],
+    ])(
+      'in %s, %i elements and %i leave records: the first 250 rows and a line',
+      (language, n, l, first, more, work) => {
+        const h = harness({ date: '2026/12/17', language });
+        dayScreen.enter(h.ctx);
+        h.reply(3, { status: '0', schedule: [minutes(n), entry('2026/12/18', [])] });
+        h.reply(2, leave(l));
+        const drawn = h.rows();
+        expect([drawn.length, drawn[0]]).toEqual([250, first]);
+        expect(h.ctx.body.querySelector('.day-more')?.textContent?.trim()).toBe(more);
+        // The totals count every element, shown or not.
+        expect(h.totals()[0]).toBe(work);
+      },
+    );
+
+    it('says nothing once the next day fits', () => {
+      const h = harness({ date: '2026/12/17' });
+      dayScreen.enter(h.ctx);
+      h.reply(3, { status: '0', schedule: [minutes(600), entry('2026/12/18', [])] });
+      expect(h.ctx.body.querySelector('.day-more')).not.toBeNull();
+      h.ctx.body.querySelector<HTMLButtonElement>('button[aria-label="Next day"]')?.click();
+      h.reply(4, SCHEDULE);
+      expect([h.rows(), h.ctx.body.querySelector('.day-more')]).toEqual([ROWS, null]);
+    });
+  });
+
   it('opens on today when the stored day is unreadable', () => {
     const h = harness({ date: 'someday' });
     dayScreen.enter(h.ctx);

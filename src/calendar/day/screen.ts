@@ -43,7 +43,11 @@ class DayScreen {
   constructor(private readonly ctx: ScreenContext) {
     const { store, global } = ctx;
     this.language = store.read('language');
-    this.texts = { labels: global.globalization, names: builtinTexts(this.language) };
+    this.texts = {
+      labels: global.globalization,
+      names: builtinTexts(this.language),
+      language: this.language,
+    };
     this.skills = skillColours(store.read('skill'));
     this.shown = dayOnEntry(store.read('date'), today(ctx.clock));
     this.content = this.blank(this.shown);

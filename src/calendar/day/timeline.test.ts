@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { day } from '../../core/days';
 import { skillColours } from '../skills';
 import { NEXT_DAY, formatTotal } from '../shifts';
-import type { Row, Variant } from './timeline';
+import { MAX_ROWS, type Row, type Variant, dayRows } from './timeline';
 import { planTimeline, scheduleDay } from './testing';
 
 const SKILLS = skillColours({ CASH: '4f9dde', STOCK: 'E0B84C' });
@@ -341,11 +341,73 @@ describe('the unit line', () => {
       expect(planTimeline(schedule, { variant: 'day', skills: SKILLS })).toEqual({
         unitLine: '',
         rows: [],
+        leftOut: 0,
         work: 0,
         breaks: 0,
         shift: 0,
       });
     }
+  });
+});
+
+/** `count` elements of one minute each, back to back from 08:00, round the clock and on. */
+const minutes = (count: number) =>
+  Array.from({ length: count }, (_, i) => {
+    const at = (m: number) => {
+      const t = (8 * 60 + m) % 1440;
+      return `${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`;
+    };
+    return `${at(i)}-${at(i + 1)}`;
+  });
+
+describe('a reply far beyond any real day', () => {
+  it.each<Variant>(['day', 'cached'])(
+    'lists the first rows of 10,000 elements and counts the rest, the totals whole (%s)',
+    (variant) => {
+      const plan = planTimeline(entries([minutes(10_000)]), { variant, skills: SKILLS });
+      expect(plan.rows).toHaveLength(MAX_ROWS);
+      // a start row, 10,000 elements that leave no gap, an end row
+      expect(plan.leftOut).toBe(10_002 - MAX_ROWS);
+      expect(plan.rows.slice(0, 3).map(short)).toEqual(['START 08:00', '08:00–08:01', '08:01–08:02']);
+      expect(plan.rows.at(-1)).toMatchObject({ kind: 'element', start: '12:08', end: '12:09' });
+      expect([plan.work, plan.breaks, plan.shift]).toEqual([10_000, 0, 10_000]);
+    },
+  );
+
+  it.each<[number, string[], number]>([
+    [5, ['START 09:00', '09:00–12:00', 'BREAK 12:00–12:30', '12:30–17:00', 'END 17:00'], 0],
+    [4, ['START 09:00', '09:00–12:00', 'BREAK 12:00–12:30', '12:30–17:00'], 1],
+    [1, ['START 09:00'], 4],
+  ])('at most %i rows: %j and %i left out', (limit, rows, leftOut) => {
+    const plan = planTimeline(entries([['09:00-12:00', '12:30-17:00']]), {
+      variant: 'day',
+      skills: SKILLS,
+      limit,
+    });
+    expect([plan.rows.map(short), plan.leftOut, formatTotal(plan.shift)]).toEqual([rows, leftOut, '8:00']);
+  });
+
+  describe('with the leave rows', () => {
+    const timeline = (limit?: number) =>
+      planTimeline(entries([['09:00-12:00', '12:30-17:00']]), { variant: 'day', skills: SKILLS, limit });
+    const codes = (count: number) => Array.from({ length: count }, (_, i) => `L${i}`);
+
+    const DAY = ['START 09:00', '09:00–12:00', 'BREAK 12:00–12:30', '12:30–17:00', 'END 17:00'];
+    it.each<[string, number, number | undefined, number, string[], number]>([
+      ['all fit', 2, undefined, 10, ['LEAVE L0', 'LEAVE L1', ...DAY], 0],
+      ['the timeline cut', 3, undefined, 4, ['LEAVE L0', 'LEAVE L1', 'LEAVE L2', 'START 09:00'], 4],
+      ['only leave rows', 12, undefined, 3, ['LEAVE L0', 'LEAVE L1', 'LEAVE L2'], 14],
+      ['the timeline cut by its own plan', 1, 2, 10, ['LEAVE L0', 'START 09:00', '09:00–12:00'], 3],
+    ])('%s', (_what, leave, planned, limit, expected, leftOut) => {
+      const shown = dayRows(codes(leave), timeline(planned), limit);
+      expect([shown.rows.map(short), shown.leftOut]).toEqual([expected, leftOut]);
+    });
+
+    it('keeps 250 rows of 10,000 elements and 10,000 leave records: all leave rows, 19,752 left out', () => {
+      const plan = planTimeline(entries([minutes(10_000)]), { variant: 'day', skills: SKILLS });
+      const { rows, leftOut } = dayRows(codes(10_000), plan);
+      expect([rows.length, rows.every((r) => r.kind === 'leave'), leftOut]).toEqual([250, true, 19_752]);
+    });
   });
 });
 

@@ -22,7 +22,10 @@ export type Row =
 export interface Timeline {
   /** "[10,20] Front store"; empty when the entry names no unit */
   readonly unitLine: string;
+  /** the first rows, at most the limit */
   readonly rows: readonly Row[];
+  /** the rows past the limit, not listed */
+  readonly leftOut: number;
   /** in minutes; shift is work plus breaks */
   readonly work: number;
   readonly breaks: number;
@@ -41,7 +44,18 @@ export interface TimelineOptions {
   readonly variant: Variant;
   /** skill id to "#rrggbb" */
   readonly skills: ReadonlyMap<string, string>;
+  /** the most rows listed; MAX_ROWS unless given */
+  readonly limit?: number;
 }
+
+/**
+ * The most rows a day view lists. A real day has a few dozen; even a whole day of quarter-hour
+ * elements with a break after each is 191 rows, so every real day fits whole and a reply with more is
+ * no real day. Past the limit only the first rows are listed and a line says how many were left out;
+ * the totals still count every element. The limit keeps such a reply about as quick to draw as the
+ * densest real day (`npm run bench -- day`).
+ */
+export const MAX_ROWS = 250;
 
 const WHOLE_NUMBER = /^(?:0|[1-9]\d*)$/;
 const byValue = (a: string, b: string): number => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
@@ -66,9 +80,16 @@ export function planTimeline(entries: Schedule, options: TimelineOptions): Timel
       ? [dayList(entries[0], entries[1], skills)]
       : entries.map((entry) => elementsOf(entry, skills));
   const first = groups[0]?.[0];
-  if (!first) return { unitLine: unit, rows: [], work: 0, breaks: 0, shift: 0 };
+  if (!first) return { unitLine: unit, rows: [], leftOut: 0, work: 0, breaks: 0, shift: 0 };
 
-  const rows: Row[] = [{ kind: 'startShift', time: first.start }];
+  const limit = options.limit ?? MAX_ROWS;
+  const rows: Row[] = [];
+  let leftOut = 0;
+  const add = (row: Row) => {
+    if (rows.length < limit) rows.push(row);
+    else leftOut++;
+  };
+  add({ kind: 'startShift', time: first.start });
   let work = 0;
   let breaks = 0;
   let lastEnd = '';
@@ -95,7 +116,7 @@ export function planTimeline(entries: Schedule, options: TimelineOptions): Timel
     });
     shown.forEach(({ el, start, end }, i) => {
       work += elementWork(el);
-      rows.push({ kind: 'element', start, end, colour: el.colour, description: el.description });
+      add({ kind: 'element', start, end, colour: el.colour, description: el.description });
       lastEnd = end;
       const after = shown[i + 1];
       if (!after) return;
@@ -104,12 +125,30 @@ export function planTimeline(entries: Schedule, options: TimelineOptions): Timel
       if (gap < 0) gap += DAY;
       if (gap > 0) {
         breaks += gap;
-        rows.push({ kind: 'break', start: end, end: after.start });
+        add({ kind: 'break', start: end, end: after.start });
       }
     });
   }
-  rows.push({ kind: 'endShift', time: lastEnd });
-  return { unitLine: unit, rows, work, breaks, shift: work + breaks };
+  add({ kind: 'endShift', time: lastEnd });
+  return { unitLine: unit, rows, leftOut, work, breaks, shift: work + breaks };
+}
+
+/**
+ * The rows a day view lists: the leave rows first, then the timeline's, at most `limit` in all, and
+ * how many of either were left out.
+ */
+export function dayRows(
+  leave: readonly string[],
+  timeline: Timeline,
+  limit = MAX_ROWS,
+): { readonly rows: readonly Row[]; readonly leftOut: number } {
+  const leaveRows = leave.slice(0, limit).map((code): Row => ({ kind: 'leave', code }));
+  const room = limit - leaveRows.length;
+  const rows = room < timeline.rows.length ? timeline.rows.slice(0, room) : timeline.rows;
+  return {
+    rows: leaveRows.length === 0 ? rows : [...leaveRows, ...rows],
+    leftOut: leave.length - leaveRows.length + timeline.rows.length - rows.length + timeline.leftOut,
+  };
 }
 
 /** The day that a stored schedule reply covers: its first entry's `shiftDate`, when readable. */
