@@ -12,7 +12,9 @@ import { LOGIN } from './shell/paths';
 const root = document.getElementById('app');
 if (root) {
   const loaded = new Map([[LOGIN, login]]);
-  void Promise.all([createPlatform(), loadFirst(SCREENS, location.hash, loaded)]).then(([platform, first]) =>
-    startApp({ root, platform, screens: SCREENS, loaded: first, serviceName: __SERVICE_URL__ }),
+  const platform = createPlatform();
+  void Promise.all([platform, loadFirst(SCREENS, location.hash, loaded, platform)]).then(
+    ([platform, first]) =>
+      startApp({ root, platform, screens: SCREENS, loaded: first, serviceName: __SERVICE_URL__ }),
   );
 }

@@ -7,12 +7,12 @@ import { defineScreen, type ScreenEntry } from './screen';
 const frame = () => ({ title: 'login' as const, left: null, right: null, footer: false });
 
 /** A login screen that fetches ahead the screen "/next", whose load is the mock given. */
-function screens(nextLoad: () => Promise<ScreenEntry>) {
+function screens(nextLoad: () => Promise<ScreenEntry>, needsSession = false) {
   const login: ScreenEntry = { enter: vi.fn() };
   const loginLoad = vi.fn(() => Promise.resolve(login));
   const list = [
     defineScreen({ path: '/', needsSession: false, frame, load: loginLoad, next: () => ['/next'] }),
-    defineScreen({ path: '/next', needsSession: false, frame, load: nextLoad }),
+    defineScreen({ path: '/next', needsSession, frame, load: nextLoad }),
   ];
   return { login, loginLoad, list };
 }
@@ -71,8 +71,28 @@ describe('screen code', () => {
   ])('at start on %j, has the code of %j at hand', async (hash, paths, loads) => {
     const nextLoad = vi.fn(() => Promise.resolve(nextEntry()));
     const { login, list } = screens(nextLoad);
-    const loaded = await loadFirst(list, hash, new Map([['/', login]]));
+    const loaded = await loadFirst(list, hash, new Map([['/', login]]), Promise.resolve(createWebPlatform()));
     expect([...loaded.keys()]).toEqual(paths);
     expect(nextLoad).toHaveBeenCalledTimes(loads);
   });
+
+  it.each([
+    ['a session', 'S1', ['/', '/next']],
+    // The login screen shows instead: the start does not wait for code it will not draw.
+    ['no session', undefined, ['/']],
+    ['the empty session', '', ['/']],
+  ])(
+    'at start on a screen that needs a session, with %s, has the code of %j at hand',
+    async (_name, session, paths) => {
+      let release!: (e: ScreenEntry) => void;
+      const nextLoad = vi.fn(() => new Promise<ScreenEntry>((r) => (release = r)));
+      const { login, list } = screens(nextLoad, true);
+      const platform = { storeBackend: { get: (k: string) => (k === 'session' ? session : undefined) } };
+      const first = loadFirst(list, '#/next', new Map([['/', login]]), Promise.resolve(platform as never));
+      // Fetched beside the platform in any case; waited for only when it will be drawn.
+      expect(nextLoad).toHaveBeenCalledTimes(1);
+      if (paths.length > 1) release(nextEntry());
+      expect([...(await first).keys()]).toEqual(paths);
+    },
+  );
 });

@@ -22,18 +22,24 @@ export type LoadedScreens = ReadonlyMap<string, ScreenEntry<object>>;
 
 /**
  * The code of the screen an address's hash names, unless it is at hand already: fetched beside the
- * platform at start, so that the first screen is drawn as soon as the app starts. (Without a session
- * the login screen shows instead; its code is then fetched for nothing, and kept.)
+ * platform at start, so that the first screen is drawn as soon as the app starts. Without a session
+ * a screen that needs one is not shown (the login screen is), so the start does not wait for its code.
  */
 export async function loadFirst(
   screens: readonly AnyScreen[],
   hash: string,
   loaded: LoadedScreens,
+  platform: Promise<Platform>,
 ): Promise<LoadedScreens> {
   const table = screenTable(screens);
   const screen = table.screenOf(table.resolve(pathOfHash(hash)));
   if (loaded.has(screen.path)) return loaded;
-  return new Map([...loaded, [screen.path, await screen.load()]]);
+  const code = screen.load();
+  if (screen.needsSession && !(await platform).storeBackend.get('session')) {
+    code.catch(() => undefined); // fetched again on entry, should it be entered
+    return loaded;
+  }
+  return new Map([...loaded, [screen.path, await code]]);
 }
 
 export interface AppOptions {
