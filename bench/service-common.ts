@@ -1,10 +1,15 @@
 // What the service benchmarks share: the load generator's process, the three routes measured
 // (a constant reply, GetAvailability for nine days, SaveAvailability of one day) and the table.
 import { spawn } from 'node:child_process';
+import { writeSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { addDays, formatDateKey, type CalendarDay } from '../src/core/days';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../server/app';
+import type { Store } from '../server/db/store';
 import { passwordDigest } from '../server/security';
+import type { Settings } from '../server/settings';
 import type { LoadOptions, LoadResult } from './service-load';
 
 export const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS) || 3);
@@ -14,6 +19,19 @@ export const CONSTANT_REPLY = { status: '0' };
 export const CONSTANT = 'constant reply';
 export const GET = 'GetAvailability, 9 days';
 export const SAVE = 'SaveAvailability, 1 day';
+
+/** The service at its settings' log level, its log lines written to a file, plus the constant route. */
+export function benchApp(store: Store, settings: Settings, logFd: number): Promise<FastifyInstance> {
+  return buildApp({
+    store,
+    settings,
+    logLevel: settings.logLevel,
+    logStream: { write: (line) => void writeSync(logFd, line) },
+    configure: (a) => {
+      a.post(CONSTANT_PATH, async () => CONSTANT_REPLY);
+    },
+  });
+}
 
 const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
 const LOAD = fileURLToPath(new URL('./service-load.ts', import.meta.url));

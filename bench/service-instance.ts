@@ -1,25 +1,16 @@
 // One service process of the PostgreSQL benchmark: the service on its settings from the
 // environment, as `npm start` runs it, with the benchmark's constant route beside the endpoint.
 // Prints {"port":…} once it listens; its log goes to LOG_FILE.
-import { openSync, writeSync } from 'node:fs';
-import { buildApp } from '../server/app';
+import { openSync } from 'node:fs';
 import { openStore } from '../server/db/index';
 import { readSettings } from '../server/settings';
-import { CONSTANT_PATH, CONSTANT_REPLY } from './service-common';
+import { benchApp } from './service-common';
 
 async function main(): Promise<void> {
   const settings = readSettings();
   const store = await openStore(settings);
   const log = openSync(process.env.LOG_FILE ?? '/dev/null', 'a');
-  const app = await buildApp({
-    store,
-    settings,
-    logLevel: settings.logLevel,
-    logStream: { write: (line) => void writeSync(log, line) },
-    configure: (a) => {
-      a.post(CONSTANT_PATH, async () => CONSTANT_REPLY);
-    },
-  });
+  const app = await benchApp(store, settings, log);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
   process.stdout.write(`${JSON.stringify({ port })}\n`);

@@ -4,7 +4,7 @@
 // the 10 connections). Each case's routes are measured beside its own constant route, in the same
 // run; then each instance's resident memory and the database's connections.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { openSync, readFileSync, writeSync } from 'node:fs';
+import { openSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -12,15 +12,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { today } from '../src/core/days';
-import { buildApp, endpointPath, REQUESTS_PER_SOCKET } from '../server/app';
+import { endpointPath, REQUESTS_PER_SOCKET } from '../server/app';
 import { openStore } from '../server/db/index';
 import { seedDemoIfEmpty } from '../server/seed';
 import { DEFAULT_SETTINGS, type Settings } from '../server/settings';
 import { startCluster } from '../server/test/cluster';
 import {
+  benchApp,
   CONSTANT,
-  CONSTANT_PATH,
-  CONSTANT_REPLY,
   load,
   mb,
   median,
@@ -221,15 +220,7 @@ async function main(): Promise<void> {
 
     // One instance, in this process.
     const logFd = openSync(join(dir, 'one.log'), 'a');
-    const app = await buildApp({
-      store,
-      settings,
-      logLevel: settings.logLevel,
-      logStream: { write: (line) => void writeSync(logFd, line) },
-      configure: (a) => {
-        a.post(CONSTANT_PATH, async () => CONSTANT_REPLY);
-      },
-    });
+    const app = await benchApp(store, settings, logFd);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as { port: number };
     const one: Instance = {

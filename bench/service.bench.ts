@@ -4,7 +4,7 @@
 // connections; then how long 100 slow connections hold the service, and its resident memory after
 // each stage. The load generator runs in a process of its own (service-load.ts), so that only the
 // service's work is measured here; the service logs at its default level to a file.
-import { closeSync, openSync, statSync, writeSync } from 'node:fs';
+import { closeSync, openSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,14 +12,13 @@ import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { formatDateKey, today } from '../src/core/days';
-import { buildApp, endpointPath, REQUESTS_PER_SOCKET } from '../server/app';
+import { endpointPath, REQUESTS_PER_SOCKET } from '../server/app';
 import { openSqlite } from '../server/db/sqlite';
 import { seedDemo } from '../server/seed';
 import { DEFAULT_SETTINGS, type Settings } from '../server/settings';
 import {
+  benchApp,
   CONSTANT,
-  CONSTANT_PATH,
-  CONSTANT_REPLY,
   GET,
   goal,
   load,
@@ -70,15 +69,7 @@ async function main(): Promise<void> {
   const logPath = join(dir, 'service.log');
   const logFd = openSync(logPath, 'a');
   const logBytes = () => statSync(logPath).size;
-  const app = await buildApp({
-    store,
-    settings: { ...settings, clientDir: join(dir, 'no-client') },
-    logLevel: settings.logLevel,
-    logStream: { write: (line) => void writeSync(logFd, line) },
-    configure: (a) => {
-      a.post(CONSTANT_PATH, async () => CONSTANT_REPLY);
-    },
-  });
+  const app = await benchApp(store, { ...settings, clientDir: join(dir, 'no-client') }, logFd);
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();

@@ -55,7 +55,8 @@ const SCREENS = [
   ['change password', '/changePassword', 3],
   // the nine languages, once the service has answered
   ['change language', '/changeLanguage', 9],
-  ['setting', '/setting', 1],
+  // the start day and the look (no reminder in a browser)
+  ['setting', '/setting', 2],
 ] as const;
 
 const CONTROLS = '.screen :is(button, input, select, a[href], [tabindex="0"]):not([disabled])';

@@ -28,12 +28,30 @@ export const SCREENS = [
 
 export type ScreenEntry = (typeof SCREENS)[number];
 
-/** Opens a screen as a reload on its address would, with its mode stored, and waits until it is drawn. */
+/**
+ * Opens a screen as a reload on its address would, with its mode stored, and waits until it is drawn.
+ * The views show their marks of what changed too: today, tomorrow, a week on and the stored day
+ * had another shift when the worker last looked.
+ */
 export async function openScreen(page: Page, [, path, type, ready]: ScreenEntry): Promise<void> {
   await page.evaluate(
     ([t, p]) => {
       localStorage.setItem('type', t);
-      location.hash = `#${p}`;
+      const id = localStorage.getItem('staffId');
+      if (id) {
+        const key = (d: Date) =>
+          `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
+        const now = new Date();
+        const days = [0, 1, 7].map((n) =>
+          key(new Date(now.getFullYear(), now.getMonth(), now.getDate() + n)),
+        );
+        const date = localStorage.getItem('date');
+        if (date && /^\d{4}\/\d\d\/\d\d$/.test(date)) days.push(date);
+        const was = Object.fromEntries(days.map((d) => [d, [[360, 600, 's:STOCK', '20']]]));
+        localStorage.setItem('seenShifts', JSON.stringify({ v: 1, staff: [{ id, shown: {}, was }] }));
+      }
+      // Only the reload opens it: a screen opened before would already count its day as looked at.
+      history.replaceState(null, '', `#${p}`);
     },
     [type, path] as const,
   );

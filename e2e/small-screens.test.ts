@@ -1,5 +1,5 @@
-// Every screen at 320 px and at 200 % zoom of the 390 px phone (195 CSS px), in every language:
-// nothing cut, nothing off the screen.
+// Every screen at 320 px and at 200 % zoom of the 390 px phone (195 CSS px), in every language and
+// in both schemes: nothing cut, nothing off the screen.
 import { expect, login, pinned, test } from './fixtures';
 import { LANGUAGES, layoutProblems, openScreen, SCREENS, useLanguage } from './layout';
 
@@ -16,10 +16,13 @@ for (const [what, viewport] of [
       await expect(app.locator('.wk-grid .wk-box').first()).toBeVisible();
       await useLanguage(app, code);
       const found: string[] = [];
-      for (const screen of SCREENS) {
-        const [name] = screen;
-        await openScreen(app, screen);
-        for (const p of await layoutProblems(app)) found.push(`${name}: ${p}`);
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await app.emulateMedia({ colorScheme });
+        for (const screen of SCREENS) {
+          const [name] = screen;
+          await openScreen(app, screen);
+          for (const p of await layoutProblems(app)) found.push(`${colorScheme} ${name}: ${p}`);
+        }
       }
       expect(found).toEqual([]);
     });

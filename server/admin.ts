@@ -3,6 +3,7 @@
 // can make many of them one. Invalid input throws AdminError with a message fit for a command line.
 import type { ClockTime } from '../src/core/wire';
 import {
+  deleteShiftsOn,
   insertLeave,
   insertShift,
   lockPerson,
@@ -165,6 +166,15 @@ export function* addShift(shift: ShiftInput): Work<number> {
   } catch (err) {
     throw new AdminError(`shift not added (unknown skill or unit?): ${(err as Error).message}`);
   }
+}
+
+/**
+ * Removes the shifts that start on the day, with all their elements (also those after midnight);
+ * how many went. A night shift entered split at midnight is two shifts, one on each day.
+ */
+export function* removeShifts(staffId: number, date: DayInput): Work<number> {
+  yield* staffOf(staffId);
+  return yield* deleteShiftsOn(staffId, day(date, 'the date'));
 }
 
 export interface LeaveInput {

@@ -35,6 +35,7 @@ describe('admin CLI', () => {
       'add-staff',
       'set-email',
       'add-shift',
+      'remove-shifts',
       'add-leave',
       'lock',
       'unlock',
@@ -62,6 +63,24 @@ describe('admin CLI', () => {
       '00:00-06:00,skill=STOCK,date=2026/12/18',
     );
     expect(shift).toEqual({ code: 0, out: expect.stringContaining('2 element(s)') });
+    // Another shift on the 19th, then removed: the night shift of the 17th stays, elements and all.
+    await admin(
+      'add-shift',
+      '--email',
+      'ann@example.com',
+      '--date',
+      '2026/12/19',
+      '--element',
+      '09:00-17:00,skill=CASH',
+    );
+    expect(await admin('remove-shifts', '--email', 'ann@example.com', '--date', '2026/12/19')).toEqual({
+      code: 0,
+      out: expect.stringContaining('1 shift(s) removed'),
+    });
+    expect(await admin('remove-shifts', '--email', 'ann@example.com', '--date', '2026/13/01')).toEqual({
+      code: 1,
+      out: expect.stringContaining('the date'),
+    });
     const refused = await admin('lock', '--email', 'nobody@example.com', '--date', '2026/12/17');
     expect(refused).toEqual({ code: 1, out: expect.stringContaining('no staff member') });
 
@@ -80,10 +99,17 @@ describe('admin CLI', () => {
         { day: dayNumber(day(2026, 12, 17)), start_minute: 22 * 60, end_minute: 24 * 60 },
         { day: dayNumber(day(2026, 12, 18)), start_minute: 0, end_minute: 6 * 60 },
       ]);
+      // The removed shift's elements went with it.
+      expect(
+        await select(
+          'SELECT e.id FROM shift_elements e LEFT JOIN shifts s ON s.id = e.shift_id WHERE s.id IS NULL',
+        ),
+      ).toEqual([]);
     } finally {
       await check.close();
     }
-  }, 30_000);
+    // Its CLI runs follow one another, each a process of its own: a minute on a busy machine.
+  }, 120_000);
 
   it('gives a staff member another address, and refuses one that another has', async () => {
     const path = await database();

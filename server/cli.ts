@@ -8,6 +8,7 @@ import {
   addShift,
   addStaff,
   lockDay,
+  removeShifts,
   setAvailability,
   setConfiguration,
   setStaffEmail,
@@ -46,6 +47,9 @@ Commands:
       Example: --element 22:00-24:00,skill=STOCK --element 00:00-06:00,skill=STOCK,date=2026/12/17
       A night shift may also be entered as two shifts split at midnight, one ending at 24:00 and
       one starting at 00:00 on the next day; the service then sends them with their own days.
+  remove-shifts --email <address> --date <date>
+      Removes the shifts that start on the day, with all their elements. Moving a shift is
+      removing it and adding it again.
   add-leave --email <address> --start <date> --end <date> --code <code> --type <type>
   lock --email <address> --date <date>
   unlock --email <address> --date <date>
@@ -154,6 +158,12 @@ async function run(
       };
       const id = await apply(() => addShift(shift));
       return `Shift ${id} added with ${elements.length} element(s).`;
+    }
+    case 'remove-shifts': {
+      const staffId = await staff();
+      const date = need(values, 'date');
+      const n = await apply(() => removeShifts(staffId, date));
+      return `${n} shift(s) removed.`;
     }
     case 'add-leave': {
       const leave = {

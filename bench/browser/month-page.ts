@@ -101,6 +101,7 @@ const viewOf = (p: MonthPlan, input: Input): MonthView => ({
   legend: input.legend,
   note: emptyMonthNote(p.cells, input.mode, ENGLISH),
   card: input.card,
+  changes: null,
 });
 
 /** Ours: read and plan the replies and draw, timed together. */

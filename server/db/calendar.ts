@@ -53,6 +53,7 @@ const ELEMENTS = statement(
    ORDER BY s.day, e.day, e.start_minute, e.id`,
 );
 const INSERT_SHIFT = statement('INSERT INTO shifts (staff_id, day) VALUES (?, ?) RETURNING id');
+const DELETE_SHIFTS = statement('DELETE FROM shifts WHERE staff_id = ? AND day = ?');
 const INSERT_ELEMENT = statement(
   `INSERT INTO shift_elements
      (shift_id, day, start_minute, end_minute, skill_id, activity_description, scheduling_unit_id)
@@ -177,6 +178,10 @@ export function* insertShift(staffId: number, day: number, elements: readonly Ne
   }
   return shiftId;
 }
+
+/** Removes the staff member's shifts that start on the day, their elements with them; how many went. */
+export const deleteShiftsOn = (staffId: number, day: number): Work<number> =>
+  write(DELETE_SHIFTS, staffId, day);
 
 export interface LeaveRow {
   start: number;

@@ -61,6 +61,17 @@ describe.runIf(ENGINE === 'sqlite')('openSqlite', () => {
     expect(again.db.prepare('SELECT email FROM staff').pluck().all()).toEqual(['a@example.com']);
     again.db.close();
   });
+
+  it('keeps its WAL file bounded under many small commits: checkpoints still run', () => {
+    const path = tempFile();
+    const { db } = openSqlite(path);
+    db.exec('CREATE TABLE filler (id INTEGER PRIMARY KEY, data BLOB)');
+    const insert = db.prepare('INSERT INTO filler (data) VALUES (zeroblob(3000))');
+    // Each commit a page or more: without checkpoints the WAL would pass 24 MB.
+    for (let i = 0; i < 6000; i += 1) insert.run();
+    expect(statSync(`${path}-wal`).size).toBeLessThan(20 * 1024 * 1024);
+    db.close();
+  });
 });
 
 describe('the schema', () => {

@@ -18,6 +18,8 @@ export const BUSY_TIMEOUT_MS = 5000;
  */
 export const START_BUSY_TIMEOUT_MS = 120_000;
 
+const WAL_CHECKPOINT_PAGES = 4000;
+
 /** The database is damaged: nothing may be read from it or written to it. */
 export class DatabaseDamaged extends Error {
   override name = 'DatabaseDamaged';
@@ -176,6 +178,10 @@ export function openSqlite(path: string): SqliteStore {
       if (path !== ':memory:') switchToWal(db);
       // With WAL, NORMAL keeps the database consistent after a crash and skips an fsync per commit.
       db.pragma('synchronous = NORMAL');
+      // A checkpoint every 4,000 pages (the WAL up to some 16 MB) rather than SQLite's 1,000: a
+      // save rewrites the same few pages, and each checkpoint copies them again; a fifth of a
+      // save's cost went to checkpoints.
+      db.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
       db.pragma('foreign_keys = ON');
       void migrate(store);
     });

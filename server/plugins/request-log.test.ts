@@ -205,7 +205,12 @@ describe('a sender that goes away before its reply', () => {
     try {
       await damage(kit);
       await abandonedLogin(kit, DEMO.password);
-      const parsed = lines.map((l) => JSON.parse(l) as Line).filter((l) => !/listening/.test(l.msg));
+      const logged = () => lines.map((l) => JSON.parse(l) as Line).filter((l) => !/listening/.test(l.msg));
+      // On a busy machine the password check may outlast abandonedLogin's wait.
+      for (let waited = 0; logged().length < messages.length && waited < 20_000; waited += 50) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      const parsed = logged();
       expect(parsed.map((l) => l.msg)).toEqual(messages);
       expect(parsed.filter((l) => l.err?.stack !== undefined)).toHaveLength(messages.length - 1);
     } finally {

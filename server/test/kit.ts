@@ -164,7 +164,13 @@ export async function snapshot(kit: Pick<Kit, 'query' | 'engine'>): Promise<stri
     .map((t) => t.name)
     .filter((name) => !COUNTS.includes(name));
   const content = [];
-  for (const t of tables) content.push([t, await kit.query(`SELECT * FROM "${t}" ORDER BY 1, 2`)]);
+  // Rows in the order of their whole text: ORDER BY on a few columns leaves ties (a day's two
+  // blocks) in whatever order the plan of the moment gives, which PostgreSQL changes after an
+  // autovacuum's analyze.
+  for (const t of tables) {
+    const found = await kit.query(`SELECT * FROM "${t}"`);
+    content.push([t, found.map((r) => JSON.stringify(r)).sort()]);
+  }
   return JSON.stringify(content);
 }
 

@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { Platform } from '../platform/contracts';
 import { LABEL_REPLY_KEYS } from '../core/catalogue';
 import { passwordDigest } from '../core/digest';
+import { builtinTexts } from '../labels/builtin';
 import * as changeLanguageScreen from './change-language';
 import * as changePasswordScreen from './change-password';
 import * as myAccountScreen from './my-account';
 import * as settingScreen from './setting';
+import { FakeNotifications } from '../platform/testing';
 import { harness, type Harness } from './testing';
 
 const LOGGED_IN = {
@@ -280,7 +283,11 @@ describe('change language', () => {
 
 describe('start-day setting', () => {
   const options = (h: Harness) =>
-    [...h.body.querySelectorAll('option')].map((o) => [o.value, o.textContent, o.selected]);
+    [...h.body.querySelectorAll<HTMLOptionElement>('#setting-start-day option')].map((o) => [
+      o.value,
+      o.textContent,
+      o.selected,
+    ]);
 
   it.each([
     [undefined, 'su'],
@@ -325,5 +332,97 @@ describe('start-day setting', () => {
       ['fr', 'ko Friday'],
       ['sa', 'ko Saturday'],
     ]);
+  });
+
+  it.each([
+    // stored, opens on, chosen, stored after, status bar colours set
+    [undefined, 'system', 'dark', 'dark', ['#0B3A73']],
+    ['dark', 'dark', 'light', 'light', ['#007BFF']],
+    ['light', 'light', 'light', 'light', []],
+    ['junk', 'system', 'system', 'junk', []],
+  ] as const)(
+    'the look stored %j opens on %s; choosing %s stores %j',
+    (theme, opens, chosen, after, bars) => {
+      const setStatusBar = vi.fn((_: { color: string }) => Promise.resolve());
+      const platform = { device: { setStatusBar } } as unknown as Platform;
+      const h = harness(theme === undefined ? LOGGED_IN : { ...LOGGED_IN, theme }, { platform });
+      h.enter(settingScreen);
+      const select = h.body.querySelector<HTMLSelectElement>('#setting-theme');
+      expect(h.body.querySelector('label[for="setting-theme"]')?.textContent).toBe('Appearance');
+      expect(select?.value).toBe(opens);
+      if (select) select.value = chosen;
+      h.submit();
+      expect(h.store.read('theme')).toBe(after);
+      expect(setStatusBar.mock.calls.map(([style]) => style.color)).toEqual(bars);
+      expect(h.opened).toEqual(['/myAccount']);
+    },
+  );
+});
+
+describe('the reminder before a shift, on a phone', () => {
+  const onPhone = (stored: Record<string, string> = {}, phone = new FakeNotifications()) => {
+    const h = harness({ ...LOGGED_IN, ...stored }, { platform: { notifications: phone } as never });
+    h.enter(settingScreen);
+    const select = h.body.querySelector<HTMLSelectElement>('select[name="reminder"]');
+    return { h, phone, select };
+  };
+
+  it('is not offered where no reminder could come with the page closed', () => {
+    const h = harness(LOGGED_IN);
+    h.enter(settingScreen);
+    expect([...h.body.querySelectorAll('select')].map((s) => s.id)).toEqual([
+      'setting-start-day',
+      'setting-theme',
+    ]);
+  });
+
+  it.each([
+    [undefined, 'off'],
+    ['60', '60'],
+    ['45', 'off'],
+  ])('stored %j opens on %s, its choices named', (reminder, selected) => {
+    const { h, select } = onPhone(reminder === undefined ? {} : { reminder });
+    expect(h.body.querySelector(`label[for="${select?.id}"]`)?.textContent).toBe('Remind me before a shift');
+    expect([...(select?.options ?? [])].map((o) => [o.value, o.textContent, o.selected])).toEqual(
+      [
+        ['off', 'Off'],
+        ['30', '30 minutes before'],
+        ['60', '1 hour before'],
+        ['120', '2 hours before'],
+        ['720', '12 hours before'],
+      ].map(([value, text]) => [value, text, value === selected]),
+    );
+  });
+
+  it.each<[string, string, 'granted' | 'denied' | 'prompt', boolean | undefined, string, string[], string[]]>(
+    [
+      ['turned on, allowed when asked', '60', 'prompt', true, '60', ['ask', 'check', 'pending'], []],
+      ['turned on, refused when asked', '120', 'prompt', false, 'off', ['ask', 'pending'], ['remindRefused']],
+      [
+        'turned on where refused before',
+        '30',
+        'denied',
+        undefined,
+        'off',
+        ['ask', 'pending'],
+        ['remindRefused'],
+      ],
+      ['turned off: nobody asked', 'off', 'granted', undefined, 'off', ['pending'], []],
+    ],
+  )('%s', async (_what, choice, permission, answer, stored, calls, alerts) => {
+    const { h, phone, select } = onPhone({}, new FakeNotifications(permission, answer));
+    if (select) select.value = choice;
+    h.submit();
+    await vi.waitFor(() => expect(h.opened).toEqual(['/myAccount']));
+    expect(h.store.read('reminder')).toBe(stored);
+    expect(h.store.read('startDay')).toBe('su');
+    expect(phone.calls).toEqual(calls);
+    expect(h.alerts()).toEqual(alerts.map(() => builtinTexts('en').remindRefused));
+  });
+
+  it('speaks the display language', () => {
+    const { h, select } = onPhone({ language: 'ko' });
+    expect(h.body.querySelector(`label[for="${select?.id}"]`)?.textContent).toBe('근무 전에 알림');
+    expect(select?.options[1]?.textContent).toBe('30분 전');
   });
 });

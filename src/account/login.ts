@@ -8,6 +8,7 @@ import { isLocale } from '../core/locales';
 import type { LoginReply } from '../core/read';
 import type { ScreenContext } from '../shell/screen';
 import { whenIdle } from '../shell/when-idle';
+import { keepReminders } from '../calendar/seen';
 import { keptAs } from '../calendar/todays-copy';
 import { formTexts, problemText } from './form';
 import { MONTH_VIEW, landing } from './landing';
@@ -167,6 +168,8 @@ function postLogin(ctx: ScreenContext, reply: LoginReply, picked: () => string):
   store.write('staffId', reply.staffId);
   store.write('session', reply.sessionId);
   store.write('type', 'avail');
+  // Another staff member's reminders give way to this one's at once, before any schedule loads.
+  void keepReminders(ctx);
   const day = formatDateKey(today(ctx.clock));
   const range = { startDate: day, endDate: day };
 

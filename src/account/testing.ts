@@ -1,9 +1,13 @@
 // The account screens' tests: the shared screen harness, with the forms' fields and the header's submit.
+import type { ContextParts } from '../shell/context';
 import { screenHarness } from '../shell/testing';
 import type { StoreKey } from '../state/store';
 
-export function harness(stored: Partial<Record<StoreKey, string>> = {}) {
-  const base = screenHarness(stored);
+export function harness(
+  stored: Partial<Record<StoreKey, string>> = {},
+  own: Partial<ContextParts<object>> = {},
+) {
+  const base = screenHarness(stored, own);
   const input = (name: string) => base.body.querySelector<HTMLInputElement>(`[name="${name}"]`);
   return {
     ...base,

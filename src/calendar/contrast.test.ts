@@ -1,6 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, parseColour, readableOn } from './contrast';
+import { contrastRatio, parseColour, readableOn, textOn } from './contrast';
 import { CELL_BACKGROUND, MARK_COLOURS, todayNumberColour } from './month/plan';
+import { COLOUR } from './week/place';
 
 describe('WCAG contrast', () => {
   it.each([
@@ -64,4 +66,37 @@ describe('a text colour readable on its background', () => {
       expect(contrastRatio(todayNumberColour(disc), disc ?? CELL_BACKGROUND)).toBeGreaterThanOrEqual(4.5);
     },
   );
+});
+
+describe('the text on a box', () => {
+  it.each([
+    // light colours keep the house's dark text
+    ['#e3e3e3', '#222222'],
+    ['#E5CCFF', '#222222'],
+    ['#cccccc', '#222222'],
+    ['#ff8c55', '#222222'],
+    ['rgb(65, 241, 62)', '#222222'],
+    // dark skill colours get white
+    ['#000080', '#ffffff'],
+    ['#6a3fa0', '#ffffff'],
+    ['#333333', '#ffffff'],
+    // where neither the dark text nor white reaches 4.5:1, black does
+    ['#7a7a7a', '#000000'],
+    ['#2e86de', '#000000'],
+    ['#ff0000', '#000000'],
+  ])('on %s is %s', (background, text) => {
+    expect(textOn(background)).toBe(text);
+  });
+
+  it('reaches 4.5:1 on every house colour and on any six-digit colour', () => {
+    for (const background of [...BACKGROUNDS, ...Object.values(COLOUR)]) {
+      expect(contrastRatio(textOn(background), background), background).toBeGreaterThanOrEqual(4.5);
+    }
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 0xffffff }), (n) => {
+        const background = `#${n.toString(16).padStart(6, '0')}`;
+        expect(contrastRatio(textOn(background), background)).toBeGreaterThanOrEqual(4.5);
+      }),
+    );
+  });
 });

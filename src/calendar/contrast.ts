@@ -51,3 +51,26 @@ export function readableOn(background: string, preferred: string, ratio = 4.5): 
   }
   return hex(towards);
 }
+
+/** The text colours a box may get, in order: the house's dark text, then white, then black. */
+export const TEXT_CHOICES = ['#222222', '#ffffff', '#000000'] as const;
+export type TextColour = (typeof TEXT_CHOICES)[number];
+
+const chosen = new Map<string, TextColour>();
+
+/**
+ * The first text colour that reaches 4.5:1 on a box of this colour, which itself stays as it is.
+ * Black or white always does (the poorer of the two is still 4.58:1 at worst), so none falls
+ * short. Remembered per colour: a week redraws the same few colours many times.
+ */
+export function textOn(background: string): TextColour {
+  let text = chosen.get(background);
+  if (text === undefined) {
+    const ratio = (c: TextColour) => contrastRatio(c, background);
+    text =
+      TEXT_CHOICES.find((c) => ratio(c) >= 4.5) ??
+      (ratio('#ffffff') >= ratio('#000000') ? '#ffffff' : '#000000');
+    chosen.set(background, text);
+  }
+  return text;
+}

@@ -3,6 +3,7 @@
 import { countedText, type BuiltinTexts } from '../labels/builtin';
 import type { ScreenContext } from '../shell/screen';
 import { addDays, formatDateKey, today } from '../core/days';
+import { noteShown } from './seen';
 import { dayShifts } from './shifts';
 
 export type ExportContext = Pick<
@@ -39,7 +40,9 @@ export function exportShifts(ctx: ExportContext, names: BuiltinTexts): void {
     'calendarExport',
     { startDate: formatDateKey(first), endDate: formatDateKey(addDays(first, 28)) },
     {
-      success: ({ schedule }) => {
+      success: ({ schedule }, { dropped }) => {
+        // What goes into the worker's calendar is shown as much as what a view draws.
+        noteShown(ctx, schedule, dropped);
         const shifts = dayShifts(schedule, new Map());
         // The file's maker loads on first use: nothing else needs it.
         import('./ical')

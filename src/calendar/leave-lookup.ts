@@ -47,8 +47,8 @@ export interface ViewLoad {
   readonly mode: ViewMode;
   readonly caller: 'monthView' | 'weekView';
   readonly range: { readonly startDate: DateKey; readonly endDate: DateKey };
-  /** Both replies are in: what to draw. `sent` is the view's own reply as it came. */
-  draw(reply: ViewReply, leave: Leave, sent: Readonly<Record<string, unknown>>): void;
+  /** Both replies are in: what to draw. `received` has the view's own reply as it came. */
+  draw(reply: ViewReply, leave: Leave, received: Received): void;
   /** The alert for a refused reply of the view's own, told once the leave lookup has succeeded. */
   readonly refusal: string;
   /** The chain is over: a leave reply was handled, or the view's own reply was no JSON. */
@@ -73,14 +73,15 @@ export function loadWithLeave(
   const undecodable = () => load.ended?.();
   if (load.mode === 'avail') {
     send('getAvailability', load.caller, range, {
-      success: (reply, { sent }) => withLeave((leave) => load.draw({ mode: 'avail', ...reply }, leave, sent)),
+      success: (reply, received) =>
+        withLeave((leave) => load.draw({ mode: 'avail', ...reply }, leave, received)),
       refused,
       undecodable,
     });
   } else {
     send('getSchedule', load.caller, range, {
-      success: (reply, { sent }) =>
-        withLeave((leave) => load.draw({ mode: 'schedule', ...reply }, leave, sent)),
+      success: (reply, received) =>
+        withLeave((leave) => load.draw({ mode: 'schedule', ...reply }, leave, received)),
       refused,
       undecodable,
     });

@@ -120,7 +120,7 @@ export interface DayShift {
  * so one that starts before the previous one ended lies on the next day, and one that ends before
  * it starts runs past midnight.
  */
-function spans(list: readonly Element[]): { start: number; end: number }[] {
+export function spans(list: readonly Element[]): { start: number; end: number }[] {
   let offset = 0;
   let previousEnd = 0;
   return list.map((el) => {

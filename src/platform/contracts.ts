@@ -119,11 +119,35 @@ export interface Files {
   share(file: SharedFile): Promise<boolean>;
 }
 
+/** A notification the device shows at a time of its own, whether or not the app is running. */
+export interface Reminder {
+  /** the same id stands for the same reminder: scheduling it again replaces it */
+  readonly id: number;
+  readonly at: Date;
+  readonly title: string;
+  readonly body: string;
+}
+
+export interface Notifications {
+  /**
+   * Whether the app may show notifications. With `ask`, a person who has not answered yet is asked
+   * (once: the device remembers a refusal); without it, nobody is asked.
+   */
+  allowed(ask: boolean): Promise<boolean>;
+  /** The app's reminders still to come. */
+  pending(): Promise<readonly Reminder[]>;
+  /** Schedules each reminder, replacing one of the same id. */
+  schedule(reminders: readonly Reminder[]): Promise<void>;
+  cancel(ids: readonly number[]): Promise<void>;
+}
+
 export interface Platform {
   device: Device;
   dialogs: Dialogs;
   pickers: Pickers;
   files: Files;
+  /** Absent where no reminder can come while the app is closed (a browser page). */
+  notifications?: Notifications;
   /** The store's medium, loaded before start (its reads are synchronous). */
   storeBackend: StoreBackend;
   /** Where pickers and dialogs attach. */

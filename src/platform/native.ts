@@ -19,6 +19,7 @@ import type {
 } from './contracts';
 import { DialogQueue, WebDialogs } from './dialogs';
 import { createHost, pickersOn, whenDocumentReady } from './dom';
+import { LocalReminders } from './notifications';
 import { PreferencesBackend } from './preferences';
 
 /** Native alert and confirm, queued with the in-page chooser so that only one dialog shows at a time. */
@@ -172,6 +173,7 @@ export async function createNativePlatform(): Promise<Platform> {
     dialogs,
     pickers: pickersOn(chooser),
     files: new ShareSheetFiles(),
+    notifications: new LocalReminders(),
     storeBackend,
     host,
   };

@@ -125,6 +125,21 @@ describe('device', () => {
     expect(metas[0]?.getAttribute('content')).toBe('#123456');
   });
 
+  it("sets every scheme's theme colour of the page, so that the client's choice rules over the system's", async () => {
+    for (const m of document.querySelectorAll('meta[name="theme-color"]')) m.remove();
+    document.head.insertAdjacentHTML(
+      'beforeend',
+      '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#007BFF">' +
+        '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#0B3A73">',
+    );
+    await platform.device.setStatusBar({ overlay: false, lightText: true, color: '#0B3A73' });
+    const metas = [...document.querySelectorAll('meta[name="theme-color"]')];
+    expect(metas.map((m) => [m.getAttribute('media'), m.getAttribute('content')])).toEqual([
+      ['(prefers-color-scheme: light)', '#0B3A73'],
+      ['(prefers-color-scheme: dark)', '#0B3A73'],
+    ]);
+  });
+
   it('ends in a plain closed page when the window stays open, and then takes no keys or dialogs', async () => {
     vi.useFakeTimers();
     const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);

@@ -156,14 +156,16 @@ export class WebDevice implements Device {
   }
 
   setStatusBar(style: StatusBarStyle): Promise<void> {
-    // A browser has no status bar to style; the theme colour is the nearest thing.
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) {
-      meta = document.createElement('meta');
+    // A browser has no status bar to style; the theme colour is the nearest thing. The page may hold
+    // one per colour scheme (for the time before the client runs): the client's choice now rules all.
+    const metas = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+    if (metas.length === 0) {
+      const meta = document.createElement('meta');
       meta.name = 'theme-color';
       document.head.append(meta);
+      metas.push(meta);
     }
-    meta.content = style.color;
+    for (const meta of metas) meta.content = style.color;
     return Promise.resolve();
   }
 

@@ -65,6 +65,11 @@ export class ServiceClient {
     private readonly timers: Timers = globalThis,
   ) {}
 
+  /** Whether replies are still awaited (a handler's follow-up request is sent before its own ends). */
+  busy(): boolean {
+    return this.inFlight > 0;
+  }
+
   /** Sends at once and returns; the handlers run later, one at a time. */
   post(fields: Fields, handlers: Handlers = {}): void {
     if (this.inFlight === 0) this.startBurst();

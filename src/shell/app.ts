@@ -16,6 +16,7 @@ import { Navigator, pathOfHash } from './navigator';
 import { LOGIN, screenTable, type ScreenTable } from './paths';
 import type { AnyScreen, ScreenEntry } from './screen';
 import { whenIdle } from './when-idle';
+import { followSystemScheme, markTheme, showTheme } from './theme';
 
 /** The code at hand of screens by their paths; the others load on entry. */
 export type LoadedScreens = ReadonlyMap<string, ScreenEntry<object>>;
@@ -105,6 +106,8 @@ class Shell {
     });
     this.idle = new IdleWatch(() => this.loggedOut());
     watchActivity(this.idle);
+    markTheme(this.store);
+    followSystemScheme(this.store, this.platform.device);
     window.addEventListener('hashchange', () => this.navigator.openHash(location.hash));
   }
 
@@ -213,6 +216,7 @@ class Shell {
       applyFrame: (given, submit) => this.applyFrame(screen.frame(store, given ?? {}), submit),
       lightTab: (tab) => this.frame.lightTab(tab),
       announce: (text) => this.frame.announce(text),
+      busy: () => this.service.busy(),
       alert: (message, title) => this.alert(message, title ?? global.warning),
       confirm: (title, message, options) =>
         platform.dialogs.confirm(
@@ -300,9 +304,9 @@ function watchActivity(idle: IdleWatch): void {
   }
 }
 
-/** Once the device is ready: the status bar, and the platform name and identifier stored. */
+/** Once the device is ready: the status bar in the scheme's colour, and the platform name and identifier stored. */
 function deviceReady(platform: Platform, store: LocalStore): void {
-  void platform.device.setStatusBar({ overlay: false, lightText: true, color: '#007BFF' }).catch(() => {});
+  showTheme(store, platform.device);
   void platform.device.platformName().then(
     (name) => store.write('devicePlatform', name),
     () => {},

@@ -143,6 +143,7 @@ describe('a request sent from a reply handler', () => {
         applyFrame: () => {},
         lightTab: () => {},
         announce: () => {},
+        busy: () => client.busy(),
         alert: () => Promise.resolve(),
         confirm: () => Promise.resolve(true),
       },

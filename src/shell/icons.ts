@@ -22,4 +22,4 @@ export const clearIcon = icon(svg`<path d="M6 6l12 12M18 6L6 18"/>`);
 export const deleteIcon = icon(svg`<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"/>`);
 
 /** The activity picture; styles.css turns it, unless the user asks for less motion. */
-export const spinner = svg`<svg class="spinner" viewBox="0 0 50 50" width="50" height="50" aria-hidden="true" focusable="false"><circle cx="25" cy="25" r="20" fill="none" stroke="#007BFF" stroke-opacity="0.25" stroke-width="5"/><path d="M25 5a20 20 0 0 1 20 20" fill="none" stroke="#007BFF" stroke-width="5" stroke-linecap="round"/></svg>`;
+export const spinner = svg`<svg class="spinner" viewBox="0 0 50 50" width="50" height="50" aria-hidden="true" focusable="false"><circle cx="25" cy="25" r="20" fill="none" stroke="currentColor" stroke-opacity="0.25" stroke-width="5"/><path d="M25 5a20 20 0 0 1 20 20" fill="none" stroke="currentColor" stroke-width="5" stroke-linecap="round"/></svg>`;

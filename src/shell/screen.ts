@@ -47,6 +47,8 @@ export interface ScreenContext<G extends object = NoGiven> {
    */
   confirm(title: string, message?: string, options?: { destructive?: boolean }): Promise<boolean>;
   alive(): boolean;
+  /** Whether requests are under way: a chain of them is not over until this is false. */
+  busy(): boolean;
   /** Runs when the screen is left (remove listeners and the like). */
   onLeave(run: () => void): void;
 }

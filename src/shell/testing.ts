@@ -43,7 +43,8 @@ export function screenHarness(
       path: '/',
       global,
       store,
-      platform: undefined as never,
+      // No device services: a screen that reaches for one fails the test.
+      platform: {} as never,
       // Thursday 17 December 2026
       clock: () => new Date(2026, 11, 17, 10),
       body,
@@ -52,6 +53,7 @@ export function screenHarness(
       applyFrame: (context, submit) => void frames.push({ context, submit }),
       lightTab: (tab) => void tabs.push(tab),
       announce: (text) => void announced.push(text),
+      busy: () => false,
       alert: (message, title) => {
         dialogs.push({ kind: 'alert', message, title: title ?? global.warning });
         return Promise.resolve();

@@ -59,8 +59,9 @@ describe('local store', () => {
     expect(store.read('skill')).toBe('{"CASH":"4f9dde","a b":"x"}');
   });
 
-  it('has exactly the 23 keys', () => {
-    expect(new Set(STORE_KEYS).size).toBe(23);
+  it('has exactly the 23 keys of the protocol and the 3 of its own', () => {
+    expect(new Set(STORE_KEYS).size).toBe(26);
+    expect(STORE_KEYS.slice(23)).toEqual(['seenShifts', 'reminder', 'theme']);
   });
 });
 

@@ -27,6 +27,12 @@ export const STORE_KEYS = [
   'devicePlatform',
   'deviceId',
   'notiStartDate',
+  // Ours beside the protocol's: what each staff member has seen of their shifts (today and the 27
+  // days after, for a few staff members per device), the reminder before a shift chosen on this
+  // device, and this device's look.
+  'seenShifts',
+  'reminder',
+  'theme',
 ] as const;
 export type StoreKey = (typeof STORE_KEYS)[number];
 

@@ -18,6 +18,8 @@ export interface DayContent {
   readonly note?: string;
   /** the most rows listed, leave rows included; MAX_ROWS unless given */
   readonly limit?: number;
+  /** the day changed since the worker last looked: the line that says so, and what was there */
+  readonly changed?: { readonly title: string; readonly was: string };
 }
 
 export interface DayTexts {
@@ -108,6 +110,14 @@ function rowTemplate(c: Cells): TemplateResult {
 /** A time that runs to the next day widens the time columns of every row (see day.css). */
 const onNextDay = (c: Cells): boolean => c.start.endsWith(NEXT_DAY) || c.end.endsWith(NEXT_DAY);
 
+const changedLine = (changed: DayContent['changed']) =>
+  changed
+    ? html`<p class="day-changed">
+        <span class="changed-dot" aria-hidden="true"></span><strong>${changed.title}</strong>
+        <span>${changed.was}</span>
+      </p>`
+    : nothing;
+
 /** Draws (or redraws in place) a day into `host`; without actions there are no arrows and no export. */
 export function drawDay(host: HTMLElement, content: DayContent, texts: DayTexts, actions?: DayActions): void {
   const { labels, names, language } = texts;
@@ -132,6 +142,7 @@ export function drawDay(host: HTMLElement, content: DayContent, texts: DayTexts,
   render(
     html`<div class="day">
       ${heading} ${content.note ? html`<p class="day-note">${content.note}</p>` : nothing}
+      ${changedLine(content.changed)}
       <p class="day-unit" ?hidden=${!unitShown}>${unitShown ? timeline.unitLine : ''}</p>
       <ul
         class=${shown.some(onNextDay) ? 'day-list next-day' : 'day-list'}

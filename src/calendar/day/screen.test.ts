@@ -401,3 +401,60 @@ describe('the cached view', () => {
     );
   });
 });
+
+describe('a day changed since the worker last looked', () => {
+  const moved = {
+    status: '0',
+    schedule: [entry('2026/12/17', [['10:00', '18:00', 'CASH']]), entry('2026/12/18', [])],
+  };
+  /** Opens the day on a device that holds `stored`; what the line says, and what the device then holds. */
+  function visit(stored: Partial<Record<StoreKey, string>>, schedule: unknown) {
+    const h = harness({ date: '2026/12/17', ...stored });
+    dayScreen.enter(h.ctx);
+    h.reply(2, NO_LEAVE);
+    h.reply(3, schedule);
+    const line = h.ctx.body.querySelector('.day-changed');
+    return { line: line?.textContent?.replace(/\s+/g, ' ').trim(), role: line?.getAttribute('role'), h };
+  }
+  const seen = (h: ReturnType<typeof visit>['h']) => ({ seenShifts: h.store.read('seenShifts') ?? '' });
+
+  it('says what was there, once, and only to the staff member who saw it', () => {
+    const first = visit({}, SCHEDULE);
+    expect(first.line).toBeUndefined();
+    const second = visit(seen(first.h), moved);
+    // Read where it stands, under the day line: the frame's status line is for what the person did.
+    expect(second).toMatchObject({
+      line: 'Changed since you last looked was 09:00–17:00 CASH, DELI',
+      role: null,
+    });
+    expect(visit(seen(second.h), moved).line).toBeUndefined();
+    expect(visit({ ...seen(first.h), staffId: '8' }, moved).line).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a shift added',
+      { status: '0', schedule: [entry('2026/12/17', []), entry('2026/12/18', [])] },
+      SCHEDULE,
+    ],
+    ['in the display language', SCHEDULE, moved],
+  ])('%s', (what, before, after) => {
+    const language = what === 'in the display language' ? 'de' : 'en';
+    const line = visit({ ...seen(visit({ language }, before).h), language }, after).line;
+    expect(line).toBe(
+      language === 'de'
+        ? 'Geändert, seit Sie zuletzt nachgesehen haben vorher: 09:00–17:00 CASH, DELI'
+        : 'Changed since you last looked there was no shift',
+    );
+  });
+
+  it('a reply it cannot read says nothing and keeps the mark for later', () => {
+    const first = visit({}, SCHEDULE);
+    const broken = {
+      status: '0',
+      schedule: [{ ...moved.schedule[0], shiftElements: 'x' }, entry('2026/12/18', [])],
+    };
+    expect(visit(seen(first.h), broken).line).toBeUndefined();
+    expect(visit(seen(first.h), moved).line).toContain('was 09:00–17:00');
+  });
+});

@@ -1,12 +1,15 @@
 // The day view: one day of the published schedule and leave, stepped a day at a time. Each
 // opening also refreshes the stored copy of today that the cached view shows.
 import type { ScreenContext } from '../../shell/screen';
-import { builtinTexts } from '../../labels/builtin';
+import { builtinTexts, fillText } from '../../labels/builtin';
 import { type CalendarDay, addDays, englishLongDate, formatDateKey, today } from '../../core/days';
+import { wasText } from '../changes';
 import { exportShifts } from '../export';
 import { dayLeaveCodes } from '../leave';
 import { skillColours } from '../skills';
+import { noteOpened } from '../seen';
 import { keptAs } from '../todays-copy';
+import { watchTouch } from '../touch';
 import { dayLine, dayOnEntry } from './day';
 import { type DayContent, type DayTexts, drawDay } from './draw';
 import { planTimeline } from './timeline';
@@ -16,7 +19,9 @@ export function enter(ctx: ScreenContext): void {
   ctx.applyFrame();
   ctx.body.classList.add('day-screen');
   refreshTodaysCopy(ctx);
-  new DayScreen(ctx).show(0);
+  const screen = new DayScreen(ctx);
+  screen.show(0);
+  screen.watchTouch();
 }
 
 /** Today's copy for the cached view; nothing is drawn from these replies. */
@@ -65,23 +70,37 @@ class DayScreen {
   /**
    * Shows the stored day moved by `step` days and asks for its leave and schedule; refusals and
    * undecodable replies are silent, and after a transport failure the client's own hook returns
-   * to the login screen.
+   * to the login screen. `report` hears when both replies are in, and whether both were drawn.
    */
-  show(step: -1 | 0 | 1): void {
+  show(step: -1 | 0 | 1, report?: (drawn: boolean) => void): void {
     const { ctx, skills } = this;
     const shown = (this.shown = addDays(this.shown, step));
     ctx.store.write('date', englishLongDate(shown));
     this.update(this.blank(shown));
     const send = ctx.newLoad();
     const day = formatDateKey(shown);
+    let waiting = 2;
+    let drawn = 0;
+    const handled = (ok: boolean) => {
+      if (ok) drawn++;
+      if (--waiting === 0) report?.(drawn === 2);
+    };
+    const quiet = {
+      refused: () => handled(false),
+      undecodable: () => handled(false),
+      failure: 'silent',
+    } as const;
     const leave = () =>
       send(
         'getLeave',
         'dayView',
         { startDate: day, endDate: day },
         {
-          success: (reply) => this.update({ ...this.content, leave: dayLeaveCodes(reply.leave) }),
-          failure: 'silent',
+          success: (reply) => {
+            this.update({ ...this.content, leave: dayLeaveCodes(reply.leave) });
+            handled(true);
+          },
+          ...quiet,
         },
       );
     const schedule = () =>
@@ -90,21 +109,49 @@ class DayScreen {
         'dayView',
         { startDate: day, endDate: formatDateKey(addDays(shown, 1)) },
         {
-          success: (reply) =>
+          success: (reply, { dropped }) => {
             this.update({
               ...this.content,
               timeline: planTimeline(reply.schedule, { variant: 'day', skills }),
-            }),
-          failure: 'silent',
+              ...this.changedSince(noteOpened(ctx, day, reply.schedule, dropped)),
+            });
+            handled(true);
+          },
+          ...quiet,
         },
       );
-    if (step === 0) {
+    // On entry leave first; a step, or a pull that loads the day again, as the arrows send them.
+    if (step === 0 && !report) {
       leave();
       schedule();
     } else {
       schedule();
       leave();
     }
+  }
+
+  /** A swipe on the list steps a day as the arrows do; a pull at the top loads the day again. */
+  watchTouch(): void {
+    const { body } = this.ctx;
+    watchTouch(this.ctx, {
+      area: () => body.querySelector('.day'),
+      layer: () => body.querySelector('.day-list'),
+      step: (delta) => this.show(delta),
+      reload: (report) => this.show(0, report),
+    });
+  }
+
+  /** The line for a day that changed since the worker last looked at it; nothing for another. */
+  private changedSince({ was, now }: ReturnType<typeof noteOpened>): Pick<DayContent, 'changed'> | undefined {
+    if (!was) return undefined;
+    const { names, labels } = this.texts;
+    const before = wasText(was, now ?? [], { clockRange: names.clockRange, unassigned: labels.unassigned });
+    return {
+      changed: {
+        title: names.changedSince,
+        was: before === '' ? names.changedWasNone : fillText(names.changedWas, before),
+      },
+    };
   }
 
   private update(content: DayContent): void {

@@ -1,10 +1,10 @@
 // What the month view shows below its grid: the legend of its marks, the word for a month without
 // any, and the next shift. Pure: the screen passes in the plan, the chosen shift and the texts.
 import type { DateKey } from '../../core/read';
-import { clockTime, shortWeekdayDate } from '../../core/days';
+import { type CalendarDay, clockTime, shortWeekdayDate } from '../../core/days';
 import { formatDuration } from '../../core/durations';
 import { type BuiltinTexts, fillText } from '../../labels/builtin';
-import type { NextShift } from '../next-shift';
+import { type NextShift, nextShiftRange } from '../next-shift';
 import { DAY_MINUTES, type Description, NEXT_DAY } from '../shifts';
 import type { ViewMode } from '../start-day';
 import { type Cell, MARK_COLOURS, type Mark, todayNumberColour } from './plan';
@@ -107,4 +107,25 @@ export function nextShiftCard(
   );
   const spokenEnd = endsNextDay ? fillText(names.nextDayTime, end) : null;
   return { kind: 'shift', title: names.nextShift, day: shift.dateKey, when, now, what, length, spokenEnd };
+}
+
+export interface ChangesLine {
+  /** "2 shifts changed" */
+  readonly text: string;
+  /** the first of the days: what a tap stores under `date` */
+  readonly day: DateKey;
+}
+
+/** The days of the next shift's fortnight marked as changed, for the line under its card; null for none. */
+export function changesLine(
+  changed: ReadonlyMap<DateKey, unknown>,
+  today: CalendarDay,
+  names: BuiltinTexts,
+): ChangesLine | null {
+  const { startDate, endDate } = nextShiftRange(today);
+  const days = [...changed.keys()].filter((d) => d >= startDate && d <= endDate).sort();
+  const first = days[0];
+  if (first === undefined) return null;
+  const text = days.length === 1 ? names.changedOne : fillText(names.changedMany, String(days.length));
+  return { text, day: first };
 }

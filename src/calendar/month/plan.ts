@@ -77,6 +77,8 @@ export interface DayCell {
   readonly numberColour: string | null;
   /** Accessible name: long date and the marks that show, e.g. "December 24, 2026, on leave". */
   readonly name: string;
+  /** schedule mode: the day's shifts changed since the worker last looked at it */
+  readonly changed?: boolean;
 }
 
 export type Cell = BlankCell | DayCell;
@@ -142,6 +144,21 @@ export function cellName(
   if (today) parts.push(words.today);
   if (discMark) parts.push(words[discMark]);
   return parts.join(', ');
+}
+
+/**
+ * The cells with the days of `changed` marked and named so, after the other marks; the cells
+ * themselves when none is.
+ */
+export function markChanged(
+  cells: readonly Cell[],
+  changed: ReadonlyMap<DateKey, unknown>,
+  word: string,
+): readonly Cell[] {
+  if (changed.size === 0) return cells;
+  return cells.map((c) =>
+    c.kind === 'day' && changed.has(c.dateKey) ? { ...c, changed: true, name: `${c.name}, ${word}` } : c,
+  );
 }
 
 /** 42 cells without numbers: before both replies have arrived, and after a failure. */

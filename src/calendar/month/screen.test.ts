@@ -2,7 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screenHarness } from '../../shell/testing';
 import type { StoreKey } from '../../state/store';
+import { day } from '../../core/days';
 import { getLeave } from '../leave-lookup';
+import { entries } from '../testing';
 import * as monthScreen from './screen';
 
 function harness(stored: Partial<Record<StoreKey, string>> = {}) {
@@ -119,7 +121,7 @@ describe('the request chain', () => {
     expect(style(h, 5)).toContain('background-color:#E5CCFF');
     expect(style(h, 2)).toBe('');
     // Today without a disc colour: the house blue darkened to 4.5:1 on white.
-    expect(style(h, 17)).toBe('color:#2673bf');
+    expect(style(h, 17)).toBe('--num:#2673bf');
     expect(discs[16]?.getAttribute('aria-current')).toBe('date');
     expect(discs[4]?.getAttribute('aria-label')).toBe('December 5, 2026, on leave');
     expect(discs[16]?.getAttribute('aria-label')).toBe('December 17, 2026, today');
@@ -131,9 +133,9 @@ describe('the request chain', () => {
     monthScreen.enter(h.ctx);
     h.reply(0, OK_SCHEDULE);
     h.reply(1, OK_LEAVE);
-    expect(style(h, 2)).toBe('background-color:rgb(65, 241, 62)');
+    expect(style(h, 2)).toBe('background-color:rgb(65, 241, 62);--on:#222222');
     expect(style(h, 3)).toBe('');
-    expect(style(h, 5)).toBe('background-color:#E5CCFF');
+    expect(style(h, 5)).toBe('background-color:#E5CCFF;--on:#222222');
     expect(style(h, 1)).toBe('');
   });
 
@@ -412,5 +414,72 @@ describe('getLeave', () => {
     void h.sent[0]?.handlers.onFailure?.('error');
     expect(called).toBe(false);
     expect(h.alerts).toEqual([]);
+  });
+});
+
+describe('days changed since the worker last looked', () => {
+  const DAY = ['09:00-17:00 CASH 10'];
+  /** December's schedule reply with the given days of shifts (day of the month to elements). */
+  const december = (shifts: Record<number, string[]>) => ({
+    status: '0',
+    schedule: entries(
+      Array.from({ length: 31 }, (_, i) => shifts[i + 1] ?? []),
+      day(2026, 12, 1),
+    ),
+  });
+  /** The next shift's reply: today and 13 days. */
+  const fortnight = (shifts: Record<number, string[]>) => ({
+    status: '0',
+    schedule: entries(
+      Array.from({ length: 14 }, (_, i) => shifts[i + 17] ?? []),
+      day(2026, 12, 17),
+    ),
+  });
+  const BEFORE = { 17: DAY, 18: DAY, 24: DAY };
+  const AFTER = { 17: DAY, 18: ['10:00-18:00 CASH 10'], 24: [] };
+
+  /** A month opened on a device holding `stored`, its replies given. */
+  function open(
+    type: 'avail' | 'schedule',
+    stored: Partial<Record<StoreKey, string>>,
+    shifts: Record<number, string[]>,
+  ) {
+    const h = harness({ type, ...stored });
+    monthScreen.enter(h.ctx);
+    h.reply(0, type === 'avail' ? OK_AVAIL : december(shifts));
+    h.reply(1, OK_LEAVE);
+    h.reply(2, fortnight(shifts));
+    return h;
+  }
+  const marked = (h: H) => h.discs().filter((d) => d.hasAttribute('data-changed'));
+  const line = (h: H) => h.ctx.body.querySelector<HTMLButtonElement>('.next-shift-changes');
+
+  it('marks the changed discs, names them so, and says how many under the next shift', () => {
+    const first = open('schedule', {}, BEFORE);
+    expect(marked(first)).toEqual([]);
+    expect(line(first)).toBeNull();
+    const h = open('schedule', { seenShifts: first.store.read('seenShifts') ?? '' }, AFTER);
+    expect(marked(h).map((d) => d.getAttribute('aria-label'))).toEqual([
+      'December 18, 2026, shift, changed',
+      'December 24, 2026, changed',
+    ]);
+    expect(line(h)?.textContent?.trim()).toBe('2 shifts changed');
+    line(h)?.click();
+    expect(h.store.read('date')).toBe('2026/12/18');
+    expect(h.opened).toEqual(['/scheduleDay']);
+  });
+
+  it('in availability mode only the line under the next shift tells, from its own reply', () => {
+    const first = open('avail', {}, BEFORE);
+    const h = open('avail', { seenShifts: first.store.read('seenShifts') ?? '' }, { ...BEFORE, 18: [] });
+    expect(marked(h)).toEqual([]);
+    expect(line(h)?.textContent?.trim()).toBe('1 shift changed');
+  });
+
+  it('another staff member on the device sees no marks of the first one', () => {
+    const first = open('schedule', {}, BEFORE);
+    const h = open('schedule', { staffId: '8', seenShifts: first.store.read('seenShifts') ?? '' }, AFTER);
+    expect(marked(h)).toEqual([]);
+    expect(line(h)).toBeNull();
   });
 });

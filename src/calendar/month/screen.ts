@@ -1,18 +1,21 @@
 // The month view's screen: which month is shown, its load, and the next shift below the grid.
 import type { Leave } from '../../core/read';
+import type { Received } from '../../service/send';
 import { type CalendarDay, formatDateKey, today } from '../../core/days';
 import { builtinTexts, type BuiltinTexts } from '../../labels/builtin';
 import type { ScreenContext } from '../../shell/screen';
 import { type ViewReply, loadWithLeave } from '../leave-lookup';
 import { momentOf, nextShift, nextShiftRange } from '../next-shift';
+import { type Changed, noteShown } from '../seen';
 import { dayShifts } from '../shifts';
 import { skillColours } from '../skills';
 import { type ViewMode, viewModeOf } from '../start-day';
+import { watchTouch } from '../touch';
 import { goBackToToday } from '../view-parts';
 import { LINE_ID, type MonthActions, drawMonth } from './draw';
-import { type NextShiftCard, emptyMonthNote, legendOf, nextShiftCard } from './glance';
+import { type NextShiftCard, changesLine, emptyMonthNote, legendOf, nextShiftCard } from './glance';
 import { headingKeys, monthOnEntry, monthRange, stepMonth, type ShownMonth } from './month';
-import { type Cell, blankCells, planMonth } from './plan';
+import { type Cell, blankCells, markChanged, planMonth } from './plan';
 import { type MonthTexts, monthView } from './view';
 
 // Fetched ahead, the view makes its date formats before its first draw.
@@ -24,6 +27,7 @@ export function enter(ctx: ScreenContext): void {
   ctx.applyFrame({}, () => screen.add());
   ctx.store.write('fromMonth', 'true');
   screen.build();
+  screen.watchTouch();
 }
 
 /** A month as last drawn: the next shift's reply redraws it with its card, a month's keeps the card. */
@@ -42,6 +46,8 @@ class MonthScreen {
   private shown: ShownMonth;
   private drawn: Drawn;
   private card: NextShiftCard | null = null;
+  /** the days changed since the worker last looked, as the latest reply left them */
+  private changed: Changed = new Map();
   private askedNextShift = false;
   private readonly actions: MonthActions = {
     step: (delta) => this.showInstead(stepMonth(this.shown, delta)),
@@ -67,22 +73,43 @@ class MonthScreen {
     this.drawn = { month: this.shown, cells: blankCells(this.startDay), note: null };
   }
 
-  /** The shown month as blank cells at once, then its load; a newer month drops an older one's replies. */
-  build(): void {
+  /**
+   * The shown month as blank cells at once, then its load; a newer month drops an older one's replies.
+   * `report` hears when the load's chain is over, and whether it drew fresh replies.
+   */
+  build(report?: (drawn: boolean) => void): void {
     const month = this.shown;
     const day = today(this.ctx.clock);
     this.drawn = { month, cells: blankCells(this.startDay), note: null };
     this.draw();
     if (this.mode === 'schedule') this.ctx.lightTab('schedule');
     const { ctx, mode } = this;
+    let drawn = false;
     loadWithLeave(ctx, ctx.newLoad(), {
       mode,
       caller: 'monthView',
       range: monthRange(month),
       refusal: mode === 'avail' ? ctx.global.fail.getAvail : ctx.global.fail.getSchedule,
-      draw: (reply, leave) => this.drawReplies(month, day, reply, leave),
+      draw: (reply, leave, received) => {
+        this.drawReplies(month, day, reply, leave, received);
+        drawn = true;
+      },
       // Once the month's own requests are done, and once per opening: the next shift.
-      ended: () => this.askNextShift(),
+      ended: () => {
+        this.askNextShift();
+        report?.(drawn);
+      },
+    });
+  }
+
+  /** A swipe on the grid steps as the arrows do; a pull at the top loads the month again. */
+  watchTouch(): void {
+    const { body } = this.ctx;
+    watchTouch(this.ctx, {
+      area: () => body.querySelector('.month'),
+      layer: () => body.querySelector('.month-grid'),
+      step: (delta) => this.actions.step(delta),
+      reload: (report) => this.build(report),
     });
   }
 
@@ -106,16 +133,28 @@ class MonthScreen {
   }
 
   private draw(): void {
-    const current = monthOnEntry(today(this.ctx.clock));
+    const day = today(this.ctx.clock);
+    const { names, changed } = this;
+    // The discs carry the marks in schedule mode; the line under the card in both modes.
+    const cells =
+      this.mode === 'schedule' ? markChanged(this.drawn.cells, changed, names.markChanged) : this.drawn.cells;
+    const changes = this.card ? changesLine(changed, day, names) : null;
     drawMonth(
       this.ctx.body,
-      monthView({ ...this.drawn, card: this.card, current }, this.texts),
+      monthView({ ...this.drawn, cells, card: this.card, changes, current: monthOnEntry(day) }, this.texts),
       this.actions,
     );
   }
 
-  private drawReplies(month: ShownMonth, day: CalendarDay, reply: ViewReply, leave: Leave): void {
+  private drawReplies(
+    month: ShownMonth,
+    day: CalendarDay,
+    reply: ViewReply,
+    leave: Leave,
+    { dropped }: Received,
+  ): void {
     const { names, texts, mode } = this;
+    if (reply.mode === 'schedule') this.changed = noteShown(this.ctx, reply.schedule, dropped);
     const plan = planMonth({
       ...month,
       startDay: this.startDay,
@@ -141,7 +180,8 @@ class MonthScreen {
     this.askedNextShift = true;
     const { ctx } = this;
     ctx.send('getSchedule', 'nextShift', nextShiftRange(today(ctx.clock)), {
-      success: ({ schedule }) => {
+      success: ({ schedule }, { dropped }) => {
+        this.changed = noteShown(ctx, schedule, dropped);
         const shifts = dayShifts(schedule, skillColours(ctx.store.read('skill')));
         this.card = nextShiftCard(nextShift(shifts, momentOf(ctx.clock())), this.texts.locale, {
           names: this.names,

@@ -1,7 +1,7 @@
 // The month view's view-building: everything the drawing needs, texts already looked up. Pure.
 import type { BuiltinTexts } from '../../labels/builtin';
 import type { StepperTexts } from '../view-parts';
-import type { Legend, NextShiftCard } from './glance';
+import type { ChangesLine, Legend, NextShiftCard } from './glance';
 import { type ShownMonth, monthLine } from './month';
 import type { Cell } from './plan';
 
@@ -16,6 +16,8 @@ export interface MonthView extends StepperTexts {
   readonly note: string | null;
   /** the next shift; null until its reply has come (and after a failure, which says nothing) */
   readonly card: NextShiftCard | null;
+  /** under the card: the fortnight's days changed since the worker last looked; null for none */
+  readonly changes: ChangesLine | null;
 }
 
 /** What a month's view is made of besides its cells. */
@@ -24,6 +26,7 @@ export interface MonthParts {
   readonly cells: readonly Cell[];
   readonly note: string | null;
   readonly card: NextShiftCard | null;
+  readonly changes: ChangesLine | null;
   /** the month that holds today */
   readonly current: ShownMonth;
 }
@@ -48,5 +51,6 @@ export function monthView(parts: MonthParts, texts: MonthTexts): MonthView {
     legend: texts.legend,
     note: parts.note,
     card: parts.card,
+    changes: parts.changes,
   };
 }

@@ -3,6 +3,7 @@
 // one element per box.
 import { html, nothing, render } from 'lit-html';
 import { calendarAddIcon } from '../../shell/icons';
+import { textOn } from '../contrast';
 import { stepperBar, stepperListeners, todayControl } from '../view-parts';
 import type { WeekBox } from './plan';
 import { type WeekView, boxLabel } from './view';
@@ -20,7 +21,7 @@ export interface WeekActions {
 
 // Position, size, colour and layer travel as custom properties; week.css turns them into percentages.
 const boxStyle = (b: WeekBox): string =>
-  `--x:${b.column};--y:${b.row - 1};--h:${b.rows};--cut:${b.shorterPx}px;--bg:${b.colour};z-index:${b.layer + 1}`;
+  `--x:${b.column};--y:${b.row - 1};--h:${b.rows};--cut:${b.shorterPx}px;--bg:${b.colour};--on:${textOn(b.colour)};z-index:${b.layer + 1}`;
 
 function boxTemplate(b: WeekBox, view: WeekView) {
   const start = b.showStart ? b.startLabel : nothing;
@@ -49,6 +50,19 @@ function boxTemplate(b: WeekBox, view: WeekView) {
     aria-hidden=${covered ? 'true' : nothing}
   ></div>`;
 }
+
+// A changed day's head is outlined and named as such: a template of its own, so that the heads of
+// a week without changes cost nothing more.
+const changedHead = (c: WeekView['columns'][number], name: string) =>
+  html`<div
+    class=${c.today ? 'wk-day today changed' : 'wk-day changed'}
+    data-day=${c.day}
+    aria-current=${c.today ? 'date' : nothing}
+    role="img"
+    aria-label=${name}
+  >
+    <span class="wk-letter">${c.letter}</span><span class="wk-number">${c.dayNumber}</span>
+  </div>`;
 
 /** The id of the week bar's range: what names the grid, and where the way back to today leaves the focus. */
 export const RANGE_ID = 'week-range';
@@ -107,7 +121,7 @@ export function drawWeek(host: HTMLElement, view: WeekView, actions: WeekActions
   const range = html`<strong>${view.from}</strong>&nbsp;-&nbsp;<strong>${view.to}</strong>`;
   // prettier-ignore
   render(
-    html`<div class="week">${rangeBar(range, view, on, barLine(view, barListenersOf(actions)))}<div class="wk-grid" role="group" aria-labelledby=${RANGE_ID} @click=${on.grid}><div class="wk-times"></div><div class="wk-ticks"></div><div class="wk-hours" aria-hidden="true">${view.hours.map(hourTemplate)}</div><div class="wk-head">${view.columns.map(dayTemplate)}</div>${view.boxes.map((b) => boxTemplate(b, view))}${view.note === null ? nothing : html`<p class="wk-empty" role="status">${view.note}</p>`}</div></div>`,
+    html`<div class="week">${rangeBar(range, view, on, barLine(view, barListenersOf(actions)))}<div class="wk-grid" role="group" aria-labelledby=${RANGE_ID} @click=${on.grid}><div class="wk-times"></div><div class="wk-ticks"></div><div class="wk-hours" aria-hidden="true">${view.hours.map(hourTemplate)}</div><div class="wk-head">${view.columns.map((c) => (c.changed !== null ? changedHead(c, c.changed) : dayTemplate(c)))}</div>${view.boxes.map((b) => boxTemplate(b, view))}${view.note === null ? nothing : html`<p class="wk-empty" role="status">${view.note}</p>`}</div></div>`,
     host,
   );
 }

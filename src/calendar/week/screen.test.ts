@@ -85,6 +85,28 @@ describe('what the week bar and grid add', () => {
     const hidden = host.querySelector('.stepper-today');
     expect([hidden?.getAttribute('aria-hidden'), hidden?.getAttribute('tabindex')]).toEqual(['true', '-1']);
   });
+
+  it.each([
+    ['schedule', 'en', ['Thursday, December 17, changed', 'Saturday, December 19, changed']],
+    ['schedule', 'ko', ['12월 17일 목요일, 변경됨', '12월 19일 토요일, 변경됨']],
+    ['avail', 'en', []],
+  ] as const)('in %s mode (%s) outlines and names the heads of the days changed', (mode, language, names) => {
+    const host = document.createElement('div');
+    const changed = new Map(['2026/12/17', '2026/12/19', '2026/12/24'].map((d) => [d as DateKey, []]));
+    const actions: WeekActions = { step: () => {}, tap: () => {}, today: () => {}, exportCalendar: () => {} };
+    drawWeek(
+      host,
+      weekView(WEEK, LABELS, language, shifts, '2026/12/17', { mode, drawn: true, changed }),
+      actions,
+    );
+    const heads = [...host.querySelectorAll('.wk-day.changed')];
+    expect(heads.map((h) => [h.getAttribute('role'), h.getAttribute('aria-label')])).toEqual(
+      names.map((n) => ['img', n]),
+    );
+    expect(host.querySelectorAll('.wk-day')).toHaveLength(7);
+    // Today stays marked as today, changed or not.
+    expect(host.querySelector('.wk-day[aria-current="date"]')?.getAttribute('data-day')).toBe('2026/12/17');
+  });
 });
 
 describe('the question before a day is deleted', () => {

@@ -5,11 +5,14 @@ import { nameOf } from '../../labels/apply';
 import { builtinTexts } from '../../labels/builtin';
 import { deleteIcon, editIcon } from '../../shell/icons';
 import type { ScreenContext } from '../../shell/screen';
+import type { Received } from '../../service/send';
 import type { LocalStore } from '../../state/store';
 import { exportShifts } from '../export';
 import { type ViewReply, loadWithLeave } from '../leave-lookup';
+import { noteShown } from '../seen';
 import { skillColours } from '../skills';
 import { type ViewMode, viewModeOf } from '../start-day';
+import { watchTouch } from '../touch';
 import { goBackToToday } from '../view-parts';
 import { RANGE_ID, type WeekActions, drawWeek } from './draw';
 import { weekWork } from './hours';
@@ -26,6 +29,7 @@ export function enter(ctx: ScreenContext): void {
   ctx.applyFrame({}, () => screen.add());
   ctx.store.write('fromMonth', 'false');
   screen.show();
+  screen.watchTouch();
 }
 
 function applyWrites(store: LocalStore, writes: WeekWrites): void {
@@ -81,6 +85,24 @@ class WeekScreen {
     this.show();
   }
 
+  /**
+   * A swipe on the grid steps as the arrows do; a pull at the top sends the shown week's requests
+   * again (the store already holds what showing it wrote).
+   */
+  watchTouch(): void {
+    const { body } = this.ctx;
+    watchTouch(this.ctx, {
+      area: () => body.querySelector('.week'),
+      layer: () => body.querySelector('.wk-grid'),
+      step: (delta) => this.actions.step(delta),
+      reload: (report) => {
+        const { week } = this.shown;
+        this.draw(week, []);
+        this.load(week, report);
+      },
+    });
+  }
+
   private draw(week: Week, boxes: readonly WeekBox[], extras: WeekExtras = { mode: this.mode }): void {
     const todayKey = formatDateKey(today(this.ctx.clock));
     drawWeek(
@@ -90,24 +112,25 @@ class WeekScreen {
     );
   }
 
-  private load(week: Week): void {
+  /** `report` hears when the load's chain is over, and whether it drew fresh replies. */
+  private load(week: Week, report?: (drawn: boolean) => void): void {
     const { ctx, mode } = this;
+    let drawn = false;
     loadWithLeave(ctx, ctx.newLoad(), {
       mode,
       caller: 'weekView',
       range: { startDate: week.startDate, endDate: week.endDate },
       // Each mode names what could not be loaded, as the month view does.
       refusal: mode === 'avail' ? ctx.global.fail.getAvail : ctx.global.fail.getSchedule,
-      draw: (reply, leave, sent) => this.drawReplies(week, reply, leave, sent),
+      draw: (reply, leave, received) => {
+        this.drawReplies(week, reply, leave, received);
+        drawn = true;
+      },
+      ended: () => report?.(drawn),
     });
   }
 
-  private drawReplies(
-    week: Week,
-    reply: ViewReply,
-    leave: Leave,
-    sent: Readonly<Record<string, unknown>>,
-  ): void {
+  private drawReplies(week: Week, reply: ViewReply, leave: Leave, { sent, dropped }: Received): void {
     const { store } = this.ctx;
     if (reply.mode === 'avail') {
       // The editor is handed a day as the service sent it, never the drawn halves.
@@ -119,7 +142,8 @@ class WeekScreen {
     const skills = skillColours(store.read('skill'));
     const plan = planWeek(week, { mode: 'schedule', schedule: reply.schedule, leave, skills });
     const work = weekWork(reply.schedule, week.days);
-    this.draw(week, plan.boxes, { mode: 'schedule', drawn: true, work });
+    const changed = noteShown(this.ctx, reply.schedule, dropped);
+    this.draw(week, plan.boxes, { mode: 'schedule', drawn: true, work, changed });
   }
 
   /** The plus sign: the editor, told the day its date picker opens on (today, when shown). */

@@ -21,6 +21,8 @@ export interface WeekView extends StepperTexts {
     readonly dayNumber: string;
     /** the device's today: marked by a filled circle as well as for assistive technology */
     readonly today: boolean;
+    /** schedule mode, a day changed since the worker last looked: the head's name, which says so */
+    readonly changed: string | null;
   }[];
   /** the nine hour labels: their row and their lines, top first (two with a 12-hour clock's marker) */
   readonly hours: readonly { readonly row: number; readonly lines: readonly string[] }[];
@@ -45,6 +47,8 @@ export interface WeekExtras {
   readonly work?: number;
   /** whether both replies are in: only then can a week be empty */
   readonly drawn?: boolean;
+  /** schedule mode: the days changed since the worker last looked */
+  readonly changed?: ReadonlyMap<DateKey, unknown>;
 }
 
 // Not in the label catalogue: the arrows show only icons, and the two halves of a block that
@@ -77,6 +81,7 @@ export function weekView(
       letter: labels[c.letterKey],
       dayNumber: c.dayNumber,
       today: c.day === todayKey,
+      changed: schedule && extras.changed?.has(c.day) ? changedName(c.day, names, language) : null,
     })),
     hours: hourLabels(language).map((h) => {
       if (h.marker === null) return { row: h.row, lines: [h.hour] };
@@ -96,6 +101,11 @@ export function weekView(
     exportName: schedule ? names.addToCalendar : null,
     note: empty ? (schedule ? names.noShifts : names.noAvailability) : null,
   };
+}
+
+function changedName(key: DateKey, names: BuiltinTexts, language: string | undefined): string {
+  const day = parseDateKey(key);
+  return fillText(names.dayAndTimes, day ? weekdayDate(day, language) : key, names.markChanged);
 }
 
 /** The accessible name: day and times, and which half of a block crossing midnight it is. */
