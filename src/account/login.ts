@@ -8,7 +8,6 @@ import { isLocale } from '../core/locales';
 import type { LoginReply } from '../core/read';
 import type { ScreenContext } from '../shell/screen';
 import { whenIdle } from '../shell/when-idle';
-import { keepReminders } from '../calendar/seen';
 import { keptAs } from '../calendar/todays-copy';
 import { formTexts, problemText } from './form';
 import { MONTH_VIEW, landing } from './landing';
@@ -168,8 +167,9 @@ function postLogin(ctx: ScreenContext, reply: LoginReply, picked: () => string):
   store.write('staffId', reply.staffId);
   store.write('session', reply.sessionId);
   store.write('type', 'avail');
-  // Another staff member's reminders give way to this one's at once, before any schedule loads.
-  void keepReminders(ctx);
+  // Another staff member's reminders give way to this one's at once, before any schedule loads. Only
+  // a phone has reminders, so only a phone fetches their code here, out of the start script.
+  if (ctx.platform.notifications) void import('../calendar/seen').then((seen) => seen.keepReminders(ctx));
   const day = formatDateKey(today(ctx.clock));
   const range = { startDate: day, endDate: day };
 
