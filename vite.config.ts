@@ -3,9 +3,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { ENDPOINT_PATH } from './src/core/endpoint.ts';
 import { checkEndpoint } from './src/service/endpoint.ts';
 
-/** Modules loaded on first use: the calendar file's maker, the month grid, the phone's platform. */
-const LAZY = /\/src\/(calendar\/ical|platform\/datepicker|platform\/native)\.ts$/;
-
 export default defineConfig(() => {
   const check = checkEndpoint(process.env.SERVICE_URL);
   if (!check.ok) throw new Error(`SERVICE_URL: ${check.reason}`);
@@ -16,13 +13,18 @@ export default defineConfig(() => {
       // Maps for debugging a build, without the comment that would have every browser ask for them.
       sourcemap: 'hidden' as const,
       rolldownOptions: {
-        output: {
-          // The screens' code is loaded through their descriptors, but for now it all stays in the
-          // first chunk, so that the first screen is drawn as soon as the page has loaded. Only what
-          // was always loaded on first use gets a chunk of its own.
-          codeSplitting: {
-            groups: [{ name: 'index', test: (id: string) => id.includes('/src/') && !LAZY.test(id) }],
-          },
+        // The login screen's code is in the start script on purpose (main.ts) and loaded through its
+        // descriptor like every other screen's.
+        onwarn(
+          warning: { code?: string; message: string },
+          warn: (w: { code?: string; message: string }) => void,
+        ) {
+          if (
+            warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+            warning.message.includes('src/account/login.ts')
+          )
+            return;
+          warn(warning);
         },
       },
     },

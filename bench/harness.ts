@@ -145,7 +145,7 @@ export interface Result {
   samples: number[];
   median: number;
   elements: number;
-  /** The most DOM changes seen after a timed frame (0: all work was inside the timing). */
+  /** The most DOM changes seen after the first frame (0: all work was done within it). */
   late: number;
 }
 
@@ -206,18 +206,31 @@ export function formatTable(rows: readonly (readonly string[])[]): string {
 export const ms = (v: number): string => (Number.isFinite(v) ? v.toFixed(2) : 'n/a');
 export const ratio = (v: number): string => (Number.isFinite(v) ? v.toFixed(3) : 'n/a');
 
+/** A renderer held against ours, by its name on the page and in the table. */
+export interface Reference {
+  name: string;
+  label: string;
+}
+
+/** The most a ratio may be, by case ("x1 avail") and measure. */
+export type Goal = (caseName: string, kind: Kind) => number;
+
 export interface Comparison {
-  /** The renderer under test and the one it is held against for each goal. */
+  /** The renderer under test. */
   ours: string;
-  peer: { name: string; label: string; goal: number };
-  floor: { name: string; label: string; goal: number };
+  /** Ours is held against the fastest of these in each row. */
+  peers: readonly Reference[];
+  peerGoal: Goal;
+  floor: Reference;
+  floorGoal: Goal;
   /** Shown for each measure. */
   kindNames: Record<Kind, string>;
 }
 
 /**
- * One row per case and measure: the three medians, ours as a ratio of the peer and of the floor
- * beside the goals, and the element counts. Also tells how many rows missed a goal.
+ * One row per case and measure: the medians, ours as a ratio of the fastest peer and of the floor,
+ * each beside its goal, the floor's own ratio to the fastest peer (what the same elements cost at
+ * the least), and the element counts. Also tells how many rows missed a goal.
  */
 export function comparisonTable(
   results: Results,
@@ -230,12 +243,15 @@ export function comparisonTable(
       'case',
       'measure',
       `${c.ours} ms`,
-      `${c.peer.label} ms`,
+      ...c.peers.map((p) => `${p.label} ms`),
       `${c.floor.label} ms`,
-      `${c.ours}/${c.peer.label} (goal <= ${ratio(c.peer.goal)})`,
-      `${c.ours}/${c.floor.label} (goal <= ${ratio(c.floor.goal)})`,
+      `${c.ours}/fastest peer`,
+      'goal',
+      `${c.ours}/${c.floor.label}`,
+      'goal',
       'goals',
-      `elements ${c.ours}/${c.floor.label}/${c.peer.label}`,
+      `${c.floor.label}/fastest peer`,
+      `elements ${[c.ours, c.floor.label, ...c.peers.map((p) => p.label)].join('/')}`,
     ],
   ];
   let missed = 0;
@@ -246,32 +262,41 @@ export function comparisonTable(
         if (!found) throw new Error(`no results for ${r} in ${caseName} (${kind})`);
         return found;
       };
-      const [o, p, f] = [get(c.ours), get(c.peer.name), get(c.floor.name)];
-      const toPeer = o.median / p.median;
+      const [o, f] = [get(c.ours), get(c.floor.name)];
+      const peers = c.peers.map((p) => get(p.name));
+      const fastest = Math.min(...peers.map((p) => p.median));
+      const toPeer = o.median / fastest;
       const toFloor = o.median / f.median;
-      const met = toPeer <= c.peer.goal && toFloor <= c.floor.goal;
+      const [peerGoal, floorGoal] = [c.peerGoal(caseName, kind), c.floorGoal(caseName, kind)];
+      const met = toPeer <= peerGoal && toFloor <= floorGoal;
       if (!met) missed++;
       rows.push([
         caseName,
         c.kindNames[kind],
         ms(o.median),
-        ms(p.median),
+        ...peers.map((p) => ms(p.median)),
         ms(f.median),
         ratio(toPeer),
+        `<= ${ratio(peerGoal)}`,
         ratio(toFloor),
+        `<= ${ratio(floorGoal)}`,
         met ? 'met' : 'MISSED',
-        `${o.elements}/${f.elements}/${p.elements}`,
+        ratio(f.median / fastest),
+        [o, f, ...peers].map((r) => r.elements).join('/'),
       ]);
     }
   }
   return { table: formatTable(rows), missed };
 }
 
-/** Renderers that kept changing the page after their timed frame: their times are too low. */
+/** Renderers that kept changing the page after their first frame: timed to their last change. */
 export function lateNotes(results: Results): string[] {
   return [...results]
     .filter(([, r]) => r.late > 0)
-    .map(([key]) => `note: ${key.replaceAll('|', ' ')} still changed the page after the timed frame`);
+    .map(
+      ([key]) =>
+        `note: ${key.replaceAll('|', ' ')} changed the page after its first frame: timed to the end of the last frame that did`,
+    );
 }
 
 export interface ViewBench {
@@ -284,14 +309,19 @@ export interface ViewBench {
   alsoPass?: readonly (keyof Dataset)[];
   /** added to the intro's last sentence */
   note?: string;
-  peer: Comparison['peer'];
+  peerGoal: Goal;
+  floorGoal: Goal;
   kindNames: Comparison['kindNames'];
 }
 
 const SAMPLES = Math.max(30, Number(process.env.BENCH_SAMPLES) || 40);
 const WARMUP = 5;
 const KINDS: readonly Kind[] = ['render', 'step'];
-const FLOOR: Comparison['floor'] = { name: 'floor', label: 'floor', goal: 1.5 };
+const PEERS: readonly Reference[] = [
+  { name: 'fullcalendar', label: 'FullCalendar' },
+  { name: 'schedulex', label: 'Schedule-X' },
+];
+const FLOOR: Reference = { name: 'floor', label: 'floor' };
 
 async function runViewBench(b: ViewBench): Promise<void> {
   const dataset = makeDataset();
@@ -307,8 +337,10 @@ async function runViewBench(b: ViewBench): Promise<void> {
     const results = await runInterleaved(bench, { cases, kinds: KINDS, samples: SAMPLES, warmup: WARMUP });
     const { table, missed } = comparisonTable(results, cases, KINDS, {
       ours: 'ours',
-      peer: b.peer,
+      peers: PEERS,
+      peerGoal: b.peerGoal,
       floor: FLOOR,
+      floorGoal: b.floorGoal,
       kindNames: b.kindNames,
     });
     console.log(table);
@@ -319,7 +351,7 @@ async function runViewBench(b: ViewBench): Promise<void> {
   }
 }
 
-/** A view's benchmark: ours, the peer and the floor interleaved in one Chromium run, then the table. */
+/** A view's benchmark: ours, the peers and the floor interleaved in one Chromium run, then the table. */
 export function benchView(b: ViewBench): void {
   runViewBench(b).catch((e: unknown) => {
     console.error(e instanceof Error ? e.message : e);

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, login, path, pinned, stored, test } from './fixtures';
@@ -270,7 +272,25 @@ test.describe('offline', () => {
     });
     expect(cached.length).toBeGreaterThan(0);
     expect(cached.filter((u) => u.includes('/servlet/'))).toEqual([]);
+    // Every screen's code is its own file, loaded on first use: the worker keeps each one.
+    const built = readdirSync(resolve('dist/assets')).filter((f) => /\.(js|css)$/.test(f));
+    const kept = new Set(cached.map((u) => new URL(u).pathname));
+    expect(built.filter((f) => !kept.has(`/assets/${f}`))).toEqual([]);
     await app.getByRole('button', { name: 'Back' }).click();
+
+    // Screens never opened on this page load open too: the registration form,
+    await app.locator('.bar').getByRole('button', { name: 'Register' }).click();
+    await expect(app.getByRole('heading', { name: 'Register Account' })).toBeVisible();
+    await app.locator('.bar').getByRole('button', { name: 'Cancel' }).click();
+    await expect(app.getByRole('heading', { name: 'Login', level: 1 })).toBeVisible();
+    // and, with the visit's session still stored, the month view: its grid is drawn, and its request
+    // fails as any does with no network, back to the login screen.
+    await app.evaluate(() => (location.hash = '#/scheduleMonth'));
+    await expect(app.getByRole('table', { name: 'December 2026' })).toBeVisible();
+    await expect(app.getByRole('dialog')).toContainText('The service cannot be reached. Please try again.');
+    await app.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await expect(app.getByRole('heading', { name: 'Login', level: 1 })).toBeVisible();
+
     // Offline, the login says that the service cannot be reached, not that the password is wrong.
     await login(app);
     await expect(app.getByRole('dialog')).toContainText('The service cannot be reached. Please try again.');

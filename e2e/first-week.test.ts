@@ -576,8 +576,11 @@ test.describe('what this adds, on small screens and with assistive technology', 
         await app.locator('.bar .area.right').click();
         await expect(app.getByRole('dialog')).toBeVisible();
         await app.keyboard.press('Escape');
+        // The picker's code may still be on its way: Escape before it shows would be the back key.
         await app.locator('#av-s1').click();
+        await expect(app.getByRole('dialog')).toBeVisible();
         await app.keyboard.press('Escape');
+        await expect(app.getByRole('dialog')).toHaveCount(0);
         await openScreen(app, screen('editor'));
         await app.locator('.bar .area.right').click();
         await expect(app.getByRole('dialog')).toBeVisible();

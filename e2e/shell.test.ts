@@ -40,6 +40,35 @@ test('while a request runs the overlay takes taps and key presses, and the back 
   expect(asked).toEqual(['GetAvailability', 'GetLeave']);
 });
 
+test('a new screen’s title takes the focus, unless a key moved it on before the title could', async ({
+  app,
+}) => {
+  await login(app);
+  await expect(app.locator('.overlay')).toBeHidden();
+  await app.evaluate(() => (location.hash = '#/myAccount'));
+  await expect(app.locator('.bar .title')).toBeFocused();
+
+  // A Tab pressed as soon as the month view shows: the focus is moved in the first change of the
+  // drawn title, before the frame after it.
+  const kept = await app.evaluate(async () => {
+    const title = document.querySelector('.bar .title')!;
+    const tab = document.querySelectorAll<HTMLElement>('.footer .tab')[1]!;
+    const moved = new Promise<void>((done) => {
+      const watch = new MutationObserver(() => {
+        watch.disconnect();
+        tab.focus();
+        done();
+      });
+      watch.observe(title, { subtree: true, childList: true, characterData: true });
+    });
+    location.hash = '#/scheduleMonth';
+    await moved;
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 20)));
+    return document.activeElement === tab;
+  });
+  expect(kept).toBe(true);
+});
+
 test.describe('with the demo week', () => {
   test.use({ today: pinned(2026, 12, 17) });
 

@@ -39,6 +39,26 @@ describe('the list of screens', () => {
     expect(targets.filter((t) => !table.paths.includes(t.split(' → ')[1] ?? ''))).toEqual([]);
   });
 
+  it('fetches ahead only listed paths, each another screen with a session rule that lets it open', () => {
+    const ahead = SCREENS.flatMap((screen) =>
+      STORES.flatMap((stored) => (screen.next?.(memoryStore(stored)) ?? []).map((to) => [screen.path, to])),
+    );
+    expect(ahead.length).toBeGreaterThan(0);
+    expect(ahead.filter(([, to]) => !table.paths.includes(to ?? ''))).toEqual([]);
+    expect(ahead.filter(([from, to]) => table.screenOf(to ?? '').path === from)).toEqual([]);
+  });
+
+  it.each([
+    [{}, ['/scheduleWeek']],
+    [{ notiStartDate: 'null' }, ['/scheduleMonth']],
+    [{ notiStartDate: 'null', todaySchedule: '{}' }, ['/scheduleMonth', '/scheduleDayCache']],
+  ] as const)(
+    'the login screen fetches ahead the landing view of a login with %j stored',
+    (stored, paths) => {
+      expect(table.screenOf(LOGIN).next?.(memoryStore(stored))).toEqual(paths);
+    },
+  );
+
   it('loads the entry code of every screen', async () => {
     const entries = await Promise.all(SCREENS.map((s) => s.load()));
     expect(entries.every((e) => typeof e.enter === 'function')).toBe(true);

@@ -21,7 +21,7 @@ export interface Sample {
   ms: number;
   /** Elements under the host once drawn: the renderers of one case should agree where meant to. */
   elements: number;
-  /** DOM changes in the two frames after the timed one; 0 when the renderer was done. */
+  /** DOM changes after the timed frame; 0 when the renderer was done within it. */
   late: number;
 }
 
@@ -69,9 +69,10 @@ export function exposeBench(prepare: (data: unknown) => Cases, width = 390): voi
     // The work runs at the start of a frame, so the time to that frame's end holds no wait for
     // the display's next refresh: the call, the forced layout, then the frame's own style,
     // layout and paint, up to the first task after it.
+    let t0 = 0;
     const [mounted, ms] = await new Promise<[Mounted, number]>((done) => {
       requestAnimationFrame(() => {
-        const t0 = performance.now();
+        t0 = performance.now();
         const m = first ?? mount(host);
         if (first) first.step();
         void host.offsetHeight;
@@ -81,18 +82,27 @@ export function exposeBench(prepare: (data: unknown) => Cases, width = 390): voi
       });
     });
 
-    // Work a renderer leaves for later frames would escape the timing: count what still changes.
+    // Work a renderer leaves for later frames (effects, observers) would escape the timing: such a
+    // renderer is timed up to the end of the last frame that still changed the page, once two
+    // frames in a row changed nothing (or after 60 frames, for a page that never rests).
     let late = 0;
+    let end = t0 + ms;
     const watch = new MutationObserver((records) => (late += records.length));
     watch.observe(host, { subtree: true, childList: true, attributes: true, characterData: true });
-    await nextFrame();
-    await nextFrame();
+    for (let quiet = 0, frames = 0; quiet < 2 && frames < 60; frames++) {
+      const before = late;
+      await nextFrame();
+      if (late > before) {
+        end = performance.now();
+        quiet = 0;
+      } else quiet++;
+    }
     watch.disconnect();
 
     const elements = host.getElementsByTagName('*').length;
     mounted.destroy();
     stage.replaceChildren();
-    return { ms, elements, late };
+    return { ms: end - t0, elements, late };
   }
 
   window.__bench = {

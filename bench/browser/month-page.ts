@@ -1,5 +1,5 @@
-// The month benchmark page: our month view's drawing, FullCalendar's dayGridMonth and a plain-DOM
-// floor, each drawing the dataset's December and then stepping to January.
+// The month benchmark page: our month view's drawing, FullCalendar's dayGridMonth, Schedule-X's
+// month grid and a plain-DOM floor, each drawing the dataset's December and then stepping to January.
 import '../../src/styles.css';
 import { Calendar, type EventInput } from '@fullcalendar/core';
 import dayGridPlugin from '@fullcalendar/daygrid';
@@ -32,6 +32,7 @@ import {
   isoDay,
   peerCalendar,
 } from './harness-page';
+import { type PeerEvent, scheduleX } from './schedule-x';
 
 const ENGLISH = builtinTexts('en');
 
@@ -119,18 +120,14 @@ const ours =
     };
   };
 
-/** The same discs as FullCalendar background events; converted before any timing. */
-function eventsOf(input: Input): EventInput[] {
-  const events: EventInput[] = [];
+/** The same discs as the peers' all-day background events; converted before any timing. */
+function eventsOf(input: Input): PeerEvent[] {
+  const events: PeerEvent[] = [];
   for (const shown of [input.first, stepMonth(input.first, 1)]) {
     for (const c of plan(input, shown).cells) {
       if (c.kind === 'day' && c.disc) {
-        events.push({
-          start: isoDay(c.dateKey),
-          allDay: true,
-          display: 'background',
-          backgroundColor: c.disc,
-        });
+        const day = isoDay(c.dateKey);
+        events.push({ start: day, end: day, colour: c.disc, background: true });
       }
     }
   }
@@ -138,7 +135,12 @@ function eventsOf(input: Input): EventInput[] {
 }
 
 const fullCalendar = (input: Input): Mount => {
-  const events = eventsOf(input);
+  const events: EventInput[] = eventsOf(input).map((e) => ({
+    start: e.start,
+    allDay: true,
+    display: 'background',
+    backgroundColor: e.colour,
+  }));
   const { first } = input;
   const firstDay = ['su', 'mo', 'tu', 'we', 'th', 'fr', 'sa'].indexOf(input.data.startDay);
   return (host) => {
@@ -295,6 +297,17 @@ const floor = (input: Input): Mount => {
 exposeBench((data) =>
   casesByScaleAndMode((data as { month: Record<string, MonthData> }).month, MODES, (month, mode) => {
     const input = inputOf(month, mode);
-    return { ours: ours(input), fullcalendar: fullCalendar(input), floor: floor(input) };
+    const { first } = input;
+    return {
+      ours: ours(input),
+      fullcalendar: fullCalendar(input),
+      schedulex: scheduleX(
+        'month',
+        `${first.year}-${String(first.month).padStart(2, '0')}-01`,
+        month.startDay,
+        eventsOf(input),
+      ),
+      floor: floor(input),
+    };
   }),
 );

@@ -1,5 +1,5 @@
-// The week benchmark page: our week view's drawing, FullCalendar's timeGridWeek and a plain-DOM
-// floor, each drawing the dataset's week and then the next week.
+// The week benchmark page: our week view's drawing, FullCalendar's timeGridWeek, Schedule-X's week
+// and a plain-DOM floor, each drawing the dataset's week and then the next week.
 import '../../src/styles.css';
 import { Calendar, type EventInput } from '@fullcalendar/core';
 import timeGridPlugin from '@fullcalendar/timegrid';
@@ -26,6 +26,7 @@ import {
   isoDay,
   peerCalendar,
 } from './harness-page';
+import { type PeerEvent, scheduleX } from './schedule-x';
 
 const ENGLISH = builtinTexts('en');
 
@@ -125,9 +126,9 @@ const viewOf = (shown: Shown): WeekView => {
 const ours = (input: Input): Mount =>
   drawTwice(input.first, input.next, (host, shown) => drawWeek(host, viewOf(shown), ACTIONS));
 
-/** The same boxes as FullCalendar events (leave as background events); converted before any timing. */
-function eventsOf(input: Input): EventInput[] {
-  const events: EventInput[] = [];
+/** The same boxes as the peers' events (leave as background events); converted before any timing. */
+function eventsOf(input: Input): PeerEvent[] {
+  const events: PeerEvent[] = [];
   for (const shown of [input.first, input.next]) {
     for (const b of planWeek(shown.week, repliesOf(shown)).boxes) {
       const endDay = b.end === '24:00' ? moved(b.day, 1) : b.day;
@@ -135,18 +136,26 @@ function eventsOf(input: Input): EventInput[] {
       events.push({
         start: `${isoDay(b.day)}T${b.start}:00`,
         end: `${isoDay(endDay)}T${end}:00`,
-        display: b.kind === 'leave' ? 'background' : 'auto',
-        backgroundColor: b.colour,
-        borderColor: b.colour,
-        textColor: '#222',
+        colour: b.colour,
+        background: b.kind === 'leave',
       });
     }
   }
   return events;
 }
 
+/** Our grid's height (our bar above it is 60 px): the peers' grids fill the same. */
+const GRID_HEIGHT = 684;
+
 const fullCalendar = (input: Input, today: string): Mount => {
-  const events = eventsOf(input);
+  const events: EventInput[] = eventsOf(input).map((e) => ({
+    start: e.start,
+    end: e.end,
+    display: e.background ? 'background' : 'auto',
+    backgroundColor: e.colour,
+    borderColor: e.colour,
+    textColor: '#222',
+  }));
   const week = input.first.week;
   return (host) => {
     // Passed as a variable: the time grid's own options are not in the core's option type.
@@ -163,7 +172,7 @@ const fullCalendar = (input: Input, today: string): Mount => {
       slotDuration: '00:15:00',
       slotLabelInterval: '03:00',
       expandRows: true,
-      height: 60 + 684,
+      height: 60 + GRID_HEIGHT,
       eventTimeFormat: { hour: '2-digit', minute: '2-digit', hour12: false } as const,
       events,
     };
@@ -244,7 +253,8 @@ function floorBuild(host: HTMLElement, v: WeekView, boxes: readonly FloorBox[]):
   for (const h of v.hours) {
     const label = div('wk-hour');
     label.setAttribute('style', `--y:${h.row}`);
-    h.lines.forEach((line, i) => label.append(...(i > 0 ? [document.createElement('br')] : []), line));
+    // As ours: the break is there after a single line too.
+    label.append(h.lines[0] ?? '', document.createElement('br'), ...h.lines.slice(1));
     hours.append(label);
   }
   const head = div('wk-head');
@@ -288,6 +298,13 @@ exposeBench((data) => {
   const { week: weeks, skills } = data as { week: Record<string, WeekData>; skills: unknown };
   return casesByScaleAndMode(weeks, MODES, (week, mode) => {
     const input = inputOf(week, mode, skills);
-    return { ours: ours(input), fullcalendar: fullCalendar(input, week.today), floor: floor(input) };
+    return {
+      ours: ours(input),
+      fullcalendar: fullCalendar(input, week.today),
+      schedulex: scheduleX('week', isoDay(input.first.week.days[0] ?? ''), week.startDay, eventsOf(input), {
+        gridHeight: GRID_HEIGHT,
+      }),
+      floor: floor(input),
+    };
   });
 });

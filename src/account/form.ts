@@ -3,7 +3,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { LabelKey, Texts } from '../core/catalogue';
 import { nameIfEmpty, nameOf } from '../labels/apply';
-import { builtinTexts, fillInText, fillText } from '../labels/builtin';
+import { fillInText, startTexts } from '../labels/start-texts';
+import { fillText } from '../labels/text-table';
 import type { ReplyHandlers } from '../service/send';
 import type { ScreenContext } from '../shell/screen';
 import { MIN_PASSWORD_LENGTH, type Problem } from './checks';
@@ -113,7 +114,7 @@ export function problemText(ctx: Pick<ScreenContext<object>, 'global' | 'store'>
     );
   }
   if (problem !== 'passwordTooShort') return ctx.global[problem];
-  return fillText(builtinTexts(language).passwordTooShort, String(MIN_PASSWORD_LENGTH));
+  return fillText(startTexts(language).passwordTooShort, String(MIN_PASSWORD_LENGTH));
 }
 
 /**

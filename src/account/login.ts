@@ -2,24 +2,34 @@
 import { html, nothing, render } from 'lit-html';
 import { formatDateKey, today } from '../core/days';
 import { nameIfEmpty, nameOf } from '../labels/apply';
-import { builtinTexts } from '../labels/builtin';
+import { startTexts } from '../labels/start-texts';
 import { LANGUAGE_LIST } from '../core/catalogue';
 import { isLocale } from '../core/locales';
 import type { LoginReply } from '../core/read';
-import { passwordDigest } from '../core/digest';
 import type { ScreenContext } from '../shell/screen';
-import { keepReminders } from '../calendar/seen';
+import { whenIdle } from '../shell/when-idle';
 import { keptAs } from '../calendar/todays-copy';
 import { formTexts, problemText } from './form';
+import { MONTH_VIEW, landing } from './landing';
 import { switchLabels } from './labels';
 
 const DEFAULT_LOCALE = 'en';
+
+// The digest's code is fetched while the form is filled in rather than with the app's start; one that
+// could not be fetched is asked for again by the next login.
+let digestCode: Promise<typeof import('../core/digest')> | undefined;
+const digest = () =>
+  (digestCode ??= import('../core/digest').catch((e: unknown) => {
+    digestCode = undefined;
+    throw e;
+  }));
 
 export function enter(ctx: ScreenContext): void {
   const { global, store } = ctx;
   global.changeLanguage();
   ctx.applyFrame();
   store.write('fPasswordIndex', '0');
+  whenIdle(() => void digest().catch(() => {}));
   const picker = languagePicker(ctx);
   const submit = () =>
     login(ctx, formTexts(ctx.body, { email: 'email', password: 'password' }), picker.chosen);
@@ -128,16 +138,23 @@ function login(ctx: ScreenContext, form: LoginForm, picked: () => string): void 
   if (!global.validateEmail(form.email)) return void ctx.alert(global.emailFormatIncorrect);
   if (form.password === '') return void ctx.alert(problemText(ctx, { required: ['password'] }));
   store.write('email', form.email);
-  // A refusal is a wrong address or password; no answer at all is not.
-  ctx.send(
-    'login',
-    'login',
-    { idValue: form.email, password: passwordDigest(form.password) },
-    {
-      success: (reply) => postLogin(ctx, reply, picked),
-      refused: () => void ctx.alert(global.fail.login),
-      failure: () => ctx.alert(builtinTexts(store.read('language')).unreachable),
-    },
+  const unreachable = () => ctx.alert(startTexts(store.read('language')).unreachable);
+  digest().then(
+    ({ passwordDigest }) =>
+      ctx.alive() &&
+      // A refusal is a wrong address or password; no answer at all is not.
+      ctx.send(
+        'login',
+        'login',
+        { idValue: form.email, password: passwordDigest(form.password) },
+        {
+          success: (reply) => postLogin(ctx, reply, picked),
+          refused: () => void ctx.alert(global.fail.login),
+          failure: unreachable,
+        },
+      ),
+    // No network, and the code not kept: the service could not be reached either.
+    () => ctx.alive() && void unreachable(),
   );
 }
 
@@ -150,8 +167,9 @@ function postLogin(ctx: ScreenContext, reply: LoginReply, picked: () => string):
   store.write('staffId', reply.staffId);
   store.write('session', reply.sessionId);
   store.write('type', 'avail');
-  // Another staff member's reminders give way to this one's at once, before any schedule loads.
-  void keepReminders(ctx);
+  // Another staff member's reminders give way to this one's at once, before any schedule loads. Only
+  // a phone has reminders, so only a phone fetches their code here, out of the start script.
+  if (ctx.platform.notifications) void import('../calendar/seen').then((seen) => seen.keepReminders(ctx));
   const day = formatDateKey(today(ctx.clock));
   const range = { startDate: day, endDate: day };
 
@@ -175,14 +193,13 @@ function configuration(ctx: ScreenContext, picked: () => string): void {
 }
 
 /**
- * The chosen language's labels, then the week view on the first login on this device, else the
- * month. The week lights the tab of the mode it shows.
+ * The chosen language's labels, then the landing view: the week view on the first login on this
+ * device, else the month. The week lights the tab of the mode it shows.
  */
 function labels(ctx: ScreenContext, language: string): void {
   switchLabels(ctx, 'postLogin', language, () => {
-    if (ctx.store.has('notiStartDate')) {
-      ctx.lightTab('availability');
-      ctx.open('/scheduleMonth');
-    } else ctx.open('/scheduleWeek');
+    const path = landing(ctx.store);
+    if (path === MONTH_VIEW) ctx.lightTab('availability');
+    ctx.open(path);
   });
 }

@@ -2,6 +2,7 @@
 import { defineScreen, type StoreReader } from '../shell/screen';
 import { type Area, type FrameSpec, cancelAndSave, opens, submits } from '../shell/frames';
 import { modeTexts } from './checks';
+import { landing } from './landing';
 
 type Loop = { resetMode: boolean };
 
@@ -28,6 +29,7 @@ export const loginScreen = defineScreen({
     footer: false,
   }),
   load: () => import('./login'),
+  next: (store) => [landing(store), ...(store.has('todaySchedule') ? ['/scheduleDayCache'] : [])],
 });
 
 export const registerScreen = defineScreen<Loop>({
@@ -51,6 +53,7 @@ export const myAccountScreen = defineScreen({
   backKey: { kind: 'confirmExit' },
   frame: () => ({ title: 'myAccount', left: null, right: null, footer: true }),
   load: () => import('./my-account'),
+  next: () => ['/changePassword', '/changeLanguage'],
 });
 
 export const changePasswordScreen = defineScreen({

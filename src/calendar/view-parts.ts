@@ -1,6 +1,9 @@
 // What the month and week views share: the bar above the grid, with an arrow either side of the
 // title, and the listeners of one draw.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { prepareFormats } from '../core/days';
+import { formatDuration } from '../core/durations';
+import type { StoreReader } from '../shell/screen';
 import { arrowLeftIcon, arrowRightIcon } from '../shell/icons';
 import './view-parts.css';
 
@@ -37,24 +40,15 @@ export function stepperBar(own: StepperClasses) {
   const bar = `stepper ${own.bar}`;
   const arrow = `stepper-arrow ${own.arrow}`;
   const heading = `stepper-title ${own.title}`;
+  // Without whitespace between the tags: each blank would be a text node to create and lay out.
+  // prettier-ignore
   return (
     title: string | TemplateResult,
     names: Pick<StepperTexts, 'previousName' | 'nextName'>,
     on: StepperListeners,
     below: TemplateResult | typeof nothing = nothing,
   ) =>
-    html`<div class=${bar}>
-      <button type="button" class=${arrow} aria-label=${names.previousName} @click=${on.previous}>
-        ${arrowLeftIcon}
-      </button>
-      <div class="stepper-middle">
-        <h2 class=${heading} id=${own.titleId} aria-live="polite" tabindex="-1">${title}</h2>
-        ${below}
-      </div>
-      <button type="button" class=${arrow} aria-label=${names.nextName} @click=${on.next}>
-        ${arrowRightIcon}
-      </button>
-    </div>`;
+    html`<div class=${bar}><button type="button" class=${arrow} aria-label=${names.previousName} @click=${on.previous}>${arrowLeftIcon}</button><div class="stepper-middle"><h2 class=${heading} id=${own.titleId} aria-live="polite" tabindex="-1">${title}</h2>${below}</div><button type="button" class=${arrow} aria-label=${names.nextName} @click=${on.next}>${arrowRightIcon}</button></div>`;
 }
 
 /**
@@ -98,17 +92,9 @@ export interface TodayControl {
  * then moves nothing below it. While today is on the screen it is neither seen nor reachable (hidden
  * from sight, from Tab and from assistive technology; cheaper to switch than `inert`).
  */
+// prettier-ignore
 export const todayControl = (control: TodayControl, go: () => void) =>
-  html`<button
-    type="button"
-    class="stepper-today target"
-    data-away=${control.shown ? 'true' : 'false'}
-    aria-hidden=${control.shown ? nothing : 'true'}
-    tabindex=${control.shown ? nothing : '-1'}
-    @click=${go}
-  >
-    ${control.name}
-  </button>`;
+  html`<button type="button" class="stepper-today target" data-away=${control.shown ? 'true' : 'false'} aria-hidden=${control.shown ? nothing : 'true'} tabindex=${control.shown ? nothing : '-1'} @click=${go}>${control.name}</button>`;
 
 /**
  * Takes the way back to today. It then hides; the focus it had goes to the bar's title, which names
@@ -119,4 +105,14 @@ export function goBackToToday(host: HTMLElement, titleId: string, go: () => void
   const hadFocus = active instanceof Element && host.contains(active) && active.matches('.stepper-today');
   go();
   if (hadFocus) host.querySelector<HTMLElement>(`#${titleId}`)?.focus({ preventScroll: true });
+}
+
+/**
+ * A view's `prepare`: the date formats and the length of time of the stored language, made before
+ * the first draw needs them.
+ */
+export function prepareView(store: StoreReader): void {
+  const language = store.read('language');
+  prepareFormats(language);
+  formatDuration(0, language);
 }

@@ -222,6 +222,21 @@ export function uses24Hours(locale: string | undefined): boolean {
   return yes;
 }
 
+/**
+ * Makes every date and time format of a language now: a language's first format costs the platform
+ * its locale data, which would otherwise fall on a screen's first draw.
+ */
+export function prepareFormats(locale: string | undefined): void {
+  const d = { year: 2000, month: 1, day: 1 };
+  longDate(d, locale);
+  weekdayDate(d, locale);
+  weekdayShortDate(d, locale);
+  monthYear(2000, 1, locale);
+  shortWeekdayDate(d, locale);
+  clockTime(0, locale);
+  uses24Hours(locale);
+}
+
 /** A time of day on the 24-hour clock in the locale, from minutes after midnight: "08:05". */
 export function clockTime(minutes: number, locale: string | undefined): string {
   const m = ((minutes % 1440) + 1440) % 1440;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LOCALES } from '../core/locales';
 import { builtinTexts, countedText } from './builtin';
+import { startTexts } from './start-texts';
 
 describe('built-in texts', () => {
   it.each([
@@ -14,14 +15,21 @@ describe('built-in texts', () => {
     expect(builtinTexts(language).previousMonth).toBe(text);
   });
 
-  it('has a text of its own in every language for every key', () => {
-    const english = builtinTexts('en');
+  it('of the start script fall back to English as the screens do', () => {
+    expect(startTexts('pt').loading).toBe('Loading');
+    expect(startTexts('ko').loading).toBe('불러오는 중');
+  });
+
+  it.each([
+    ['the screens', builtinTexts],
+    ['the start script', startTexts],
+  ])('of %s have a text of their own in every language for every key', (_, textsIn) => {
+    const english: Record<string, string> = textsIn('en');
     for (const code of LOCALES.filter((c) => c !== 'en')) {
-      for (const [key, text] of Object.entries(builtinTexts(code))) {
+      for (const [key, text] of Object.entries(textsIn(code))) {
         expect(text, `${code}.${key}`).not.toBe('');
         // A template of placeholders and punctuation may read the same in several languages.
-        if (!text.includes('{0}'))
-          expect(text, `${code}.${key}`).not.toBe(english[key as keyof typeof english]);
+        if (!text.includes('{0}')) expect(text, `${code}.${key}`).not.toBe(english[key]);
       }
     }
   });

@@ -1,7 +1,8 @@
 // Texts the label catalogue has no key for (accessible names, additions of our own), in the nine
-// display languages. English is the fallback for an unknown or absent language code.
+// display languages. English is the fallback for an unknown or absent language code. Those the
+// start script needs are apart (start-texts.ts): the start script carries those, the screens' code these.
 import { intlTag } from '../core/days';
-import { isLocale, type Locale } from '../core/locales';
+import { type TextTable, fillText, textsIn } from './text-table';
 
 // One row per key, one column per language: this is read as a table.
 // prettier-ignore
@@ -13,7 +14,6 @@ const TABLE = {
   beforeMidnight: { en: ', before midnight', de: ', vor Mitternacht', es: ', antes de medianoche', it: ', prima di mezzanotte', ro: ', înainte de miezul nopții', fr: ', avant minuit', 'zh-TW': '，午夜前', 'zh-cn': '，午夜前', ko: ', 자정 전' },
   afterMidnight: { en: ', after midnight', de: ', nach Mitternacht', es: ', después de medianoche', it: ', dopo mezzanotte', ro: ', după miezul nopții', fr: ', après minuit', 'zh-TW': '，午夜後', 'zh-cn': '，午夜后', ko: ', 자정 후' },
   onLeave: { en: ', on leave', de: ', abwesend', es: ', ausente', it: ', assente', ro: ', în concediu', fr: ', en congé', 'zh-TW': '，休假', 'zh-cn': '，休假', ko: ', 휴가' },
-  loading: { en: 'Loading', de: 'Wird geladen', es: 'Cargando', it: 'Caricamento', ro: 'Se încarcă', fr: 'Chargement', 'zh-TW': '載入中', 'zh-cn': '加载中', ko: '불러오는 중' },
   markToday: { en: 'today', de: 'heute', es: 'hoy', it: 'oggi', ro: 'azi', fr: "aujourd'hui", 'zh-TW': '今天', 'zh-cn': '今天', ko: '오늘' },
   markAvailable: { en: 'available', de: 'verfügbar', es: 'disponible', it: 'disponibile', ro: 'disponibil', fr: 'disponible', 'zh-TW': '可上班', 'zh-cn': '可上班', ko: '근무 가능' },
   markLeave: { en: 'on leave', de: 'abwesend', es: 'ausente', it: 'assente', ro: 'în concediu', fr: 'en congé', 'zh-TW': '休假', 'zh-cn': '休假', ko: '휴가' },
@@ -50,16 +50,10 @@ const TABLE = {
   addToCalendar: { en: 'Add to calendar', de: 'Zum Kalender hinzufügen', es: 'Añadir al calendario', it: 'Aggiungi al calendario', ro: 'Adaugă în calendar', fr: 'Ajouter au calendrier', 'zh-TW': '加入行事曆', 'zh-cn': '添加到日历', ko: '캘린더에 추가' },
   exportFailed: { en: 'The calendar file could not be made.', de: 'Die Kalenderdatei konnte nicht erstellt werden.', es: 'No se pudo crear el archivo de calendario.', it: 'Non è stato possibile creare il file del calendario.', ro: 'Fișierul de calendar nu a putut fi creat.', fr: "Le fichier de calendrier n'a pas pu être créé.", 'zh-TW': '無法建立行事曆檔案。', 'zh-cn': '无法创建日历文件。', ko: '캘린더 파일을 만들 수 없습니다.' },
   exportNone: { en: 'No shifts in the next 4 weeks.', de: 'Keine Schichten in den nächsten 4 Wochen.', es: 'No hay turnos en las próximas 4 semanas.', it: 'Nessun turno nelle prossime 4 settimane.', ro: 'Nicio tură în următoarele 4 săptămâni.', fr: 'Aucun service dans les 4 prochaines semaines.', 'zh-TW': '未來 4 週沒有班。', 'zh-cn': '未来 4 周没有班次。', ko: '앞으로 4주 동안 근무가 없습니다.' },
-  // A new password (change, activation, reset) shorter than the client accepts: {0} is the length.
-  passwordTooShort: { en: 'The new password must be at least {0} characters long.', de: 'Das neue Passwort muss mindestens {0} Zeichen lang sein.', es: 'La nueva contraseña debe tener al menos {0} caracteres.', it: 'La nuova password deve contenere almeno {0} caratteri.', ro: 'Parola nouă trebuie să aibă cel puțin {0} caractere.', fr: 'Le nouveau mot de passe doit comporter au moins {0} caractères.', 'zh-TW': '新密碼至少要有 {0} 個字元。', 'zh-cn': '新密码至少需要 {0} 个字符。', ko: '새 비밀번호는 {0}자 이상이어야 합니다.' },
   // The week view's delete asks what goes: {0} the day ("Friday, December 18"), {1} its times.
   deleteDay: { en: 'Delete availability for {0}: {1}?', de: 'Verfügbarkeit für {0} löschen: {1}?', es: '¿Eliminar la disponibilidad del {0}: {1}?', it: 'Eliminare la disponibilità di {0}: {1}?', ro: 'Ștergeți disponibilitatea pentru {0}: {1}?', fr: 'Supprimer la disponibilité du {0} : {1} ?', 'zh-TW': '要刪除{0}的可上班時間嗎？{1}', 'zh-cn': '要删除{0}的可上班时间吗？{1}', ko: '{0}의 근무 가능 시간을 삭제할까요? {1}' },
   // The editor's control that empties a time slot: {0} names the slot ("Time Slot 2").
   clearSlot: { en: 'Clear {0}', de: '{0} leeren', es: 'Borrar {0}', it: 'Cancella {0}', ro: 'Golește {0}', fr: 'Effacer {0}', 'zh-TW': '清除{0}', 'zh-cn': '清除{0}', ko: '{0} 지우기' },
-  // A form sent with required fields empty: {0} lists them by their labels.
-  fillIn: { en: 'Please fill in: {0}', de: 'Bitte ausfüllen: {0}', es: 'Falta completar: {0}', it: 'Da compilare: {0}', ro: 'De completat: {0}', fr: 'À remplir : {0}', 'zh-TW': '請填寫：{0}', 'zh-cn': '请填写：{0}', ko: '다음 항목을 입력해 주세요: {0}' },
-  // A transport failure, on every screen: the service did not answer.
-  unreachable: { en: 'The service cannot be reached. Please try again.', de: 'Der Dienst ist nicht erreichbar. Bitte versuchen Sie es erneut.', es: 'No se puede conectar con el servicio. Inténtelo de nuevo.', it: 'Il servizio non è raggiungibile. Riprova.', ro: 'Serviciul nu poate fi accesat. Încercați din nou.', fr: 'Le service est injoignable. Veuillez réessayer.', 'zh-TW': '無法連線到服務，請再試一次。', 'zh-cn': '无法连接到服务，请重试。', ko: '서비스에 연결할 수 없습니다. 다시 시도해 주세요.' },
   // The export's status, by the plural category of the number of shifts (Intl.PluralRules).
   exportSavedOne: { en: '{0} shift saved to your calendar file', de: '{0} Schicht in Ihrer Kalenderdatei gespeichert', es: '{0} turno guardado en su archivo de calendario', it: '{0} turno salvato nel file del calendario', ro: '{0} tură salvată în fișierul de calendar', fr: '{0} service enregistré dans votre fichier de calendrier', 'zh-TW': '已將 {0} 個班儲存到行事曆檔案', 'zh-cn': '已将 {0} 个班次保存到日历文件', ko: '근무 {0}건을 캘린더 파일에 저장했습니다' },
   exportSavedFew: { en: '{0} shifts saved to your calendar file', de: '{0} Schichten in Ihrer Kalenderdatei gespeichert', es: '{0} turnos guardados en su archivo de calendario', it: '{0} turni salvati nel file del calendario', ro: '{0} ture salvate în fișierul de calendar', fr: '{0} services enregistrés dans votre fichier de calendrier', 'zh-TW': '已將 {0} 個班儲存到行事曆檔案', 'zh-cn': '已将 {0} 个班次保存到日历文件', ko: '근무 {0}건을 캘린더 파일에 저장했습니다' },
@@ -94,19 +88,13 @@ const TABLE = {
   remind720: { en: '12 hours before', de: '12 Stunden vorher', es: '12 horas antes', it: '12 ore prima', ro: 'Cu 12 ore înainte', fr: '12 heures avant', 'zh-TW': '12 小時前', 'zh-cn': '12 小时前', ko: '12시간 전' },
   remindRefused: { en: "Reminders stay off: this phone does not allow the app's notifications. You can allow them in the phone's settings.", de: 'Erinnerungen bleiben aus: Dieses Telefon erlaubt der App keine Benachrichtigungen. Sie können sie in den Einstellungen des Telefons erlauben.', es: 'Los recordatorios siguen desactivados: este teléfono no permite las notificaciones de la aplicación. Puede permitirlas en los ajustes del teléfono.', it: "I promemoria restano disattivati: questo telefono non consente le notifiche dell'app. Puoi consentirle nelle impostazioni del telefono.", ro: 'Mementourile rămân dezactivate: acest telefon nu permite notificările aplicației. Le puteți permite din setările telefonului.', fr: "Les rappels restent désactivés : ce téléphone n'autorise pas les notifications de l'application. Vous pouvez les autoriser dans les réglages du téléphone.", 'zh-TW': '提醒維持關閉：此手機不允許本應用程式發出通知。您可以在手機的設定中允許。', 'zh-cn': '提醒保持关闭：此手机不允许本应用发送通知。您可以在手机设置中允许。', ko: '알림이 꺼진 상태로 유지됩니다. 이 휴대폰에서 앱 알림이 허용되지 않았습니다. 휴대폰 설정에서 허용할 수 있습니다.' },
   reminderTitle: { en: 'Shift at {0}', de: 'Schicht um {0}', es: 'Turno a las {0}', it: 'Turno alle {0}', ro: 'Tură la {0}', fr: 'Service à {0}', 'zh-TW': '{0} 上班', 'zh-cn': '{0} 上班', ko: '{0} 근무' },
-} as const satisfies Record<string, Record<Locale, string>>;
+} as const satisfies TextTable;
 
 export type BuiltinKey = keyof typeof TABLE;
 export type BuiltinTexts = Readonly<Record<BuiltinKey, string>>;
 
 /** The built-in texts in the display language (the stored `language` code). */
-export function builtinTexts(language: string | undefined): BuiltinTexts {
-  const code: Locale = isLocale(language) ? language : 'en';
-  return Object.fromEntries(Object.entries(TABLE).map(([key, row]) => [key, row[code]])) as Record<
-    BuiltinKey,
-    string
-  >;
-}
+export const builtinTexts = (language: string | undefined): BuiltinTexts => textsIn(TABLE, language);
 
 /**
  * "{n} shifts …" in the display language: the text of the number's plural category (one, few or
@@ -123,17 +111,9 @@ export function countedText(
   return fillText(form, new Intl.NumberFormat(tag).format(count));
 }
 
-/** Texts joined as the display language joins a list: "A, B, and C", "A, B und C". */
-export const listText = (items: readonly string[], language: string | undefined): string =>
-  new Intl.ListFormat(intlTag(language), { type: 'conjunction' }).format(items);
-
-/** The alert for required fields left empty, naming them: "Please fill in: Day and Start". */
-export const fillInText = (fields: readonly string[], language: string | undefined): string =>
-  fillText(builtinTexts(language).fillIn, listText(fields, language));
-
-/** A built-in text with its {0}, {1}, … filled in. */
-export const fillText = (template: string, ...values: readonly string[]): string =>
-  template.replace(/\{(\d)\}/g, (whole, i: string) => values[Number(i)] ?? whole);
+// Kept importable from here, where the screens take their texts from.
+export { fillText, listText } from './text-table';
+export { fillInText } from './start-texts';
 
 /** A count as the display language writes it: 9,500 in English, 9.500 in German. */
 export const countText = (count: number, language: string | undefined): string =>

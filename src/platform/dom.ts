@@ -1,4 +1,6 @@
 // Small browser helpers shared by the web and native platforms.
+import type { Pickers } from './contracts';
+import type { WebDialogs } from './dialogs';
 
 /** Runs the handler once the document has been parsed; soon after, when it already has. */
 export function whenDocumentReady(handler: () => void): void {
@@ -16,4 +18,25 @@ export function createHost(): HTMLElement {
   host.className = 'platform-host';
   document.body.append(host);
   return host;
+}
+
+/**
+ * The in-page pickers for dialogs shown by `dialogs`, their code (and the pickers' own styles)
+ * fetched when a picker first opens rather than with the app's start.
+ */
+export function pickersOn(dialogs: WebDialogs): Pickers {
+  let made: Promise<Pickers> | undefined;
+  const pickers = () =>
+    (made ??= import('./pickers').then(
+      ({ WebPickers }) => new WebPickers(dialogs),
+      (e: unknown) => {
+        // No network and no kept copy: the next picker tries again.
+        made = undefined;
+        throw e;
+      },
+    ));
+  return {
+    date: (request) => pickers().then((p) => p.date(request)),
+    time: (request) => pickers().then((p) => p.time(request)),
+  };
 }

@@ -18,9 +18,8 @@ import type {
   StatusBarStyle,
 } from './contracts';
 import { DialogQueue, WebDialogs } from './dialogs';
-import { createHost, whenDocumentReady } from './dom';
+import { createHost, pickersOn, whenDocumentReady } from './dom';
 import { LocalReminders } from './notifications';
-import { WebPickers } from './pickers';
 import { PreferencesBackend } from './preferences';
 
 /** Native alert and confirm, queued with the in-page chooser so that only one dialog shows at a time. */
@@ -172,7 +171,7 @@ export async function createNativePlatform(): Promise<Platform> {
   return {
     device,
     dialogs,
-    pickers: new WebPickers(chooser),
+    pickers: pickersOn(chooser),
     files: new ShareSheetFiles(),
     notifications: new LocalReminders(),
     storeBackend,

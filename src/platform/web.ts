@@ -5,8 +5,7 @@ import { MemoryBackend } from './memory';
 import type { BackSource, Device, Platform, StatusBarStyle } from './contracts';
 import { DialogQueue, WebDialogs } from './dialogs';
 import { DownloadFiles } from './files';
-import { createHost, whenDocumentReady } from './dom';
-import { WebPickers } from './pickers';
+import { createHost, pickersOn, whenDocumentReady } from './dom';
 
 /** The platform's own key beside the app's store keys. */
 export const DEVICE_ID_KEY = 'platform.deviceId';
@@ -239,7 +238,7 @@ export function createWebPlatform(): WebPlatform {
   return {
     device,
     dialogs,
-    pickers: new WebPickers(dialogs),
+    pickers: pickersOn(dialogs),
     files: new DownloadFiles(),
     storeBackend,
     host,

@@ -12,18 +12,35 @@ import type { AreaAction, FrameSpec } from './frames';
 import { tabAction, type Tab } from './footer';
 import { Frame } from './frame';
 import { IdleWatch } from './idle';
-import { Navigator } from './navigator';
+import { Navigator, pathOfHash } from './navigator';
 import { LOGIN, screenTable, type ScreenTable } from './paths';
 import type { AnyScreen, ScreenEntry } from './screen';
+import { whenIdle } from './when-idle';
 import { followSystemScheme, markTheme, showTheme } from './theme';
 
 /** The code at hand of screens by their paths; the others load on entry. */
 export type LoadedScreens = ReadonlyMap<string, ScreenEntry<object>>;
 
-/** Loads the code of every screen listed. */
-export async function loadScreens(screens: readonly AnyScreen[]): Promise<LoadedScreens> {
-  const entries = await Promise.all(screens.map((s) => s.load()));
-  return new Map(screens.map((s, i) => [s.path, entries[i] as ScreenEntry<object>]));
+/**
+ * The code of the screen an address's hash names, unless it is at hand already: fetched beside the
+ * platform at start, so that the first screen is drawn as soon as the app starts. Without a session
+ * a screen that needs one is not shown (the login screen is), so the start does not wait for its code.
+ */
+export async function loadFirst(
+  screens: readonly AnyScreen[],
+  hash: string,
+  loaded: LoadedScreens,
+  platform: Promise<Platform>,
+): Promise<LoadedScreens> {
+  const table = screenTable(screens);
+  const screen = table.screenOf(table.resolve(pathOfHash(hash)));
+  if (loaded.has(screen.path)) return loaded;
+  const code = screen.load();
+  if (screen.needsSession && !(await platform).storeBackend.get('session')) {
+    code.catch(() => undefined); // fetched again on entry, should it be entered
+    return loaded;
+  }
+  return new Map([...loaded, [screen.path, await code]]);
 }
 
 export interface AppOptions {
@@ -56,6 +73,8 @@ class Shell {
   private readonly platform: Platform;
   private readonly table: ScreenTable;
   private readonly loaded: Map<string, ScreenEntry<object>>;
+  /** code on its way, by path: entering and fetching ahead share one load */
+  private readonly loading = new Map<string, Promise<ScreenEntry<object>>>();
   private readonly clock: Clock;
   private readonly store: LocalStore;
   private readonly frame: Frame;
@@ -136,11 +155,24 @@ class Shell {
     if (entry) this.enterScreen(screen, entry, path, body);
     else {
       // Not loaded yet: entered once its code is here, unless another screen came first.
-      void screen.load().then((e) => {
-        this.loaded.set(screen.path, e);
+      void this.load(screen).then((e) => {
         if (mine === this.entries) this.enterScreen(screen, e, path, body);
       });
     }
+  }
+
+  private load(screen: AnyScreen): Promise<ScreenEntry<object>> {
+    let loading = this.loading.get(screen.path);
+    if (!loading) {
+      loading = screen.load().then((e) => {
+        this.loaded.set(screen.path, e);
+        return e;
+      });
+      // A load that failed (no network) is tried again by the next entry.
+      loading.catch(() => this.loading.delete(screen.path));
+      this.loading.set(screen.path, loading);
+    }
+    return loading;
   }
 
   private enterScreen(screen: AnyScreen, entry: ScreenEntry<object>, path: string, body: HTMLElement): void {
@@ -149,6 +181,25 @@ class Shell {
     this.frame.setLanguage(this.store.read('language'));
     // The first screen of a page load keeps the browser's own start; every later one takes the focus.
     if (this.entries > 1) this.frame.focusTitleWhenDrawn();
+    this.fetchAhead(screen);
+  }
+
+  /**
+   * While the screen is read: the code of the screens likely opened from it, and what their first
+   * draw would build on the way, so that opening one waits for neither.
+   */
+  private fetchAhead(screen: AnyScreen): void {
+    const paths = screen.next?.(this.store) ?? [];
+    if (paths.length === 0) return;
+    whenIdle(() => {
+      for (const path of paths) {
+        this.load(this.table.screenOf(path)).then(
+          (e) => e.prepare?.(this.store),
+          // Fetched again on entry; offline, the worker's copy answers.
+          () => {},
+        );
+      }
+    });
   }
 
   private contextFor(screen: AnyScreen, path: string, body: HTMLElement): LiveContext<object> {

@@ -2,7 +2,7 @@
 // arrives after the screen was left, or after a newer load of it, is dropped here, so that no
 // screen keeps a counter of its own. A transport failure still reaches a screen that is shown.
 import type { Fields } from '../core/wire';
-import { builtinTexts } from '../labels/builtin';
+import { startTexts } from '../labels/start-texts';
 import type { Handlers } from '../service/client';
 import { createSend, requests, type Requests } from '../service/send';
 import type { ScreenContext } from './screen';
@@ -39,7 +39,7 @@ export function screenContext<G extends object>(
     );
     // The failure that every request shares: the service could not be reached, then the login
     // screen. The transport's status word ("error") would tell a person nothing.
-    return requests(send, () => parts.alert(builtinTexts(parts.store.read('language')).unreachable));
+    return requests(send, () => parts.alert(startTexts(parts.store.read('language')).unreachable));
   };
 
   const ctx: ScreenContext<G> = {

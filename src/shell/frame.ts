@@ -5,7 +5,7 @@ import type { Area } from './frames';
 import { TABS, tabColour, INITIAL_TAB, type Tab } from './footer';
 import { intlTag } from '../core/days';
 import { nameOf } from '../labels/apply';
-import { builtinTexts, type BuiltinTexts } from '../labels/builtin';
+import { startTexts, type StartTexts } from '../labels/start-texts';
 import { moveFocus, watchInput } from '../platform/focus';
 import { calendarIcon, clockIcon, personIcon, plusIcon, spinner } from './icons';
 
@@ -39,13 +39,16 @@ const initial = (): FrameState => ({
   overlay: 'none',
 });
 
+/** Runs `run` after the browser's next frame has been drawn. */
+const afterNextFrame = (run: () => void): void => void requestAnimationFrame(() => setTimeout(run, 0));
+
 const TAB_ICONS = { availability: clockIcon, schedule: calendarIcon, myAccount: personIcon } as const;
 
 export class Frame {
   private state = initial();
   private pending = false;
   private global: Global | undefined;
-  private names: BuiltinTexts = builtinTexts(undefined);
+  private names: StartTexts = startTexts(undefined);
   private focusTitle = false;
   private readonly screenHost: HTMLElement;
 
@@ -110,7 +113,7 @@ export class Frame {
   /** The display language: the page's language and the frame's own names follow it. */
   setLanguage(code: string | undefined): void {
     document.documentElement.lang = intlTag(code);
-    this.names = builtinTexts(code);
+    this.names = startTexts(code);
     this.draw();
   }
 
@@ -181,9 +184,17 @@ export class Frame {
       this.paint();
       if (this.focusTitle) {
         this.focusTitle = false;
-        const title = this.root.querySelector<HTMLElement>('.bar .title');
-        // Its ring follows what led here: shown after a key, not after a tap.
-        if (title && !document.activeElement?.closest('dialog')) moveFocus(title);
+        // Once the frame showing it is drawn: a focus now would have the new screen laid out at once,
+        // and again when its replies come in before that frame, as they mostly do. Its ring follows
+        // what led here: shown after a key, not after a tap. A focus moved meanwhile (a Tab pressed
+        // as soon as the screen showed, a dialog opened) is the person's or the screen's: it stays.
+        const before = document.activeElement;
+        afterNextFrame(() => {
+          const now = document.activeElement;
+          if (now !== before && now !== null && now !== document.body) return;
+          const title = this.root.querySelector<HTMLElement>('.bar .title');
+          if (title && !document.activeElement?.closest('dialog')) moveFocus(title);
+        });
       }
     });
   }

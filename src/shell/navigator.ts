@@ -13,6 +13,9 @@ export interface NavigatorHost {
   admit?(path: string): string;
 }
 
+/** The path text of an address's hash: "#/setting", "/setting" or nothing at all (the login screen). */
+export const pathOfHash = (hash: string): string => (hash.startsWith('#') ? hash.slice(1) : hash || '/');
+
 export class Navigator {
   private path: string | undefined;
   private readonly defer: (run: () => void) => void;
@@ -48,9 +51,9 @@ export class Navigator {
     this.defer(() => this.go(path));
   }
 
-  /** The path an address's hash names: "#/setting", "/setting" or nothing at all. */
+  /** The path an address's hash names. */
   fromHash(hash: string): string {
-    return this.host.resolve(hash.startsWith('#') ? hash.slice(1) : hash || '/');
+    return this.host.resolve(pathOfHash(hash));
   }
 
   private admitted(path: string): string {

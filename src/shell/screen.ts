@@ -56,6 +56,11 @@ export interface ScreenContext<G extends object = NoGiven> {
 /** A screen's entry code. */
 export interface ScreenEntry<G extends object = NoGiven> {
   enter(ctx: ScreenContext<G>): void;
+  /**
+   * Builds ahead, while another screen is read, what the first draw would otherwise build on the
+   * way (the stored language's date formats, say); nothing that shows or sends.
+   */
+  prepare?(store: StoreReader): void;
 }
 
 /** What the frame reads of the store. */
@@ -80,6 +85,8 @@ export interface ScreenDescriptor<G extends object = NoGiven> {
   frame(store: StoreReader, given: Partial<G>): FrameSpec;
   /** The entry code; a module with `enter`, possibly loaded only now. */
   load(): Promise<ScreenEntry<G>>;
+  /** The paths likely opened from here: their code is fetched while this screen is read. */
+  next?(store: StoreReader): readonly string[];
 }
 
 /** A descriptor of any screen, as the shell's list holds them. */

@@ -2,7 +2,7 @@
 import { html, nothing, render } from 'lit-html';
 import { textOn } from '../contrast';
 import { stepperBar, stepperListeners, todayControl } from '../view-parts';
-import type { ChangesLine, Legend, NextShiftCard } from './glance';
+import type { ChangesLine, Legend, NextShiftCard, ShiftWhat } from './glance';
 import type { Cell, DayCell } from './plan';
 import type { MonthView } from './view';
 import './month.css';
@@ -67,51 +67,33 @@ function glanceListenersOf(actions: MonthActions): GlanceListeners {
   return on;
 }
 
+// Written without whitespace between the tags, as the cells are: each blank would be a text node
+// of its own to create and lay out.
+// prettier-ignore
+const legendItem = (i: Legend['items'][number]) =>
+  html`<li><span class="legend-mark" data-mark=${i.mark} style=${i.mark === 'today' ? `color:${i.colour}` : `background-color:${i.colour}`} aria-hidden="true"></span>${i.text}</li>`;
+
+// prettier-ignore
 const legendTemplate = (legend: Legend) =>
-  html`<ul class="month-legend" aria-label=${legend.name}>
-    ${legend.items.map(
-      (i) =>
-        html`<li>
-          <span
-            class="legend-mark"
-            data-mark=${i.mark}
-            style=${i.mark === 'today' ? `color:${i.colour}` : `background-color:${i.colour}`}
-            aria-hidden="true"
-          ></span
-          >${i.text}
-        </li>`,
-    )}
-  </ul>`;
+  html`<ul class="month-legend" aria-label=${legend.name}>${legend.items.map(legendItem)}</ul>`;
 
 const CARD_TITLE_ID = 'next-shift-title';
 
+// prettier-ignore
+const skillTemplate = (w: ShiftWhat) =>
+  html`<span class="next-shift-skill"><span class="swatch" style="background-color:${w.colour}"></span>${w.text}</span> `;
+
+// prettier-ignore
 function cardTemplate(card: NextShiftCard | null, changes: ChangesLine | null, on: GlanceListeners) {
   if (!card) return nothing;
   const body =
     card.kind === 'none'
       ? html`<p class="next-shift-none">${card.text}</p>`
       : // Named by what it shows, so that a person who says what they see reaches it; "(+1)" is
-        // then said in words.
-        html`<button type="button" class="next-shift-open" data-day=${card.day} @click=${on.shift}>
-          <span class="next-shift-when">${card.when}</span>
-          ${card.now ? html`<span class="next-shift-now">${card.now}</span>` : nothing}
-          <span class="next-shift-what">
-            ${card.what.map(
-              // The space apart keeps the words apart in the text read from the card (the gap is
-              // the layout's); it takes no room between flex items.
-              (w) =>
-                html`<span class="next-shift-skill"
-                  ><span class="swatch" style="background-color:${w.colour}"></span>${w.text}</span
-                > `,
-            )}
-          </span>
-          <span class="next-shift-length">${card.length}</span>
-          ${card.spokenEnd ? html`<span class="visually-hidden">${card.spokenEnd}</span>` : nothing}
-        </button>`;
-  return html`<section class="next-shift" aria-labelledby=${CARD_TITLE_ID}>
-    <h2 class="next-shift-title" id=${CARD_TITLE_ID}>${card.title}</h2>
-    ${body} ${changesTemplate(changes, on)}
-  </section>`;
+        // then said in words. The spaces keep the words apart in the text read from the card (the
+        // gaps are the layout's); they take no room between flex items.
+        html`<button type="button" class="next-shift-open" data-day=${card.day} @click=${on.shift}><span class="next-shift-when">${card.when}</span> ${card.now ? html`<span class="next-shift-now">${card.now}</span> ` : nothing}<span class="next-shift-what">${card.what.map(skillTemplate)}</span> <span class="next-shift-length">${card.length}</span>${card.spokenEnd ? html`<span class="visually-hidden">${card.spokenEnd}</span>` : nothing}</button>`;
+  return html`<section class="next-shift" aria-labelledby=${CARD_TITLE_ID}><h2 class="next-shift-title" id=${CARD_TITLE_ID}>${card.title}</h2>${body} ${changesTemplate(changes, on)}</section>`;
 }
 
 const changesTemplate = (changes: ChangesLine | null, on: GlanceListeners) =>
@@ -129,47 +111,9 @@ export function drawMonth(host: HTMLElement, view: MonthView, actions: MonthActi
   const h = view.headings;
   const row = (r: number) => cells.slice(r * 7, r * 7 + 7).map(cellTemplate);
   const back = todayControl(view.today, glance.today);
+  // prettier-ignore
   render(
-    html`<div class="month">
-      ${lineBar(view.monthLine, view, on, back)}
-      <table class="month-grid" aria-labelledby=${LINE_ID} @click=${on.grid}>
-        <thead>
-          <tr>
-            <th scope="col">${h[0]}</th>
-            <th scope="col">${h[1]}</th>
-            <th scope="col">${h[2]}</th>
-            <th scope="col">${h[3]}</th>
-            <th scope="col">${h[4]}</th>
-            <th scope="col">${h[5]}</th>
-            <th scope="col">${h[6]}</th>
-          </tr>
-        </thead>
-        <tbody>
-          <tr>
-            ${row(0)}
-          </tr>
-          <tr>
-            ${row(1)}
-          </tr>
-          <tr>
-            ${row(2)}
-          </tr>
-          <tr>
-            ${row(3)}
-          </tr>
-          <tr>
-            ${row(4)}
-          </tr>
-          <tr>
-            ${row(5)}
-          </tr>
-        </tbody>
-      </table>
-      <div class="month-glance">
-        ${view.note === null ? nothing : html`<p class="month-note" role="status">${view.note}</p>`}
-        ${legendTemplate(view.legend)} ${cardTemplate(view.card, view.changes, glance)}
-      </div>
-    </div>`,
+    html`<div class="month">${lineBar(view.monthLine, view, on, back)}<table class="month-grid" aria-labelledby=${LINE_ID} @click=${on.grid}><thead><tr><th scope="col">${h[0]}</th><th scope="col">${h[1]}</th><th scope="col">${h[2]}</th><th scope="col">${h[3]}</th><th scope="col">${h[4]}</th><th scope="col">${h[5]}</th><th scope="col">${h[6]}</th></tr></thead><tbody><tr>${row(0)}</tr><tr>${row(1)}</tr><tr>${row(2)}</tr><tr>${row(3)}</tr><tr>${row(4)}</tr><tr>${row(5)}</tr></tbody></table><div class="month-glance">${view.note === null ? nothing : html`<p class="month-note" role="status">${view.note}</p>`}${legendTemplate(view.legend)}${cardTemplate(view.card, view.changes, glance)}</div></div>`,
     host,
   );
 }

@@ -18,6 +18,9 @@ import { headingKeys, monthOnEntry, monthRange, stepMonth, type ShownMonth } fro
 import { type Cell, blankCells, markChanged, planMonth } from './plan';
 import { type MonthTexts, monthView } from './view';
 
+// Fetched ahead, the view makes its date formats before its first draw.
+export { prepareView as prepare } from '../view-parts';
+
 export function enter(ctx: ScreenContext): void {
   ctx.global.changeLanguage();
   const screen = new MonthScreen(ctx);

@@ -16,4 +16,10 @@ export const monthScreen = defineScreen({
     };
   },
   load: () => import('./screen'),
+  // A day's week, the next shift's day, and in availability mode the editor.
+  next: (store) => [
+    '/scheduleWeek',
+    '/scheduleDay',
+    ...(store.read('type') === 'avail' ? ['/addAvail'] : []),
+  ],
 });

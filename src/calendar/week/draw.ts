@@ -89,74 +89,39 @@ function barListenersOf(actions: WeekActions): BarListeners {
 }
 
 /** Under the range: the week's hours and the export in schedule mode, and the way back to today. */
+// Here and below without whitespace between the tags: each blank would be a text node to create and
+// lay out.
+// prettier-ignore
 function barLine(view: WeekView, on: BarListeners) {
   const total = view.total;
-  return html`<div class="wk-extra">
-    ${
-      total === null
-        ? nothing
-        : html`<span class="wk-total"
-            ><span class="wk-total-label">${total.label}</span>
-            <span class="wk-total-value">${total.length}</span></span
-          >`
-    }
-    ${todayControl(view.today, on.today)}
-    ${
-      view.exportName === null
-        ? nothing
-        : html`<button
-            type="button"
-            class="wk-export target"
-            aria-label=${view.exportName}
-            title=${view.exportName}
-            @click=${on.exportCalendar}
-          >
-            ${calendarAddIcon}
-          </button>`
-    }
-  </div>`;
+  return html`<div class="wk-extra">${
+    total === null
+      ? nothing
+      : html`<span class="wk-total"><span class="wk-total-label">${total.label}</span> <span class="wk-total-value">${total.length}</span></span>`
+  }${todayControl(view.today, on.today)}${
+    view.exportName === null
+      ? nothing
+      : html`<button type="button" class="wk-export target" aria-label=${view.exportName} title=${view.exportName} @click=${on.exportCalendar}>${calendarAddIcon}</button>`
+  }</div>`;
 }
+
+// An attribute bound as one value: one bound in pieces takes a slower path in lit-html. A break
+// after a single line adds no line of its own.
+// prettier-ignore
+const hourTemplate = (h: WeekView['hours'][number]) =>
+  html`<div class="wk-hour" style=${`--y:${h.row}`}>${h.lines[0]}<br />${h.lines[1] ?? nothing}</div>`;
+
+// prettier-ignore
+const dayTemplate = (c: WeekView['columns'][number]) =>
+  html`<div class=${c.today ? 'wk-day today' : 'wk-day'} data-day=${c.day} aria-current=${c.today ? 'date' : nothing}><span class="wk-letter">${c.letter}</span><span class="wk-number">${c.dayNumber}</span></div>`;
 
 /** Draws (or redraws in place) the week bar and the whole grid into `host`, in one render. */
 export function drawWeek(host: HTMLElement, view: WeekView, actions: WeekActions): void {
   const on = listenersOf(actions);
+  const range = html`<strong>${view.from}</strong>&nbsp;-&nbsp;<strong>${view.to}</strong>`;
+  // prettier-ignore
   render(
-    html`<div class="week">
-      ${rangeBar(
-        html`<strong>${view.from}</strong>&nbsp;-&nbsp;<strong>${view.to}</strong>`,
-        view,
-        on,
-        barLine(view, barListenersOf(actions)),
-      )}
-      <div class="wk-grid" role="group" aria-labelledby=${RANGE_ID} @click=${on.grid}>
-        <div class="wk-times"></div>
-        <div class="wk-ticks"></div>
-        <div class="wk-hours" aria-hidden="true">
-          ${view.hours.map(
-            // A break after a single line adds no line of its own.
-            (h) =>
-              html`<div class="wk-hour" style="--y:${h.row}">
-                ${h.lines[0]}<br />${h.lines[1] ?? nothing}
-              </div>`,
-          )}
-        </div>
-        <div class="wk-head">
-          ${view.columns.map((c) =>
-            c.changed !== null
-              ? changedHead(c, c.changed)
-              : html`<div
-                  class=${c.today ? 'wk-day today' : 'wk-day'}
-                  data-day=${c.day}
-                  aria-current=${c.today ? 'date' : nothing}
-                >
-                  <span class="wk-letter">${c.letter}</span><span class="wk-number">${c.dayNumber}</span>
-                </div>`,
-          )}
-        </div>
-        ${view.boxes.map((b) => boxTemplate(b, view))}
-        ${view.note === null ? nothing : html`<p class="wk-empty" role="status">${view.note}</p>`}
-      </div>
-    </div>`,
+    html`<div class="week">${rangeBar(range, view, on, barLine(view, barListenersOf(actions)))}<div class="wk-grid" role="group" aria-labelledby=${RANGE_ID} @click=${on.grid}><div class="wk-times"></div><div class="wk-ticks"></div><div class="wk-hours" aria-hidden="true">${view.hours.map(hourTemplate)}</div><div class="wk-head">${view.columns.map((c) => (c.changed !== null ? changedHead(c, c.changed) : dayTemplate(c)))}</div>${view.boxes.map((b) => boxTemplate(b, view))}${view.note === null ? nothing : html`<p class="wk-empty" role="status">${view.note}</p>`}</div></div>`,
     host,
   );
 }

@@ -20,6 +20,9 @@ import { type WeekBox, planWeek } from './plan';
 import { type WeekExtras, deleteQuestion, weekView } from './view';
 import { type ShownWeek, type Week, type WeekWrites, openWeek, stepWeek, weekHolding } from './week';
 
+// Fetched ahead, the view makes its date formats before its first draw.
+export { prepareView as prepare } from '../view-parts';
+
 export function enter(ctx: ScreenContext): void {
   ctx.global.changeLanguage();
   const screen = new WeekScreen(ctx);

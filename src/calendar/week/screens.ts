@@ -16,4 +16,6 @@ export const weekScreen = defineScreen({
     };
   },
   load: () => import('./screen'),
+  // In availability mode the editor (a tap on a block, the plus sign); in schedule mode a day.
+  next: (store) => (store.read('type') === 'avail' ? ['/addAvail'] : ['/scheduleDay']),
 });
