@@ -95,3 +95,28 @@ test.describe('a hostile store', () => {
     });
   }
 });
+
+// A refused request on such a store brings the alert over the screen. While that modal dialog is
+// open the accessibility tree holds the dialog alone, so a reading of the page's headings then finds
+// no title: the title is still drawn, and it is read again once the alert is answered.
+test('the week on a damaged session: the alert over a drawn title, the title read again once it is answered', async ({
+  app,
+}) => {
+  await app.evaluate((keys) => {
+    for (const k of keys) localStorage.setItem(k, '{"status":"0","schedule"');
+    location.hash = '#/scheduleWeek';
+  }, KEYS);
+  await app.reload();
+  const cdp = await app.context().newCDPSession(app);
+  const headings = async () =>
+    (await cdp.send('Accessibility.getFullAXTree')).nodes
+      .filter((n) => n.role?.value === 'heading' && !n.ignored)
+      .map((n) => String(n.name?.value ?? ''));
+  const alert = app.getByRole('dialog');
+  await expect(alert).toContainText('Your availability could not be loaded.');
+  await expect(app.locator('h1.title')).toHaveText('Schedule');
+  expect(await headings()).toEqual(['Warning!']);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+  await expect.poll(headings).toContain('Schedule');
+});
