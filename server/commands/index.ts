@@ -26,6 +26,7 @@ import {
   type Services,
   type SessionRead,
   type TransactionalCommand,
+  type Written,
 } from './types';
 
 /** A command as the endpoint runs it, whatever its fields: the typed parts stay inside. */
@@ -45,7 +46,7 @@ export interface DefinedCommand<C extends SentCommand = SentCommand> {
 
 /** A command's reply, and the staff member it concerned when one is known. */
 export interface Served<C extends SentCommand = SentCommand> {
-  reply: Reply<C>;
+  reply: Reply<C> | Written<C>;
   staffId?: number | undefined;
 }
 
@@ -196,7 +197,7 @@ const tooMany = <C extends SentCommand>(): Served<C> => ({ reply: refuse(TOO_MAN
 const isStaff = (outcome: SessionOutcome): outcome is number => typeof outcome === 'number';
 
 /** The reply with its staff member: the session's, or the one a Login or registration names. */
-function served<C extends SentCommand>(reply: Reply<C>, session: number | undefined): Served<C> {
+function served<C extends SentCommand>(reply: Reply<C> | Written<C>, session: number | undefined): Served<C> {
   const named = 'staffId' in reply && typeof reply.staffId === 'string' ? Number(reply.staffId) : undefined;
   return { reply, staffId: session ?? named };
 }
