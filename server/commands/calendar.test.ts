@@ -220,6 +220,14 @@ describe('SaveAvailability', () => {
     ['a block with status 0', { [key(20)]: [{ ...block, status: 0 }] }],
     ['a block without status', { [key(20)]: [{ start: '08:00', end: '12:00' }] }],
     ['a block with an extra member', { [key(20)]: [{ ...block, date: key(20) }] }],
+    [
+      'a block with another member in place of status',
+      { [key(20)]: [{ start: '08:00', end: '12:00', date: 1 }] },
+    ],
+    [
+      'a block with "__proto__" in place of status',
+      `{"${key(20)}":[{"__proto__":1,"start":"08:00","end":"12:00"}]}`,
+    ],
     ['a start "24:00"', { [key(20)]: [{ ...block, start: '24:00' }] }],
     ['a time without leading zero', { [key(20)]: [{ ...block, start: '8:00' }] }],
     ['a time "12:60"', { [key(20)]: [{ ...block, end: '12:60' }] }],

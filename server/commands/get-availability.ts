@@ -1,9 +1,8 @@
-import type { AvailabilityMap } from '../../src/core/wire';
 import { sessionAvailability } from '../db/calendar';
 import { findSessionStaff } from '../db/sessions';
 import { dateKeyOf, formatClock } from '../times';
 import { readRange, type DayRange } from './range';
-import { isRefusal, ok, type SessionRead } from './types';
+import { isRefusal, Written, type SessionRead } from './types';
 
 interface Found {
   range: DayRange;
@@ -23,21 +22,23 @@ export const getAvailability: SessionRead<'getAvailability', Found> = {
     const found = yield* sessionAvailability(tokenHash, now, range.from, range.to);
     return found && { staffId: found.staffId, data: { range, locks: found.locks, blocks: found.blocks } };
   },
+  // Written as text: every part is a day key, a clock time or a digit, none of which JSON escapes.
   reply({ range, locks, blocks }) {
     const locked = new Set(locks);
-    const availability: AvailabilityMap = {};
+    let json = '{"status":"0","availability":{';
+    let next = 0;
     // Every day of the range, in order, whether it holds blocks or not.
     for (let d = range.from; d <= range.to; d += 1) {
-      availability[dateKeyOf(d)] = { editable: locked.has(d) ? '0' : '1', blocks: [] };
-    }
-    for (const [day, start, end] of blocks) {
+      json += `${d === range.from ? '' : ','}"${dateKeyOf(d)}":{"editable":"${locked.has(d) ? '0' : '1'}","blocks":[`;
       // Blocks go out in the form a save accepts, so a copy can send them back unchanged.
-      availability[dateKeyOf(day)]?.blocks.push({
-        status: 1,
-        start: formatClock(start),
-        end: formatClock(end),
-      });
+      for (let first = true; next < blocks.length && blocks[next]![0] <= d; next += 1) {
+        const [day, start, end] = blocks[next]!;
+        if (day < d) continue;
+        json += `${first ? '' : ','}{"status":1,"start":"${formatClock(start)}","end":"${formatClock(end)}"}`;
+        first = false;
+      }
+      json += ']}';
     }
-    return ok({ availability });
+    return new Written<'getAvailability'>(`${json}}}`);
   },
 };

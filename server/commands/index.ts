@@ -26,6 +26,7 @@ import {
   type Services,
   type SessionRead,
   type TransactionalCommand,
+  type Written,
 } from './types';
 
 /** A command as the endpoint runs it, whatever its fields: the typed parts stay inside. */
@@ -45,7 +46,7 @@ export interface DefinedCommand<C extends SentCommand = SentCommand> {
 
 /** A command's reply, and the staff member it concerned when one is known. */
 export interface Served<C extends SentCommand = SentCommand> {
-  reply: Reply<C>;
+  reply: Reply<C> | Written<C>;
   staffId?: number | undefined;
 }
 
@@ -90,39 +91,60 @@ export function defineCommand<C extends SentCommand>(
     serve(services, body, sender) {
       const fields = checkFields(schema, body);
       if (isRefusal(fields)) return { reply: fields };
-      const { store } = services;
-      const attempt = (): Served<C> | { claim: number } | Promise<Served<C> | { claim: number }> => {
-        if (transaction) {
-          const work = handle as TransactionalCommand<C>;
-          return store.transaction(transaction, function* (): Work<Served<C> | { claim: number }> {
-            const staff = yield* sessionCheck(services, fields, transaction);
-            if (!isStaff(staff)) {
-              return typeof staff === 'object' && 'claim' in staff ? staff : { reply: staff as Refusal };
-            }
-            return served(yield* work(services, { fields, staffId: staff, sender }), staff);
-          });
-        }
-        return after(
-          store.run(() => sessionCheck(services, fields, 'read')),
-          (staff) => {
-            if (staff !== undefined && !isStaff(staff)) return 'claim' in staff ? staff : { reply: staff };
-            return servedLater((handle as Command<C>)(services, { fields, staffId: staff, sender }), staff);
-          },
-        );
-      };
-      // The person's share on this instance used up: a new one from the database, then the
-      // request from its start. Requests sent together may use a new share up before this one
-      // gets to it: each claim gives some of the budget or finds it spent, so this ends; the
-      // bound only guards against a fault.
-      const answer = (tries: number): Served<C> | Promise<Served<C>> =>
-        after(attempt(), (outcome) => {
-          if (!('claim' in outcome)) return outcome;
-          if (tries === 0) return tooMany<C>();
-          return after(services.staffRequests.claim(store, String(outcome.claim)), () => answer(tries - 1));
-        });
-      return answer(CLAIMS);
+      // An inline arrow: the TypeScript runner gives every function bound to a name its name, at each call.
+      return answerClaiming(services, () => attempt(services, handle, transaction, fields, sender), CLAIMS);
     },
   };
+}
+
+type Attempted<C extends SentCommand> = Served<C> | { claim: number };
+
+/** The session check and the handler, once; or the staff member whose budget share is used up. */
+function attempt<C extends SentCommand>(
+  services: Services,
+  handle: Command<C> | TransactionalCommand<C>,
+  transaction: TransactionKind | undefined,
+  fields: RequestFields<C>,
+  sender: string,
+): Attempted<C> | Promise<Attempted<C>> {
+  const { store } = services;
+  if (transaction) {
+    const work = handle as TransactionalCommand<C>;
+    return store.transaction(transaction, function* (): Work<Attempted<C>> {
+      const staff = yield* sessionCheck(services, fields, transaction);
+      if (!isStaff(staff)) {
+        return typeof staff === 'object' && 'claim' in staff ? staff : { reply: staff as Refusal };
+      }
+      return served(yield* work(services, { fields, staffId: staff, sender }), staff);
+    });
+  }
+  return after(
+    store.run(() => sessionCheck(services, fields, 'read')),
+    (staff) => {
+      if (staff !== undefined && !isStaff(staff)) return 'claim' in staff ? staff : { reply: staff };
+      return servedLater((handle as Command<C>)(services, { fields, staffId: staff, sender }), staff);
+    },
+  );
+}
+
+/**
+ * The person's share on this instance used up: a new one from the database, then the request
+ * from its start. Requests sent together may use a new share up before this one gets to it: each
+ * claim gives some of the budget or finds it spent, so this ends; the bound only guards against a
+ * fault.
+ */
+function answerClaiming<C extends SentCommand>(
+  services: Services,
+  run: () => Attempted<C> | Promise<Attempted<C>>,
+  tries: number,
+): Served<C> | Promise<Served<C>> {
+  return after(run(), (outcome) => {
+    if (!('claim' in outcome)) return outcome;
+    if (tries === 0) return tooMany<C>();
+    return after(services.staffRequests.claim(services.store, String(outcome.claim)), () =>
+      answerClaiming(services, run, tries - 1),
+    );
+  });
 }
 
 /** Binds a session read to its request schema; see SessionRead. */
@@ -175,7 +197,7 @@ const tooMany = <C extends SentCommand>(): Served<C> => ({ reply: refuse(TOO_MAN
 const isStaff = (outcome: SessionOutcome): outcome is number => typeof outcome === 'number';
 
 /** The reply with its staff member: the session's, or the one a Login or registration names. */
-function served<C extends SentCommand>(reply: Reply<C>, session: number | undefined): Served<C> {
+function served<C extends SentCommand>(reply: Reply<C> | Written<C>, session: number | undefined): Served<C> {
   const named = 'staffId' in reply && typeof reply.staffId === 'string' ? Number(reply.staffId) : undefined;
   return { reply, staffId: session ?? named };
 }

@@ -11,7 +11,12 @@ export interface DayBlocks {
   blocks: { start: number; end: number }[];
 }
 
-const BLOCK_KEYS = ['end', 'start', 'status'];
+/** Exactly the members status, start and end: no sorted copy of the keys per block. */
+const hasBlockKeys = (block: Record<string, unknown>): boolean =>
+  Object.keys(block).length === 3 &&
+  Object.hasOwn(block, 'status') &&
+  Object.hasOwn(block, 'start') &&
+  Object.hasOwn(block, 'end');
 /** Days a save may name: the years of a working life around now, not year 0000 or 9999. */
 export const FIRST_YEAR = 1970;
 export const LAST_YEAR = 2199;
@@ -58,7 +63,7 @@ export function parseSavePayload(text: string, maxBlocks: number): DayBlocks[] |
     if (value.length > maxBlocks) return `${key}: at most ${maxBlocks} blocks a day`;
     const blocks: DayBlocks['blocks'] = [];
     for (const block of value as unknown[]) {
-      if (!isRecord(block) || Object.keys(block).sort().join() !== BLOCK_KEYS.join()) {
+      if (!isRecord(block) || !hasBlockKeys(block)) {
         return `${key}: a block is exactly {"status":1,"start":"HH:mm","end":"HH:mm"}`;
       }
       const start = typeof block.start === 'string' ? parseStart(block.start) : undefined;

@@ -18,6 +18,17 @@ export interface Refusal {
 export type Reply<C extends SentCommand = SentCommand> = ReplyOf<C> | Refusal;
 
 export const refuse = (message: string): Refusal => ({ status: '1', message });
+
+/**
+ * A success already written as its JSON text: the command asked for most builds its text directly
+ * rather than objects for the endpoint to stringify. The text must parse to the command's reply.
+ */
+export class Written<C extends SentCommand = SentCommand> {
+  readonly status = '0';
+  /** never set: keeps one command's written reply apart from another's */
+  declare readonly command?: C;
+  constructor(readonly json: string) {}
+}
 export const isRefusal = (value: unknown): value is Refusal => isRecord(value) && value.status === '1';
 
 /** The refusal of every rate limit, whichever limit it is. */
@@ -78,7 +89,7 @@ export interface SessionRead<C extends SentCommand, D> {
     tokenHash: string,
     now: number,
   ): Work<{ staffId: number; data: D | Refusal } | undefined>;
-  reply(data: D): Reply<C>;
+  reply(data: D): Reply<C> | Written<C>;
 }
 
 /** The session's staff member; the dispatcher has checked it for every command that sends SessionId. */

@@ -8,12 +8,13 @@ export interface BlockRow {
 }
 
 // One JSON text of [day, start, end] triples: better-sqlite3 builds each row through its native
-// bridge, which costs more than the query itself here.
+// bridge, which costs more than the query itself here. In the key's order (day, position), which
+// needs no sort; a day's blocks are written in time order, and inTimeOrder mends rows that are not.
 const BLOCKS = statement({
   sqlite: `SELECT json_group_array(json_array(day, start_minute, end_minute)) FROM (
              SELECT day, start_minute, end_minute FROM availability_blocks
-             WHERE staff_id = ? AND day BETWEEN ? AND ? ORDER BY day, start_minute)`,
-  postgres: `SELECT coalesce(json_agg(json_build_array(day, start_minute, end_minute) ORDER BY day, start_minute), '[]')::text
+             WHERE staff_id = ? AND day BETWEEN ? AND ? ORDER BY day, position)`,
+  postgres: `SELECT coalesce(json_agg(json_build_array(day, start_minute, end_minute) ORDER BY day, position), '[]')::text
              FROM availability_blocks WHERE staff_id = ? AND day BETWEEN ? AND ?`,
 });
 // The session's staff member with their locks and blocks of the range: one snapshot in one statement.
@@ -23,12 +24,12 @@ const SESSION_AVAILABILITY = statement({
               WHERE staff_id = s.staff_id AND day BETWEEN ? AND ?) AS locks,
              (SELECT json_group_array(json_array(day, start_minute, end_minute)) FROM (
                 SELECT day, start_minute, end_minute FROM availability_blocks
-                WHERE staff_id = s.staff_id AND day BETWEEN ? AND ? ORDER BY day, start_minute)) AS blocks
+                WHERE staff_id = s.staff_id AND day BETWEEN ? AND ? ORDER BY day, position)) AS blocks
            FROM sessions s WHERE s.token_hash = ? AND s.expires_at > ?`,
   postgres: `SELECT s.staff_id AS "staffId",
                (SELECT coalesce(json_agg(day), '[]')::text FROM day_locks
                 WHERE staff_id = s.staff_id AND day BETWEEN ? AND ?) AS locks,
-               (SELECT coalesce(json_agg(json_build_array(day, start_minute, end_minute) ORDER BY day, start_minute), '[]')::text
+               (SELECT coalesce(json_agg(json_build_array(day, start_minute, end_minute) ORDER BY day, position), '[]')::text
                 FROM availability_blocks WHERE staff_id = s.staff_id AND day BETWEEN ? AND ?) AS blocks
              FROM sessions s WHERE s.token_hash = ? AND s.expires_at > ?`,
 });
@@ -71,12 +72,23 @@ const UNIT_NAME = statement('SELECT name FROM scheduling_units WHERE id = ?');
 
 /** The blocks of the days from `from` to `to`, in day and time order. */
 export function* availabilityBetween(staffId: number, from: number, to: number): Work<BlockRow[]> {
-  const triples = JSON.parse((yield* value<string>(BLOCKS, staffId, from, to)) ?? '[]') as [
-    number,
-    number,
-    number,
-  ][];
-  return triples.map(([day, start, end]) => ({ day, start, end }));
+  const triples = JSON.parse((yield* value<string>(BLOCKS, staffId, from, to)) ?? '[]') as Triple[];
+  return inTimeOrder(triples).map(([day, start, end]) => ({ day, start, end }));
+}
+
+type Triple = [day: number, start: number, end: number];
+
+/**
+ * Blocks in day and time order. Rows come in day and position order; positions follow the time
+ * wherever replaceDayAvailability wrote them, but a database written before it sorted may hold a
+ * day whose later block came first.
+ */
+export function inTimeOrder(triples: Triple[]): Triple[] {
+  for (let i = 1; i < triples.length; i++) {
+    const [a, b] = [triples[i - 1]!, triples[i]!];
+    if (a[0] === b[0] && a[1] > b[1]) return triples.sort((x, y) => x[0] - y[0] || x[1] - y[1]);
+  }
+  return triples;
 }
 
 /** A live session's staff member, their locked days and their blocks (day and time order) in a range. */
@@ -99,7 +111,7 @@ export function* sessionAvailability(
   return {
     staffId: Number(found.staffId),
     locks: JSON.parse(found.locks) as number[],
-    blocks: JSON.parse(found.blocks) as [number, number, number][],
+    blocks: inTimeOrder(JSON.parse(found.blocks) as Triple[]),
   };
 }
 
@@ -115,7 +127,9 @@ export function* replaceDayAvailability(
   blocks: readonly { start: number; end: number }[],
 ): Work<void> {
   yield* write(DELETE_DAY, staffId, day);
-  for (const [position, b] of blocks.entries())
+  // Numbered in time order, so that reading them in key order needs no sort.
+  const inOrder = [...blocks].sort((a, b) => a.start - b.start);
+  for (const [position, b] of inOrder.entries())
     yield* write(INSERT_BLOCK, staffId, day, position, b.start, b.end);
 }
 

@@ -6,7 +6,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { endpointPath } from '../../src/core/endpoint';
 import { commandNamed, commandOf, dispatch, type Served } from '../commands/index';
-import { RATE_LIMITED_MESSAGE, refuse, type Services } from '../commands/types';
+import { RATE_LIMITED_MESSAGE, refuse, Written, type Services } from '../commands/types';
 import type { Settings } from '../settings';
 import { RATE_WINDOW_MS } from './limits';
 import { isInternal } from './request-log';
@@ -49,7 +49,7 @@ function answer(
     status: String(result.status),
     ...(staffId !== undefined && { staffId }),
   };
-  return reply.type('application/json; charset=utf-8').send(result);
+  return reply.type('application/json; charset=utf-8').send(result instanceof Written ? result.json : result);
 }
 
 export interface EndpointOptions {
