@@ -29,6 +29,7 @@ export class Written<C extends SentCommand = SentCommand> {
   declare readonly command?: C;
   constructor(readonly json: string) {}
 }
+
 export const isRefusal = (value: unknown): value is Refusal => isRecord(value) && value.status === '1';
 
 /** The refusal of every rate limit, whichever limit it is. */

@@ -70,20 +70,20 @@ const INSERT_LEAVE = statement(
 );
 const UNIT_NAME = statement('SELECT name FROM scheduling_units WHERE id = ?');
 
+type Triple = [day: number, start: number, end: number];
+
 /** The blocks of the days from `from` to `to`, in day and time order. */
 export function* availabilityBetween(staffId: number, from: number, to: number): Work<BlockRow[]> {
   const triples = JSON.parse((yield* value<string>(BLOCKS, staffId, from, to)) ?? '[]') as Triple[];
   return inTimeOrder(triples).map(([day, start, end]) => ({ day, start, end }));
 }
 
-type Triple = [day: number, start: number, end: number];
-
 /**
  * Blocks in day and time order. Rows come in day and position order; positions follow the time
  * wherever replaceDayAvailability wrote them, but a database written before it sorted may hold a
  * day whose later block came first.
  */
-export function inTimeOrder(triples: Triple[]): Triple[] {
+function inTimeOrder(triples: Triple[]): Triple[] {
   for (let i = 1; i < triples.length; i++) {
     const [a, b] = [triples[i - 1]!, triples[i]!];
     if (a[0] === b[0] && a[1] > b[1]) return triples.sort((x, y) => x[0] - y[0] || x[1] - y[1]);
@@ -97,7 +97,7 @@ export function* sessionAvailability(
   now: number,
   from: number,
   to: number,
-): Work<{ staffId: number; locks: number[]; blocks: [number, number, number][] } | undefined> {
+): Work<{ staffId: number; locks: number[]; blocks: Triple[] } | undefined> {
   const found = yield* row<{ staffId: number; locks: string; blocks: string }>(
     SESSION_AVAILABILITY,
     from,
